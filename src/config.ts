@@ -1,0 +1,96 @@
+// Build settings. A native build sets them through Vite variables; the web build
+// takes them at start from the runtime configuration that the shop server serves,
+// and falls back to the page's own origin. All are absolute, without a trailing "/".
+
+export interface AppConfig {
+  /** Server base address; also the QR base address. */
+  baseUrl: string
+  /** Realtime channel base address (ws:// or wss://). */
+  socketUrl: string
+  userAgreementUrl: string
+  userPrivacyUrl: string
+  /** Host of the web pages the app opens. */
+  webHost: string
+  /** Customer-service corporate id and chat address. */
+  serviceCorpId: string
+  serviceUrl: string
+}
+
+export const APP_NAME = '桔禾点餐'
+export const APP_DESCRIPTION = '桔禾点餐系统'
+export const VERSION_NAME = '1.3.5'
+export const VERSION_CODE = 27
+export const NETWORK_TIMEOUT = 60000
+
+/** Path of the runtime configuration under the server base address. */
+export const RUNTIME_CONFIG_PATH = '/app-config.json'
+
+export function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+export function socketBaseFor(baseUrl: string): string {
+  return trimSlash(baseUrl).replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:')
+}
+
+export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}): AppConfig {
+  const base = trimSlash(baseUrl)
+  return {
+    baseUrl: base,
+    socketUrl: socketBaseFor(base),
+    userAgreementUrl: `${base}/upload/userAgreement.html`,
+    userPrivacyUrl: `${base}/upload/userPrivacy.html`,
+    webHost: base,
+    serviceCorpId: '',
+    serviceUrl: '',
+    ...stripEmpty(extra),
+  }
+}
+
+function stripEmpty(extra: Partial<AppConfig>): Partial<AppConfig> {
+  const out: Partial<AppConfig> = {}
+  for (const [k, v] of Object.entries(extra) as [keyof AppConfig, string | undefined][]) {
+    if (typeof v === 'string' && v !== '') out[k] = trimSlash(v)
+  }
+  return out
+}
+
+function fromBuild(): Partial<AppConfig> {
+  const env = import.meta.env ?? {}
+  return stripEmpty({
+    baseUrl: env.VITE_BASE_URL,
+    socketUrl: env.VITE_SOCKET_URL,
+    userAgreementUrl: env.VITE_USER_AGREEMENT_URL,
+    userPrivacyUrl: env.VITE_USER_PRIVACY_URL,
+    webHost: env.VITE_WEB_HOST,
+    serviceCorpId: env.VITE_SERVICE_CORP_ID,
+    serviceUrl: env.VITE_SERVICE_URL,
+  })
+}
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
+}
+
+/** The live settings; filled by `loadConfig` at start. */
+export const config: AppConfig = configFromBase(pageOrigin(), fromBuild())
+
+/** Merges the runtime configuration over the defaults, once at start. Never throws. */
+export async function loadConfig(fetcher: typeof fetch = fetch): Promise<AppConfig> {
+  const build = fromBuild()
+  if (build.baseUrl) {
+    Object.assign(config, configFromBase(build.baseUrl, build))
+    return config
+  }
+  try {
+    const res = await fetcher(`${pageOrigin()}${RUNTIME_CONFIG_PATH}`, { cache: 'no-store' })
+    if (res.ok) {
+      const remote = (await res.json()) as Partial<AppConfig>
+      const base = typeof remote.baseUrl === 'string' && remote.baseUrl ? remote.baseUrl : pageOrigin()
+      Object.assign(config, configFromBase(base, { ...remote, ...build }))
+    }
+  } catch {
+    // no runtime configuration: the page's own origin serves
+  }
+  return config
+}

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_SOCKET_URL?: string
+  readonly VITE_USER_AGREEMENT_URL?: string
+  readonly VITE_USER_PRIVACY_URL?: string
+  readonly VITE_WEB_HOST?: string
+  readonly VITE_SERVICE_CORP_ID?: string
+  readonly VITE_SERVICE_URL?: string
+  readonly VITE_BUILD_TYPE?: string
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,20 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/base.css'
+import { loadConfig } from './config'
+import { launch } from './framework/navigator'
+import { installHistory, urlFromHash } from './framework/history'
+import { appNavigator } from './framework/navigator'
+import { ENTRY_PAGE } from './pages'
+
+async function start() {
+  await loadConfig()
+  const app = createApp(App)
+  app.use(createPinia())
+  app.mount('#app')
+  launch(urlFromHash(location.hash) ?? '/' + ENTRY_PAGE)
+  installHistory(appNavigator)
+}
+
+void start()

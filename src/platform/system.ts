@@ -1,0 +1,86 @@
+// Screen, window and safe-area figures, and the platform name.
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface SystemInfo {
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+  platform: PlatformName
+  pixelRatio: number
+}
+
+function readInset(name: string): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle === 'undefined') return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name}, 0px)`
+  document.body.appendChild(probe)
+  const value = parseFloat(getComputedStyle(probe).height) || 0
+  probe.remove()
+  return value
+}
+
+export function detectPlatform(userAgent: string): PlatformName {
+  const cap = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor
+  const native = cap?.getPlatform?.()
+  if (native === 'android' || native === 'ios') return native
+  void userAgent
+  return 'web'
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const w = typeof window === 'undefined' ? undefined : window
+  const top = readInset('safe-area-inset-top')
+  return {
+    screenWidth: w?.screen?.width ?? 0,
+    screenHeight: w?.screen?.height ?? 0,
+    windowWidth: w?.innerWidth ?? 0,
+    windowHeight: w?.innerHeight ?? 0,
+    statusBarHeight: top,
+    safeAreaInsets: {
+      top,
+      bottom: readInset('safe-area-inset-bottom'),
+      left: readInset('safe-area-inset-left'),
+      right: readInset('safe-area-inset-right'),
+    },
+    platform: detectPlatform(typeof navigator === 'undefined' ? '' : navigator.userAgent),
+    pixelRatio: w?.devicePixelRatio ?? 1,
+  }
+}
+
+/** Leaves the app: only the native shell can; the web build stays where it is. */
+export function exitApp(): void {
+  const cap = (globalThis as { Capacitor?: { Plugins?: { App?: { exitApp?: () => void } } } }).Capacitor
+  cap?.Plugins?.App?.exitApp?.()
+}
+
+interface BackButtonPlugin {
+  addListener(name: 'backButton', fn: () => void): Promise<{ remove(): void }> | { remove(): void }
+}
+
+/** Android's hardware back key (native shell only); returns the remover. */
+export function onBackKey(handler: () => void): () => void {
+  const cap = (globalThis as { Capacitor?: { Plugins?: { App?: BackButtonPlugin } } }).Capacitor
+  const app = cap?.Plugins?.App
+  if (!app) return () => {}
+  let handle: { remove(): void } | undefined
+  let removed = false
+  Promise.resolve(app.addListener('backButton', handler)).then((h) => {
+    handle = h
+    if (removed) h.remove()
+  })
+  return () => {
+    removed = true
+    handle?.remove()
+  }
+}
