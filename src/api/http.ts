@@ -1,0 +1,289 @@
+// The one server client: every API call posts one JSON object and gets one envelope back.
+// The store is reached only through the hooks that start-up installs, so this module
+// never imports it.
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { config, NETWORK_TIMEOUT, trimSlash } from '@/config'
+import { showToast, showLoading, hideLoading } from '@/platform/ui'
+import { print } from '@/utils/log_util'
+import type { RequestBody, ResponseEnvelope, User } from './types'
+
+/** Per-call options; each key given overrides the default of that key only. */
+export interface CustomOptions {
+  /** Send the login token in the header `token`. */
+  auth?: boolean
+  /** Show the loading indicator until the reply. */
+  loading?: boolean
+  loadingText?: string
+  /** Toast the server's message on a refusal. Only an explicit false turns it off. */
+  toast?: boolean
+  /** Fail the call with the envelope on a refusal; without it a refused call never completes. */
+  catch?: boolean
+}
+
+export interface RequestOptions {
+  custom?: CustomOptions
+}
+
+export const DEFAULT_OPTIONS: Readonly<Required<CustomOptions>> = Object.freeze({
+  auth: true,
+  loading: true,
+  loadingText: '加载中',
+  toast: true,
+  catch: false,
+})
+
+/** The re-login path: a 101 here logs out instead of renewing. */
+export const LOGIN_BY_ID_PATH = '/UserController/loginById'
+
+export const UNKNOWN_ERROR = '未知错误'
+const SUCCESS = 200
+const TOKEN_EXPIRED = 101
+/** Code given to a success-status reply that carries no envelope. */
+export const NO_ENVELOPE_CODE = -1
+
+/** How the client reaches the store and the page stack. */
+export interface HttpHooks {
+  getUser(): User | null | ''
+  setUser(user: User): void
+  /** Clears the user and shop, unbinds push and opens the login page. */
+  logout(): void
+  openLogin(): void
+  isLoginOnTop?(): boolean
+}
+
+const noHooks: HttpHooks = {
+  getUser: () => null,
+  setUser: () => {},
+  logout: () => {},
+  openLogin: () => {},
+}
+
+let hooks: HttpHooks = noHooks
+
+export function installHttpHooks(next: HttpHooks): void {
+  hooks = next
+}
+
+interface CallInfo {
+  path: string
+  body: RequestBody
+  custom: Required<CustomOptions>
+  /** How often this call has been re-sent after a renewal. */
+  replays: number
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    appCall?: CallInfo
+  }
+}
+
+interface Waiter {
+  run(): void
+  fail(): void
+}
+
+/** Renewal state, shared by every call of the app. */
+let reloginPending = false
+let reloginWaiters: Waiter[] = []
+let lastLoginOpenAt = -Infinity
+/** A burst of refused calls opens the login page once. */
+const LOGIN_OPEN_QUIET_MS = 2000
+
+export const httpInstance = axios.create({ timeout: NETWORK_TIMEOUT })
+
+export function mergeOptions(custom?: CustomOptions): Required<CustomOptions> {
+  const merged: Required<CustomOptions> = { ...DEFAULT_OPTIONS }
+  if (custom) {
+    for (const key of Object.keys(custom) as (keyof CustomOptions)[]) {
+      const value = custom[key]
+      if (value !== undefined) (merged as Record<string, unknown>)[key] = value
+    }
+  }
+  return merged
+}
+
+/** Base address and path joined by exactly one "/". */
+export function joinUrl(base: string, path: string): string {
+  return `${trimSlash(base)}/${path.replace(/^\/+/, '')}`
+}
+
+function samePath(a: string, b: string): boolean {
+  return a.replace(/^\/+/, '') === b.replace(/^\/+/, '')
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function isEnvelope(data: unknown): data is ResponseEnvelope {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) && (data as { code?: unknown }).code != null
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
+}
+
+function storedUser(): User | null {
+  const user = hooks.getUser()
+  return isRecord(user) ? (user as User) : null
+}
+
+const TOKEN_KEY = /token/i
+
+/** A copy fit for the debug log: every token-like field masked, at any depth. */
+export function redactTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactTokens)
+  if (typeof value !== 'object' || value === null) return value
+  const out: Record<string, unknown> = {}
+  for (const [key, v] of Object.entries(value)) {
+    out[key] = TOKEN_KEY.test(key) && v != null && v !== '' ? '***' : redactTokens(v)
+  }
+  return out
+}
+
+function printReply(path: string, data: unknown): void {
+  print('↓↓↓↓↓↓↓↓↓↓↓↓↓↓↓↓开始↓↓↓↓↓↓后台返回的数据 ↓↓↓↓↓↓↓↓↓↓↓↓↓↓↓↓')
+  print(`接口地址：${path}`)
+  print(redactTokens(data))
+  print('↑↑↑↑↑↑↑↑↑↑↑↑↑↑↑↑结束↑↑↑↑↑↑后台返回的数据 ↑↑↑↑↑↑↑↑↑↑↑↑↑↑↑↑')
+}
+
+function send<T>(call: CallInfo): Promise<T> {
+  return httpInstance.request({
+    method: 'POST',
+    url: joinUrl(config.baseUrl, call.path),
+    data: call.body,
+    appCall: call,
+  }) as unknown as Promise<T>
+}
+
+/** Fails a refused call: with `catch` the caller gets the envelope, otherwise nothing ever. */
+function refuse<T>(call: CallInfo, envelope: ResponseEnvelope): Promise<T> {
+  return call.custom.catch ? Promise.reject(envelope) : never<T>()
+}
+
+function openLoginOnce(): void {
+  if (hooks.isLoginOnTop?.()) return
+  const now = Date.now()
+  if (now - lastLoginOpenAt < LOGIN_OPEN_QUIET_MS) return
+  lastLoginOpenAt = now
+  hooks.openLogin()
+}
+
+function replay<T>(call: CallInfo): Promise<T> {
+  return send<T>({ ...call, replays: call.replays + 1 })
+}
+
+async function renewAndReplay<T>(call: CallInfo, envelope: ResponseEnvelope, user: User): Promise<T> {
+  reloginPending = true
+  let renewed: unknown
+  try {
+    renewed = await send<unknown>({
+      path: LOGIN_BY_ID_PATH,
+      body: { id: user.id },
+      // the renewal must learn of its own refusal, or the pending flag would stay set
+      custom: mergeOptions({ catch: true }),
+      replays: 0,
+    })
+  } catch {
+    renewed = null
+  }
+  const waiters = reloginWaiters
+  reloginWaiters = []
+  reloginPending = false
+  if (!isRecord(renewed)) {
+    for (const waiter of waiters) waiter.fail()
+    return refuse<T>(call, envelope)
+  }
+  hooks.setUser(renewed as unknown as User)
+  for (const waiter of waiters) waiter.run()
+  return replay<T>(call)
+}
+
+function onTokenExpired<T>(call: CallInfo, envelope: ResponseEnvelope): Promise<T> {
+  if (samePath(call.path, LOGIN_BY_ID_PATH)) {
+    hooks.logout()
+    return refuse<T>(call, envelope)
+  }
+  // a call already replayed once is not renewed again: no renew/replay loop
+  if (call.replays > 0) return refuse<T>(call, envelope)
+  if (reloginPending) {
+    return new Promise<T>((resolve, reject) => {
+      reloginWaiters.push({
+        run: () => {
+          replay<T>(call).then(resolve, reject)
+        },
+        fail: () => {
+          if (call.custom.catch) reject(envelope)
+        },
+      })
+    })
+  }
+  const user = storedUser()
+  if (!user || user.id == null || (user.id as unknown) === '') {
+    openLoginOnce()
+    return refuse<T>(call, envelope)
+  }
+  return renewAndReplay<T>(call, envelope, user)
+}
+
+function onRequest(req: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const call = req.appCall
+  if (!call) return req
+  if (req.data == null) req.data = {}
+  if (call.custom.auth) {
+    const token = storedUser()?.token
+    req.headers.set('token', typeof token === 'string' ? token : '')
+  }
+  req.headers.set('Content-Type', 'application/json')
+  if (call.custom.loading) showLoading({ title: call.custom.loadingText, mask: false })
+  return req
+}
+
+function onReply(res: AxiosResponse): Promise<unknown> | AxiosResponse {
+  const call = res.config.appCall
+  if (!call) return res
+  if (call.custom.loading) hideLoading()
+  printReply(call.path, res.data)
+  const data: unknown = res.data
+  const envelope: ResponseEnvelope = isEnvelope(data) ? data : { code: NO_ENVELOPE_CODE, msg: UNKNOWN_ERROR }
+  const code = Number(envelope.code)
+  if (code === SUCCESS) return Promise.resolve(envelope.obj === undefined ? null : envelope.obj)
+  if (code === TOKEN_EXPIRED) return onTokenExpired(call, envelope)
+  if (call.custom.toast !== false) {
+    const msg = envelope.msg
+    showToast({ title: typeof msg === 'string' && msg !== '' ? msg : UNKNOWN_ERROR, icon: 'none' })
+  }
+  return refuse(call, envelope)
+}
+
+function onTransportError(error: unknown): Promise<never> {
+  const call = (error as { config?: InternalAxiosRequestConfig })?.config?.appCall
+  if (call?.custom.loading) hideLoading()
+  return Promise.reject(error)
+}
+
+httpInstance.interceptors.request.use(onRequest)
+httpInstance.interceptors.response.use(onReply as (res: AxiosResponse) => AxiosResponse, onTransportError)
+
+/**
+ * Posts `data` (or {}) to `path` under the server base address. Completes with the reply's
+ * `obj` (null when absent); a refusal fails with the envelope only when `catch` is set,
+ * otherwise it never completes; a transport failure always fails, without a toast.
+ */
+export function request<T = unknown>(path: string, data?: RequestBody, options?: RequestOptions): Promise<T> {
+  return send<T>({ path, body: data ?? {}, custom: mergeOptions(options?.custom), replays: 0 })
+}
+
+/** For tests: back to a fresh client state. */
+export function resetHttpState(): void {
+  reloginPending = false
+  reloginWaiters = []
+  lastLoginOpenAt = -Infinity
+  hooks = noHooks
+}
+
+export function isReloginPending(): boolean {
+  return reloginPending
+}

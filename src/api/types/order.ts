@@ -1,0 +1,131 @@
+// Orders, order lines, table openings and reservations.
+import type { Id, Flag } from './envelope'
+import type { PayOrder, RefundOrder } from './pay'
+
+/** One order line; also a cart line and a reserved dish. */
+export interface OrderDetail {
+  /** A stored line's own id (sent back as `orderDetailId`); on a spec copy, the spec id. */
+  id?: number
+  orderId?: number
+  shopId?: Id
+  goodsId: Id
+  goodsName?: string
+  standardId?: Id
+  standardName?: string
+  /** The spec's name on lines that are whole spec copies. */
+  name?: string
+  taste?: string
+  /** Decimal count; may travel as text. */
+  quantity: number | string
+  /** Unit price after discounts, yuan; may travel as text. */
+  price: number | string
+  /** Unit price before the discount; set only once a discount applies. */
+  priceOld?: number | string
+  /** Line amount, yuan. */
+  totalPrice?: number
+  payMoney?: number
+  remark?: string
+  url?: string
+  isDiscount?: number
+  isLack?: number
+  /** How many the kitchen has made / marked out of stock. */
+  complete?: number
+  lack?: number
+  // client-only cart fields
+  isUseStock?: number
+  stock?: number | string
+  isRequired?: number
+  readonly?: boolean
+}
+
+export interface Order {
+  id?: number
+  shopId?: Id
+  shopName?: string
+  tableId?: Id | ''
+  /** Area name, "-" and table name; "" without a table. */
+  tableName?: string
+  isCustomer?: Flag
+  isPack?: Flag
+  isAdd?: Flag
+  diners?: number | string
+  remark?: string
+  listOrderDetail: OrderDetail[]
+  /** Pay type and scan direction, added on the confirmation pages. */
+  payType?: number
+  codeType?: number
+  createTime?: string
+  /** `OrderStatusConst`. */
+  status?: number
+  statusStr?: string
+  isSettlement?: number
+  /** Code of the table opening, shared by all its orders. */
+  tableMergeCode?: string
+  /** Pickup or serial number of an order without a table. */
+  numberStr?: string
+  foodPrice?: number
+  seatFee?: number
+  discount?: number
+  pointsPrice?: number
+  deposit?: number
+  totalPrice?: number
+  failRemark?: string
+}
+
+/** All orders of one table opening with their payments and refunds. */
+export interface TableOrder {
+  orderCode?: string
+  isPack?: Flag
+  tableName?: string
+  diners?: number
+  createTime?: string
+  shopName?: string
+  isCustomer?: Flag
+  /** Newest first: the last entry opened the table. */
+  orderList: Order[]
+  payOrderList?: PayOrder[]
+  refundOrderList?: RefundOrder[]
+}
+
+/** One line price of a settlement. */
+export interface SettlementDiscount {
+  orderDetailId: Id
+  price: number | string
+}
+
+export interface SettlementParam {
+  orderIds: string
+  discountArr: SettlementDiscount[]
+  discount?: number
+  payType: number
+  codeType?: number
+  points?: number
+  pointsPrice?: number
+  memberId?: Id
+  totalPrice: number
+}
+
+export interface SettlementResult {
+  payOrderId?: Id
+  /** Address for the customer to scan and pay. */
+  counterUrl?: string
+}
+
+/** A reservation. */
+export interface Preorder {
+  id?: number
+  shopId?: Id
+  /** 0 not seated, 1 seated, 2 cancelled. */
+  status?: number
+  reserveTime?: string
+  diners?: number | string
+  /** Name, a blank, and "先生" or "女士". */
+  contacts?: string
+  phone?: string
+  remark?: string
+  deposit?: number | string
+  /** Dishes as sent. */
+  listOrderDetail?: OrderDetail[]
+  /** Dishes as read back: JSON text of the lines. */
+  food?: string
+}

@@ -1,0 +1,22 @@
+// Pay-service records. Amounts are integer fen.
+import type { Id } from './envelope'
+
+export interface PayOrder {
+  id: Id
+  /** `PayStatusConst`. */
+  status: string
+  totalAmount: number
+  refundAmount?: number
+  payType?: number
+  payTypeStr?: string
+  tradeNo?: string
+  createTime?: string
+}
+
+export interface RefundOrder {
+  id: Id
+  /** 1 in progress, 2 refunded, 3 failed. */
+  status?: number
+  totalAmount: number
+  createTime?: string
+}
