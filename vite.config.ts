@@ -19,8 +19,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
-        manualChunks(id: string) {
-          return packageChunk(id)
+        // Keep dependencies out of the package groups, so the entry never imports a package chunk.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: (id: string) => packageChunk(id) ?? null }],
         },
       },
     },

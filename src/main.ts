@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import { loadConfig } from './config'
@@ -7,11 +6,13 @@ import { launch } from './framework/navigator'
 import { installHistory, urlFromHash } from './framework/history'
 import { appNavigator } from './framework/navigator'
 import { ENTRY_PAGE } from './pages'
+import { pinia, installStoreHttpHooks } from './store'
 
 async function start() {
   await loadConfig()
   const app = createApp(App)
-  app.use(createPinia())
+  app.use(pinia)
+  installStoreHttpHooks()
   app.mount('#app')
   launch(urlFromHash(location.hash) ?? '/' + ENTRY_PAGE)
   installHistory(appNavigator)

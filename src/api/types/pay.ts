@@ -4,7 +4,7 @@ import type { Id } from './envelope'
 export interface PayOrder {
   id: Id
   /** `PayStatusConst`. */
-  status: string
+  status: number
   totalAmount: number
   refundAmount?: number
   payType?: number

@@ -13,7 +13,7 @@ export interface Printer {
   /** "" for makers that need none. */
   printerKey?: string
   /** `printerConst` value, set by the server. */
-  printerType?: string
+  printerType?: number
   imgUrl?: string
   isHandPrinter?: number
   isAutoPrinterKitchen?: number

@@ -22,8 +22,8 @@ export interface Shop {
   /** "hh:mm" */
   openTime?: string
   closeTime?: string
-  payMoment?: string
-  payMomentPack?: string
+  payMoment?: number
+  payMomentPack?: number
   isAutoReset?: number
   isAppointment?: number
   /** Yuan per diner. */

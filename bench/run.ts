@@ -1,0 +1,244 @@
+// Benchmark (not a test): what the app costs a phone to start.
+// Prints one figure a line, "name value unit":
+//   - gzip sizes of the JS the entry page needs, of each sub-package chunk, of the whole build;
+//   - the median time from navigation to the first rendered screen over cold loads with the
+//     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio.
+import { createReadStream } from 'node:fs'
+import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises'
+import { createServer } from 'node:http'
+import type { Server } from 'node:http'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize, relative, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { chromium } from 'playwright-core'
+import type { Browser } from 'playwright-core'
+import { CHROMIUM_MISSING, PHONE, findChromium, launchOptions } from '../e2e/support/chromium'
+import { ROOT, startServer } from '../e2e/support/server'
+import type { RunningServer } from '../e2e/support/server'
+
+const LOADS = 5
+const CPU_SLOWDOWN = 4
+const PACKAGES = ['package_app', 'package_user', 'package_order', 'package_shop'] as const
+
+interface ManifestChunk {
+  file: string
+  name?: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+function figure(name: string, value: number, unit: string, digits = 1): void {
+  console.log(`${name} ${value.toFixed(digits)} ${unit}`)
+}
+
+async function gzipSize(file: string): Promise<number> {
+  return gzipSync(await readFile(file)).length
+}
+
+const kib = (bytes: number) => bytes / 1024
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const out: string[] = []
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name)
+    if (entry.isDirectory()) out.push(...(await filesUnder(full)))
+    else out.push(full)
+  }
+  return out
+}
+
+async function buildApp(outDir: string): Promise<Manifest> {
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+  })
+  return JSON.parse(await readFile(join(outDir, 'manifest.json'), 'utf8')) as Manifest
+}
+
+async function buildMinimal(outDir: string): Promise<void> {
+  await build({
+    root: join(ROOT, 'bench', 'minimal'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
+/** The entry chunk and everything it imports statically, as files under the build. */
+function entryFiles(manifest: Manifest): string[] {
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'))
+    ?? Object.keys(manifest).find((key) => manifest[key].isEntry)
+  if (!entry) throw new Error('the build manifest has no entry')
+  const seen = new Set<string>()
+  const walk = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    for (const next of manifest[key].imports ?? []) walk(next)
+  }
+  walk(entry)
+  return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
+}
+
+async function sizeFigures(appDir: string, manifest: Manifest): Promise<void> {
+  let entry = 0
+  for (const file of entryFiles(manifest)) entry += await gzipSize(join(appDir, file))
+  figure('entry_js_gzip', kib(entry), 'KiB')
+
+  const chunks = Object.values(manifest)
+  for (const pkg of PACKAGES) {
+    const files = new Set(chunks.filter((c) => c.name === pkg && c.file.endsWith('.js')).map((c) => c.file))
+    let size = 0
+    for (const file of files) size += await gzipSize(join(appDir, file))
+    figure(`${pkg}_js_gzip`, kib(size), 'KiB')
+  }
+
+  let js = 0
+  let all = 0
+  for (const file of await filesUnder(appDir)) {
+    if (file.endsWith('manifest.json')) continue
+    const size = await gzipSize(file)
+    all += size
+    if (file.endsWith('.js')) js += size
+  }
+  figure('build_js_gzip', kib(js), 'KiB')
+  figure('build_total_gzip', kib(all), 'KiB')
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+}
+
+/** Serves one folder on a free loopback port; nothing outside it. */
+async function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path))
+    const inside = relative(dir, file)
+    if (inside.startsWith('..') || inside.split(sep).includes('..')) {
+      res.writeHead(403).end()
+      return
+    }
+    try {
+      if (!(await stat(file)).isFile()) throw new Error('not a file')
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+      createReadStream(file).pipe(res)
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  const addr = server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  return { url: `http://127.0.0.1:${port}/`, server }
+}
+
+// Stamps performance.now() (milliseconds since navigation start) on the first moment
+// a page layer or the "not open yet" screen is in the document and takes up room.
+const STAMP_FIRST_SCREEN = `(() => {
+  const SELECTOR = '[data-page], .page-not-open'
+  const shown = (el) => {
+    const s = getComputedStyle(el)
+    if (s.display === 'none' || s.visibility === 'hidden') return false
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0
+  }
+  const check = () => {
+    if (window.__firstScreenAt !== undefined) return true
+    if (!document.querySelector(SELECTOR)) return false
+    for (const el of document.querySelectorAll(SELECTOR)) {
+      if (shown(el)) { window.__firstScreenAt = performance.now(); return true }
+    }
+    return false
+  }
+  const observer = new MutationObserver(() => { if (check()) observer.disconnect() })
+  observer.observe(document, { childList: true, subtree: true, attributes: true })
+  // Transitions and late styles change no DOM: look once a frame as well.
+  const frame = () => { if (!check()) requestAnimationFrame(frame) }
+  requestAnimationFrame(frame)
+})()`
+
+async function firstScreenMs(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.addInitScript({ content: STAMP_FIRST_SCREEN })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as { __firstScreenAt?: number }).__firstScreenAt !== undefined, null, {
+      timeout: 60_000,
+    })
+    return await page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt)
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+async function main(): Promise<void> {
+  const executable = findChromium()
+  if (!executable) throw new Error(CHROMIUM_MISSING)
+
+  const work = await mkdtemp(join(tmpdir(), 'juhe-bench-'))
+  const appDir = join(work, 'app')
+  const minimalDir = join(work, 'minimal')
+  let server: RunningServer | undefined
+  let folder: Server | undefined
+  let browser: Browser | undefined
+  try {
+    const manifest = await buildApp(appDir)
+    await buildMinimal(minimalDir)
+    await sizeFigures(appDir, manifest)
+
+    server = await startServer({ distDir: appDir })
+    const minimal = await serveFolder(minimalDir)
+    folder = minimal.server
+    browser = await chromium.launch(launchOptions(executable))
+
+    const targets = { app: `${server.baseUrl}/`, minimal: minimal.url }
+    // One load each first, unrecorded, so both servers and the browser have started up.
+    await firstScreenMs(browser, targets.app)
+    await firstScreenMs(browser, targets.minimal)
+    const times: Record<keyof typeof targets, number[]> = { app: [], minimal: [] }
+    for (let i = 0; i < LOADS; i++) {
+      // Alternate, so a slow moment of the machine hits both alike.
+      times.app.push(await firstScreenMs(browser, targets.app))
+      times.minimal.push(await firstScreenMs(browser, targets.minimal))
+    }
+    const app = median(times.app)
+    const base = median(times.minimal)
+    figure('first_screen_app_cpu4x', app, 'ms')
+    figure('first_screen_minimal_vue_cpu4x', base, 'ms')
+    figure('first_screen_ratio', app / base, 'x', 2)
+  } finally {
+    await browser?.close().catch(() => undefined)
+    await server?.close().catch(() => undefined)
+    await new Promise((done) => (folder ? folder.close(done) : done(undefined)))
+    await rm(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.stack ?? err.message : err)
+  process.exitCode = 1
+})

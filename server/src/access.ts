@@ -1,0 +1,123 @@
+// Who may call what. Every route has a rule, declared with the route (defineApi for
+// the envelope API, declareAccess for pages and files) and enforced here:
+//
+//   'public'        no login needed (a valid token still identifies the caller)
+//   'login'         any logged-in user; customer routes check ownership themselves
+//   'staff'         any staff member (owner, keeper, chef, clerk) of the shop that owns the record
+//   { perm: code }  staff holding that permission there (owner and keepers hold all)
+//   'owner'         the owner of that shop
+//   'renew'         a token issued to the caller that is still within its renewal window,
+//                   even if expired (only loginById)
+//
+// On shop rules the route names the ids in its body (`shopFrom`); each id is resolved
+// to the shop that owns it by the resolver of its kind, and all must name one shop.
+// Whatever `shopId` a body claims, the caller must be staff of the owning shop.
+import type { FastifyInstance } from 'fastify'
+import type { AuthMenuCode } from '../../src/constants/enums'
+import { Code, Msg, badParam, forbidden, loginExpired, notFound, refuse } from './envelope'
+import type { ServerContext, ShopResolver } from './context'
+import { value, type Db } from './db/db'
+import { staffScope, type StaffScope } from './services/shops'
+import { findToken, isTokenLive, isTokenRenewable } from './services/tokens'
+import { findUserById } from './services/users'
+
+export type PermRule = { readonly perm: AuthMenuCode }
+export type ShopRule = 'staff' | 'owner' | PermRule
+export type AccessRule = 'public' | 'login' | 'renew' | ShopRule
+
+export function isShopRule(rule: AccessRule): rule is ShopRule {
+  return rule === 'staff' || rule === 'owner' || typeof rule === 'object'
+}
+
+export function describeRule(rule: AccessRule): string {
+  return typeof rule === 'object' ? `perm:${rule.perm}` : rule
+}
+
+/** Declares the rule of a route URL; pages and files may only be 'public' or 'login'. */
+export function declareAccess(app: FastifyInstance, url: string, rule: AccessRule): void {
+  const known = app.ctx.access.get(url)
+  if (known !== undefined && describeRule(known) !== describeRule(rule)) {
+    throw new Error(`conflicting access rules for ${url}`)
+  }
+  app.ctx.access.set(url, rule)
+}
+
+export function accessRuleOf(app: FastifyInstance, url: string): AccessRule | undefined {
+  return app.ctx.access.get(url)
+}
+
+// ---- callers ----
+
+export interface Caller {
+  id: number
+  phone: string
+  name: string
+  /** The login token row the call came with. */
+  tokenId: number
+  tokenIssuedAt: number
+}
+
+/** Identifies the caller by the `token` header as the rule asks; refuses with 101. */
+export function authenticate(ctx: ServerContext, rule: AccessRule, header: unknown): Caller | null {
+  const now = ctx.clock.now()
+  const row = findToken(ctx.db, header)
+  const usable =
+    row !== undefined &&
+    (rule === 'renew' ? isTokenRenewable(row, now, ctx.settings) : isTokenLive(row, now, ctx.settings))
+  const user = usable ? findUserById(ctx.db, row.user_id) : undefined
+  if (!row || !user) {
+    if (rule === 'public') return null
+    return loginExpired()
+  }
+  return { id: user.id, phone: user.phone, name: user.name, tokenId: row.id, tokenIssuedAt: row.issued_at }
+}
+
+// ---- shops ----
+
+/** Ids named by a body, by kind: `{ shopId: body.shopId }`, `{ tableId: b.tableId, orderId: b.orderIds }`. */
+export type ShopIds = Readonly<Record<string, number | readonly number[] | null | undefined>>
+
+/**
+ * Registers how to find the shop of an id kind: a resolver function or a SQL text
+ * with one parameter whose first column is the shop id, e.g.
+ * `registerShopResolver(app, 'tableId', 'SELECT shop_id FROM shop_table WHERE id = ?')`.
+ */
+export function registerShopResolver(app: FastifyInstance, kind: string, resolver: ShopResolver | string): void {
+  if (app.ctx.resolvers.has(kind)) throw new Error(`shop resolver for ${kind} registered twice`)
+  const fn: ShopResolver =
+    typeof resolver === 'string' ? (db: Db, id: number) => value<number>(db, resolver, id) : resolver
+  app.ctx.resolvers.set(kind, fn)
+}
+
+/** The one shop that owns every id named; 400 when none is named, 404 for an unknown record, 403 for a mix. */
+export function resolveShopId(ctx: ServerContext, ids: ShopIds): number {
+  let shopId: number | undefined
+  let named = false
+  for (const [kind, given] of Object.entries(ids)) {
+    if (given === null || given === undefined) continue
+    const list = typeof given === 'number' ? [given] : given
+    const resolver = ctx.resolvers.get(kind)
+    if (!resolver) throw new Error(`no shop resolver for id kind ${kind}`)
+    for (const id of list) {
+      named = true
+      const owner = resolver(ctx.db, id)
+      if (owner === null || owner === undefined) notFound()
+      if (shopId !== undefined && owner !== shopId) forbidden()
+      shopId = owner
+    }
+  }
+  if (!named || shopId === undefined) badParam()
+  return shopId
+}
+
+/** The caller's standing in the shop, refusing unless the rule is met. */
+export function authorizeShop(ctx: ServerContext, rule: ShopRule, caller: Caller, shopId: number): StaffScope {
+  const scope = staffScope(ctx.db, caller.id, shopId)
+  const allowed =
+    rule === 'staff' ? scope.isStaff : rule === 'owner' ? scope.isOwner : scope.isStaff && scope.perms.has(rule.perm)
+  if (!allowed) refuse(Code.FORBIDDEN, Msg.FORBIDDEN)
+  return scope
+}
+
+/** The built-in resolver: a shop id names itself when the shop exists. */
+export const shopIdResolver: ShopResolver = (db, id) => value<number>(db, 'SELECT id FROM shop WHERE id = ? AND deleted = 0', id)

@@ -1,0 +1,83 @@
+// The route-definition helper of the envelope API. A route names its path, its access
+// rule, its body spec and, on shop rules, how its body names its shop:
+//
+//   defineApi(app, '/ShopController/listMenu', {
+//     access: 'staff',
+//     body: { shopId: id() },
+//     shopFrom: (b) => ({ shopId: b.shopId }),
+//     handler: (call, b) => menusFor(call.shop.perms),
+//   })
+//
+// The handler returns the payload (sent as `obj` with code 200) or throws a refusal
+// (`refuse(code, msg)`). By default it runs inside one database transaction, so a
+// refusal leaves no change behind; an async handler sets `tx: false` and opens its
+// own transactions.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { authenticate, authorizeShop, declareAccess, isShopRule, resolveShopId, type AccessRule, type Caller, type PermRule, type ShopIds } from './access'
+import type { ServerContext } from './context'
+import type { Db } from './db/db'
+import { ok } from './envelope'
+import { parseBody, type BodyOf, type BodySpec } from './fields'
+import type { StaffScope } from './services/shops'
+
+export interface ApiCall<A extends AccessRule = AccessRule> {
+  readonly ctx: ServerContext
+  readonly db: Db
+  /** The shop time zone, for dates shown to the app. */
+  readonly tz: string
+  /** The injected clock's time, epoch ms. */
+  now(): number
+  /** The caller; on public routes null unless a live token came along. */
+  readonly user: A extends 'public' ? Caller | null : Caller
+  /** The caller's standing in the shop named by the body (shop rules only). */
+  readonly shop: A extends 'staff' | 'owner' | PermRule ? StaffScope : null
+  readonly request: FastifyRequest
+}
+
+export interface ApiDef<A extends AccessRule, S extends BodySpec> {
+  access: A
+  body?: S
+  /** Shop rules: the ids in the body that name the shop (see `ShopIds`). */
+  shopFrom?: (body: BodyOf<S>) => ShopIds
+  /** Run the handler inside one transaction (default true; must then be synchronous). */
+  tx?: boolean
+  handler: (call: ApiCall<A>, body: BodyOf<S>) => unknown
+}
+
+export function defineApi<const A extends AccessRule, S extends BodySpec = Record<never, never>>(
+  app: FastifyInstance,
+  path: string,
+  def: ApiDef<A, S>,
+): void {
+  if (!path.startsWith('/')) throw new Error(`API path must start with "/": ${path}`)
+  if (app.ctx.apiRoutes.has(path)) throw new Error(`API path defined twice: ${path}`)
+  const rule = def.access
+  if (isShopRule(rule) !== (def.shopFrom !== undefined)) {
+    throw new Error(`${path}: shop rules need shopFrom, other rules must not have one`)
+  }
+  if (def.tx !== false && def.handler.constructor.name === 'AsyncFunction') {
+    throw new Error(`${path}: an async handler cannot run inside a transaction; set tx: false`)
+  }
+  const spec = (def.body ?? {}) as S
+  app.ctx.apiRoutes.set(path, { path, access: rule, body: spec })
+  declareAccess(app, path, rule)
+
+  app.post(path, async (request) => {
+    const ctx = app.ctx
+    const user = authenticate(ctx, rule, request.headers.token)
+    const body = parseBody(spec, request.body === undefined ? {} : request.body)
+    let shop: StaffScope | null = null
+    if (isShopRule(rule)) shop = authorizeShop(ctx, rule, user!, resolveShopId(ctx, def.shopFrom!(body)))
+    const call = {
+      ctx,
+      db: ctx.db,
+      tz: ctx.settings.shopTz,
+      now: () => ctx.clock.now(),
+      user,
+      shop,
+      request,
+    } as unknown as ApiCall<A>
+    const result = def.tx === false ? await def.handler(call, body) : ctx.db.transaction(() => def.handler(call, body))()
+    return ok(result)
+  })
+}

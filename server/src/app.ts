@@ -1,0 +1,177 @@
+// Builds the stand-in shop server: database, envelope rules, access checks, routes.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { registerShopResolver, shopIdResolver } from './access'
+import type { ResolvedSettings, ServerContext } from './context'
+import { migrate, openDb } from './db/db'
+import { seedDemo } from './db/seed'
+import { BizError, Code, fail, Msg } from './envelope'
+import { BadInput } from './fields'
+import { registerNoticeRoutes } from './routes/notice'
+import { registerPageRoutes } from './routes/pages'
+import { registerPartnerRoutes } from './routes/partner'
+import { registerShopRoutes } from './routes/shop'
+import { registerUserRoutes } from './routes/user'
+import { registerVersionRoutes } from './routes/version'
+import { systemClock } from './services/clock'
+import { consoleSmsSender } from './services/sms'
+
+export interface ServerSettings {
+  port: number
+  host: string
+  dataDir: string
+  publicUrl: string
+  shopTz: string
+  /** Seconds a login token serves; default 7200. */
+  tokenTtlSec: number
+  /** Seconds after issue during which a token can be renewed; default 30 days. */
+  tokenRenewWindowSec: number
+  /** The built app, default <repo>/dist. */
+  distDir: string
+  /** Customer-service chat settings handed to the app; default "". */
+  serviceCorpId?: string
+  serviceUrl?: string
+}
+
+export interface SmsSender {
+  send(phone: string, code: string): void | Promise<void>
+}
+
+export interface Clock {
+  /** Epoch ms. */
+  now(): number
+}
+
+export interface ServerOptions {
+  settings: Partial<ServerSettings> & { dataDir: string }
+  smsSender?: SmsSender
+  clock?: Clock
+  /** Database file; ':memory:' allowed; default <dataDir>/juhe.sqlite. */
+  dbFile?: string
+  /** Fastify's logger option; off by default. */
+  logger?: FastifyServerOptions['logger']
+}
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+export const DEFAULT_SETTINGS = {
+  port: 8080,
+  host: '127.0.0.1',
+  shopTz: 'Asia/Shanghai',
+  tokenTtlSec: 7200,
+  tokenRenewWindowSec: 30 * 86400,
+  distDir: join(REPO_ROOT, 'dist'),
+} as const
+
+export function resolveSettings(given: ServerOptions['settings']): ResolvedSettings {
+  const port = given.port ?? DEFAULT_SETTINGS.port
+  const host = given.host ?? DEFAULT_SETTINGS.host
+  // a wildcard listen address is not something a browser can open
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  const settings: ResolvedSettings = {
+    port,
+    host,
+    dataDir: given.dataDir,
+    publicUrl: (given.publicUrl || `http://${shownHost}:${port}`).replace(/\/+$/, ''),
+    shopTz: given.shopTz ?? DEFAULT_SETTINGS.shopTz,
+    tokenTtlSec: given.tokenTtlSec ?? DEFAULT_SETTINGS.tokenTtlSec,
+    tokenRenewWindowSec: given.tokenRenewWindowSec ?? DEFAULT_SETTINGS.tokenRenewWindowSec,
+    distDir: given.distDir ?? DEFAULT_SETTINGS.distDir,
+    serviceCorpId: given.serviceCorpId ?? '',
+    serviceUrl: given.serviceUrl ?? '',
+  }
+  if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) throw new Error('port out of range')
+  if (!(settings.tokenTtlSec > 0) || !(settings.tokenRenewWindowSec > 0)) throw new Error('token lifetimes must be positive')
+  new Intl.DateTimeFormat('en-US', { timeZone: settings.shopTz }) // throws on an unknown zone
+  return settings
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings = resolveSettings(options.settings)
+  const clock = options.clock ?? systemClock
+  const dbFile = options.dbFile ?? join(settings.dataDir, 'juhe.sqlite')
+  if (dbFile !== ':memory:') mkdirSync(dirname(resolve(dbFile)), { recursive: true })
+  const db = openDb(dbFile)
+  try {
+    migrate(db)
+    seedDemo(db, clock.now())
+
+    const app = Fastify({
+      logger: options.logger ?? false,
+      bodyLimit: 1024 * 1024,
+      routerOptions: { ignoreDuplicateSlashes: true },
+    })
+    const ctx: ServerContext = {
+      db,
+      clock,
+      settings,
+      sms: options.smsSender ?? consoleSmsSender(),
+      access: new Map(),
+      apiRoutes: new Map(),
+      routes: [],
+      resolvers: new Map(),
+    }
+    app.decorate('ctx', ctx)
+    app.addHook('onClose', async () => {
+      if (db.open) db.close()
+    })
+
+    app.addHook('onRoute', (route) => {
+      const methods = Array.isArray(route.method) ? route.method : [route.method]
+      for (const method of methods) ctx.routes.push({ method, url: route.url })
+    })
+
+    // Fail closed: a route that somehow has no access rule answers nothing but a refusal.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.is404) return
+      const url = request.routeOptions.url
+      if (url === undefined || !ctx.access.has(url)) {
+        reply.code(200).send(fail(Code.FORBIDDEN, Msg.FORBIDDEN))
+        return reply
+      }
+    })
+
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('x-content-type-options', 'nosniff')
+    })
+
+    // Every body is read as JSON, whatever its declared type; an empty body is {}.
+    app.removeAllContentTypeParsers()
+    const jsonParser = app.getDefaultJsonParser('error', 'error')
+    app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8')
+      if (text.trim() === '') return done(null, {})
+      jsonParser(request, text, done)
+    })
+
+    app.setErrorHandler((error, request, reply) => {
+      reply.code(200)
+      if (error instanceof BizError) return reply.send(fail(error.code, error.message))
+      const status = (error as { statusCode?: number }).statusCode
+      if (error instanceof BadInput || (typeof status === 'number' && status >= 400 && status < 500)) {
+        return reply.send(fail(Code.BAD_PARAM, Msg.BAD_PARAM))
+      }
+      request.log.error({ err: error }, 'request failed')
+      return reply.send(fail(Code.SERVER_ERROR, Msg.SERVER_ERROR))
+    })
+
+    app.setNotFoundHandler((_request, reply) => {
+      reply.code(200).send(fail(Code.NOT_FOUND, Msg.NO_PATH))
+    })
+
+    registerShopResolver(app, 'shopId', shopIdResolver)
+    registerUserRoutes(app)
+    registerShopRoutes(app)
+    registerNoticeRoutes(app)
+    registerPartnerRoutes(app)
+    registerVersionRoutes(app)
+    await registerPageRoutes(app)
+
+    return app
+  } catch (err) {
+    if (db.open) db.close()
+    throw err
+  }
+}

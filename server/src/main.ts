@@ -1,0 +1,84 @@
+// Starts the stand-in shop server with settings from the environment:
+//   PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), PUBLIC_URL (http://HOST:PORT),
+//   SHOP_TZ (Asia/Shanghai), TOKEN_TTL and TOKEN_RENEW_WINDOW (seconds),
+//   SERVICE_CORP_ID and SERVICE_URL (customer-service chat, default ""),
+//   SMS_GATEWAY (none supported: codes are printed on this console).
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { buildServer, resolveSettings, type ServerOptions } from './app'
+import { DEMO_PHONES, DEMO_ROLES } from './db/seed'
+import { consoleSmsSender } from './services/sms'
+
+function positiveInt(name: string, raw: string | undefined): number | undefined {
+  if (raw === undefined || raw === '') return undefined
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${raw}"`)
+  return n
+}
+
+function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions['settings'] {
+  const port = env.PORT === undefined || env.PORT === '' ? undefined : Number(env.PORT)
+  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`)
+  }
+  return {
+    port,
+    host: env.HOST || undefined,
+    dataDir: resolve(env.DATA_DIR || './data'),
+    publicUrl: env.PUBLIC_URL || undefined,
+    shopTz: env.SHOP_TZ || undefined,
+    tokenTtlSec: positiveInt('TOKEN_TTL', env.TOKEN_TTL),
+    tokenRenewWindowSec: positiveInt('TOKEN_RENEW_WINDOW', env.TOKEN_RENEW_WINDOW),
+    serviceCorpId: env.SERVICE_CORP_ID || undefined,
+    serviceUrl: env.SERVICE_URL || undefined,
+  }
+}
+
+function smsSenderFromEnv(env: NodeJS.ProcessEnv) {
+  const gateway = (env.SMS_GATEWAY ?? '').trim()
+  if (gateway !== '' && gateway !== 'console' && gateway !== 'none') {
+    console.warn(`SMS_GATEWAY "${gateway}" is not supported; SMS codes are printed on this console instead.`)
+  }
+  return consoleSmsSender()
+}
+
+async function main(): Promise<void> {
+  const given = settingsFromEnv(process.env)
+  const settings = resolveSettings(given)
+  mkdirSync(settings.dataDir, { recursive: true })
+  const app = await buildServer({
+    settings: given,
+    smsSender: smsSenderFromEnv(process.env),
+    logger: { level: 'warn' },
+  })
+
+  let closing = false
+  const shutdown = (signal: string) => {
+    if (closing) return
+    closing = true
+    console.log(`${signal}: closing the server`)
+    app.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(err)
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGINT', () => shutdown('SIGINT'))
+  process.on('SIGTERM', () => shutdown('SIGTERM'))
+
+  await app.listen({ port: settings.port, host: settings.host })
+  console.log(`桔禾点餐 shop server listening on ${settings.host}:${settings.port}`)
+  console.log(`Open ${settings.publicUrl}/`)
+  console.log(`Data: ${settings.dataDir}`)
+  console.log('Demo logins (phone, role); SMS codes appear on this console:')
+  for (const key of Object.keys(DEMO_PHONES) as (keyof typeof DEMO_PHONES)[]) {
+    console.log(`  ${DEMO_PHONES[key]}  ${DEMO_ROLES[key]}`)
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+})

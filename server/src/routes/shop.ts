@@ -1,0 +1,44 @@
+// Shops: the account's shop list, one shop for its staff or for anyone, and the
+// permissions the caller holds in a shop.
+import type { FastifyInstance } from 'fastify'
+import { defineApi } from '../api'
+import { notFound } from '../envelope'
+import { id } from '../fields'
+import { menusFor } from '../services/menus'
+import { findShop, listMyShops, publicShopRecord, shopRecord } from '../services/shops'
+
+export const SHOP_MISSING = '店铺不存在'
+
+export function registerShopRoutes(app: FastifyInstance): void {
+  defineApi(app, '/ShopController/getMyShopList', {
+    access: 'login',
+    handler: (call) => listMyShops(call.db, call.user.id),
+  })
+
+  defineApi(app, '/ShopController/listMenu', {
+    access: 'staff',
+    body: { shopId: id() },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call) => menusFor(call.shop.perms),
+  })
+
+  defineApi(app, '/ShopController/getShopById', {
+    access: 'staff',
+    body: { id: id() },
+    shopFrom: (b) => ({ shopId: b.id }),
+    handler: (call) => {
+      const row = findShop(call.db, call.shop.shopId)
+      return row ? shopRecord(call.db, row) : notFound(SHOP_MISSING)
+    },
+  })
+
+  // Customers and visitors read the shop they scanned or ordered from.
+  defineApi(app, '/ShopController/getShop', {
+    access: 'public',
+    body: { id: id() },
+    handler: (call, b) => {
+      const row = findShop(call.db, b.id)
+      return row ? publicShopRecord(call.db, row) : notFound(SHOP_MISSING)
+    },
+  })
+}

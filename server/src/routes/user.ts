@@ -1,0 +1,72 @@
+// Accounts: SMS codes, login, token renewal and the permission catalogue.
+import type { FastifyInstance } from 'fastify'
+import { defineApi } from '../api'
+import { Code, loginExpired, refuse } from '../envelope'
+import { id, optStr, str } from '../fields'
+import { MENUS } from '../services/menus'
+import { checkSmsCode, createSmsCode, dropSmsCode, requireSmsOk, SmsMsg } from '../services/smsCodes'
+import { issueToken, pruneTokens, revokeToken } from '../services/tokens'
+import { findOrCreateUser, findUserById, isMobile, userRecord } from '../services/users'
+
+export const PHONE_MSG = '请输入正确的手机号'
+
+export function registerUserRoutes(app: FastifyInstance): void {
+  defineApi(app, '/UserController/getSMSCode', {
+    access: 'public',
+    body: { phone: str(32) },
+    tx: false,
+    handler: async (call, body) => {
+      if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
+      const { id: codeId, code } = call.db.transaction(() => createSmsCode(call.db, body.phone, call.now(), call.tz))()
+      try {
+        await call.ctx.sms.send(body.phone, code)
+      } catch (err) {
+        call.request.log.error({ err }, 'sms sender failed')
+        dropSmsCode(call.db, codeId)
+        refuse(Code.REFUSED, SmsMsg.SEND_FAILED)
+      }
+      return null
+    },
+  })
+
+  defineApi(app, '/UserController/smsLogin', {
+    access: 'public',
+    // partnerId and sign carry a partner invitation; the partner programme reads them
+    body: { phone: str(32), smsCode: str(16), partnerId: optStr(64), sign: optStr(512) },
+    tx: false,
+    handler: (call, body) => {
+      if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
+      const now = call.now()
+      // the try counts even when the login is refused, so it commits on its own
+      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, body.phone, body.smsCode, now))())
+      return call.db.transaction(() => {
+        const { user } = findOrCreateUser(call.db, body.phone, now)
+        pruneTokens(call.db, user.id, now, call.ctx.settings)
+        const token = issueToken(call.db, user.id, now)
+        return userRecord(call.db, user, call.tz, token)
+      })()
+    },
+  })
+
+  // Renewal: only the holder of a token issued to this id, still within its renewal
+  // window (expired or not), gets a new token; the old one stops working.
+  defineApi(app, '/UserController/loginById', {
+    access: 'renew',
+    body: { id: id() },
+    handler: (call, body) => {
+      if (call.user.id !== body.id) loginExpired()
+      const user = findUserById(call.db, call.user.id)
+      if (!user) loginExpired()
+      const now = call.now()
+      revokeToken(call.db, call.user.tokenId, now)
+      pruneTokens(call.db, user.id, now, call.ctx.settings)
+      const token = issueToken(call.db, user.id, now)
+      return userRecord(call.db, user, call.tz, token)
+    },
+  })
+
+  defineApi(app, '/UserController/listMenu', {
+    access: 'login',
+    handler: () => MENUS.map((m) => ({ ...m })),
+  })
+}

@@ -1,0 +1,21 @@
+// The server reads the time only through a Clock, so tests can move it.
+import type { Clock } from '../app'
+
+export const systemClock: Clock = { now: () => Date.now() }
+
+/** A clock that moves only when told; starts at 2025-03-03 10:00 Shanghai time unless given. */
+export function createManualClock(startMs = Date.UTC(2025, 2, 3, 2, 0, 0)): Clock & {
+  advance(ms: number): void
+  set(ms: number): void
+} {
+  let current = startMs
+  return {
+    now: () => current,
+    advance(ms: number) {
+      current += ms
+    },
+    set(ms: number) {
+      current = ms
+    },
+  }
+}
