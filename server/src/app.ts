@@ -15,6 +15,8 @@ import { registerPartnerRoutes } from './routes/partner'
 import { registerShopRoutes } from './routes/shop'
 import { registerUserRoutes } from './routes/user'
 import { registerVersionRoutes } from './routes/version'
+import { registerFileRoutes } from './routes/file'
+import { registerRealtimeRoutes } from './routes/realtime'
 import { systemClock } from './services/clock'
 import { consoleSmsSender } from './services/sms'
 
@@ -101,6 +103,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const app = Fastify({
       logger: options.logger ?? false,
       bodyLimit: 1024 * 1024,
+      // a clean shutdown must not wait out idle keep-alive connections
+      forceCloseConnections: true,
       routerOptions: { ignoreDuplicateSlashes: true },
     })
     const ctx: ServerContext = {
@@ -168,6 +172,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerPartnerRoutes(app)
     registerVersionRoutes(app)
     await registerPageRoutes(app)
+    await registerFileRoutes(app)
+    await registerRealtimeRoutes(app)
 
     return app
   } catch (err) {

@@ -10,9 +10,28 @@ export interface Album {
   openSettings(): Promise<boolean>
   /** Puts the image at the path (file, data:, blob: or http address) into the album. */
   saveImage(path: string): Promise<void>
+  /** Granted, refused before, or never asked (platforms that cannot tell use `readPermission`). */
+  permissionState?(): Promise<AlbumPermissionState>
+  /** Downloads an address to a local file (under `fileName` in the app's own folder when given). */
+  downloadFile?(url: string, fileName?: string): Promise<DownloadedFile>
+  /** Puts the video at the path into the album. */
+  saveVideo?(path: string): Promise<void>
 }
 
+export type AlbumPermissionState = 'granted' | 'denied' | 'undetermined'
+
+export interface DownloadedFile {
+  statusCode: number
+  /** The local file; "" when the answer was not a success. */
+  tempFilePath: string
+}
+
+/** Names of downloaded files by their local blob: address, so a later save keeps the name. */
+const downloadedNames = new Map<string, string>()
+
 function fileNameOf(path: string): string {
+  const known = downloadedNames.get(path)
+  if (known) return known
   if (/^(data|blob):/i.test(path)) return `image-${Date.now()}.png`
   const last = path.split('?')[0].split('/').pop() ?? ''
   return last.includes('.') ? last : `${last || 'image'}.png`
@@ -38,6 +57,14 @@ async function download(path: string): Promise<void> {
   if (revoke) setTimeout(() => URL.revokeObjectURL(href), 1000)
 }
 
+async function downloadToBlob(url: string, fileName?: string): Promise<DownloadedFile> {
+  const res = await fetch(url)
+  if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
+  const local = URL.createObjectURL(await res.blob())
+  downloadedNames.set(local, fileName || fileNameOf(url))
+  return { statusCode: res.status, tempFilePath: local }
+}
+
 export const webAlbum: Album = {
   async readPermission() {
     return true
@@ -49,6 +76,12 @@ export const webAlbum: Album = {
     return true
   },
   saveImage: download,
+  async permissionState() {
+    return 'granted'
+  },
+  downloadFile: downloadToBlob,
+  // the browser's album is its download folder
+  saveVideo: download,
 }
 
 let current: Album = webAlbum
@@ -60,4 +93,20 @@ export function getAlbum(): Album {
 /** Installs the platform's album (the native shell at start-up; tests). */
 export function setAlbum(impl: Album): void {
   current = impl
+}
+
+/** The album permission's state, also on platforms that only say granted or not. */
+export async function albumPermissionState(album: Album = current): Promise<AlbumPermissionState> {
+  if (album.permissionState) return album.permissionState()
+  return (await album.readPermission()) ? 'granted' : 'undetermined'
+}
+
+/** Downloads an address to a local file through the platform (the web build keeps it in memory). */
+export function downloadFile(url: string, fileName?: string, album: Album = current): Promise<DownloadedFile> {
+  return album.downloadFile ? album.downloadFile(url, fileName) : downloadToBlob(url, fileName)
+}
+
+/** Saves a local video file into the album. */
+export function saveVideo(path: string, album: Album = current): Promise<void> {
+  return album.saveVideo ? album.saveVideo(path) : download(path)
 }

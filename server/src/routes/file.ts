@@ -1,0 +1,199 @@
+// Files: the upload authorization and the stand-in object storage itself, which takes
+// form uploads at publicUrl + "/oss" and serves stored objects at publicUrl + "/oss/" + key.
+import fastifyMultipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createReadStream, createWriteStream } from 'node:fs'
+import { link, mkdir, stat, unlink } from 'node:fs/promises'
+import { randomBytes } from 'node:crypto'
+import { basename, dirname, join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { OssAuthorize } from '../../../src/api/types'
+import { declareAccess } from '../access'
+import { defineApi } from '../api'
+import { badParam } from '../envelope'
+import { optStr } from '../fields'
+import {
+  loadOrCreateOssKeys,
+  makePolicy,
+  objectFile,
+  OSS_DIR,
+  OSS_MAX_BYTES,
+  OSS_PATH,
+  OssRefusal,
+  servedType,
+  signPolicy,
+  verifyPolicy,
+} from '../services/oss'
+
+/** Text fields of an upload form, read in whatever order they come. */
+const FORM_FIELDS = ['name', 'key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'] as const
+type FormField = (typeof FORM_FIELDS)[number]
+
+function errorXml(code: string, message: string): string {
+  const esc = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${esc(code)}</Code><Message>${esc(message)}</Message></Error>\n`
+}
+
+function sendRefusal(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return reply.code(status).type('application/xml; charset=utf-8').send(errorXml(code, message))
+}
+
+export async function registerFileRoutes(app: FastifyInstance): Promise<void> {
+  const { settings, clock } = app.ctx
+  const keys = loadOrCreateOssKeys(settings.dataDir, (msg) => app.log.warn(msg))
+  const root = join(settings.dataDir, 'oss')
+  const tmpDir = join(settings.dataDir, 'oss-tmp')
+  await mkdir(root, { recursive: true })
+  await mkdir(tmpDir, { recursive: true })
+
+  defineApi(app, '/FileController/getOssAuthorize', {
+    access: 'login',
+    body: { dir: optStr(64) },
+    handler: (call, body): OssAuthorize => {
+      if (body.dir !== null && body.dir !== OSS_DIR) badParam()
+      const policy = makePolicy(call.now(), OSS_DIR)
+      return {
+        host: settings.publicUrl + OSS_PATH,
+        accessId: keys.accessId,
+        policy,
+        signature: signPolicy(keys, policy),
+      }
+    },
+  })
+
+  // The storage answers like a storage, not with envelopes: its own scope, parser and errors.
+  await app.register(async (oss) => {
+    await oss.register(fastifyMultipart, {
+      throwFileSizeLimit: false,
+      limits: { fileSize: OSS_MAX_BYTES, files: 1, fields: 16, fieldSize: 16 * 1024, parts: 20, headerPairs: 100 },
+    })
+
+    oss.setErrorHandler((error, request, reply) => {
+      if (error instanceof OssRefusal) return sendRefusal(reply, error.status, error.code, error.message)
+      const status = (error as { statusCode?: number }).statusCode
+      if (typeof status === 'number' && status >= 400 && status < 500) {
+        return sendRefusal(reply, status, 'InvalidArgument', 'malformed upload')
+      }
+      request.log.error({ err: error }, 'storage request failed')
+      return sendRefusal(reply, 500, 'InternalError', 'storage failure')
+    })
+
+    declareAccess(app, OSS_PATH, 'public')
+    oss.post(OSS_PATH, (request, reply) => acceptUpload(request, reply))
+
+    declareAccess(app, `${OSS_PATH}/*`, 'public')
+    oss.get(`${OSS_PATH}/*`, (request, reply) => serveObject(request, reply))
+  })
+
+  // Anyone may post: the signed policy, handed only to logged-in users, is the permission.
+  async function acceptUpload(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    if (!request.isMultipart()) throw new OssRefusal(400, 'InvalidArgument', 'not a form upload')
+    const fields: Partial<Record<FormField, string>> = {}
+    let temp: string | null = null
+    let size = 0
+    let truncated = false
+    try {
+      // the app sends the file before the fields, so the file waits in a temporary place
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || temp !== null) {
+            part.file.resume()
+            throw new OssRefusal(400, 'InvalidArgument', 'one file part named "file" expected')
+          }
+          temp = join(tmpDir, randomBytes(12).toString('hex'))
+          const counter = createWriteStream(temp, { flags: 'wx', mode: 0o600 })
+          part.file.on('data', (chunk: Buffer) => {
+            size += chunk.length
+          })
+          await pipeline(part.file, counter)
+          truncated = part.file.truncated
+        } else if ((FORM_FIELDS as readonly string[]).includes(part.fieldname)) {
+          if (part.valueTruncated || typeof part.value !== 'string') {
+            throw new OssRefusal(400, 'InvalidArgument', `field ${part.fieldname} unreadable`)
+          }
+          fields[part.fieldname as FormField] = part.value
+        }
+      }
+      if (temp === null) throw new OssRefusal(400, 'InvalidArgument', 'no file')
+
+      const limits = verifyPolicy(
+        keys,
+        { accessId: fields.OSSAccessKeyId, policy: fields.policy, signature: fields.signature },
+        clock.now(),
+      )
+      const key = fields.key
+      if (typeof key !== 'string' || !key.startsWith(limits.prefix)) {
+        throw new OssRefusal(403, 'AccessDenied', 'key outside the policy folder')
+      }
+      const target = objectFile(root, key)
+      if (target === null) throw new OssRefusal(400, 'InvalidObjectName', 'invalid key')
+      if (truncated || size > limits.maxBytes) throw new OssRefusal(413, 'EntityTooLarge', 'file too large')
+      if (size < limits.minBytes) throw new OssRefusal(400, 'EntityTooSmall', 'file too small')
+
+      await mkdir(dirname(target), { recursive: true })
+      try {
+        // a hard link never replaces an existing object: keys cannot be overwritten
+        await link(temp, target)
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'EEXIST') throw new OssRefusal(409, 'ObjectExists', 'key taken')
+        throw err
+      }
+    } finally {
+      if (temp !== null) await unlink(temp).catch(() => {})
+    }
+    return reply.code(fields.success_action_status === '200' ? 200 : 204).send()
+  }
+
+  async function serveObject(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    // processing suffixes (?x-oss-process=...) are accepted; the original is served
+    const key = (request.params as { '*'?: string })['*']
+    const file = objectFile(root, key)
+    const info = file === null ? null : await stat(file).catch(() => null)
+    if (file === null || info === null || !info.isFile()) {
+      return sendRefusal(reply, 404, 'NoSuchKey', 'no such object')
+    }
+    const { type, inline } = servedType(file)
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('content-security-policy', "default-src 'none'; sandbox")
+    reply.header('cache-control', 'public, max-age=86400')
+    reply.header('accept-ranges', 'bytes')
+    reply.type(type)
+    if (!inline) {
+      const name = basename(file).replace(/[^\w.-]/g, '_')
+      reply.header('content-disposition', `attachment; filename="${name}"`)
+    }
+
+    const range = parseRange(request.headers.range, info.size)
+    if (range === 'unsatisfiable') {
+      return reply.code(416).header('content-range', `bytes */${info.size}`).send()
+    }
+    if (range) {
+      reply.code(206)
+      reply.header('content-range', `bytes ${range.start}-${range.end}/${info.size}`)
+      reply.header('content-length', range.end - range.start + 1)
+      return reply.send(createReadStream(file, { start: range.start, end: range.end }))
+    }
+    reply.header('content-length', info.size)
+    return reply.send(createReadStream(file))
+  }
+}
+
+/** One byte range ("bytes=a-b", "bytes=a-", "bytes=-n"); other forms serve the whole file. */
+export function parseRange(header: unknown, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  if (typeof header !== 'string') return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    const suffix = Number(m[2])
+    if (suffix === 0) return 'unsatisfiable'
+    start = Math.max(0, size - suffix)
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  if (start >= size || start > end) return 'unsatisfiable'
+  return { start, end }
+}

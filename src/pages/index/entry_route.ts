@@ -1,0 +1,70 @@
+// Where the app goes after launch: a returning user is logged in again by the stored id,
+// gets the current shop confirmed against the renewed shop list (with the permissions
+// there) and lands on the staff home; without a stored user the staff home opens too,
+// not logged in; a user whose current shop is gone chooses a shop.
+import { autoLogin } from '@/api/user'
+import type { Shop, User } from '@/api/types'
+import { reLaunch } from '@/framework/navigator'
+import { isEmpty, numEq } from '@/presenter'
+import { useUserStore } from '@/store'
+import { makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
+
+export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
+
+/** 'stayed': the page it should open is not open yet, so the entry page says so. */
+export type EntryRoute = 'staff-home' | 'in-shop' | 'switch-role' | 'stayed'
+
+function isUserRecord(value: unknown): value is User {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isEmpty(value)
+}
+
+/** The entry of the user's shop list that is the current shop, if any. */
+export function isInShop(user: User, currentShop: Shop | null): Shop | undefined {
+  if (isEmpty(currentShop) || !currentShop) return undefined
+  const list = user.myShopList
+  if (!Array.isArray(list) || list.length === 0) return undefined
+  return list.find((shop) => shop != null && numEq(shop.id, currentShop.id))
+}
+
+function toStaffHome(): EntryRoute {
+  reLaunch(STAFF_HOME_URL)
+  return 'staff-home'
+}
+
+/**
+ * Runs the route decision once. A refused re-login never completes (the server client
+ * logs out or shows the server's message); a transport failure or an empty reply opens
+ * the staff home, which restores the stored user for itself.
+ */
+export async function appAutoLogin(): Promise<EntryRoute> {
+  const store = useUserStore()
+  const stored = store.userInfo
+  if (isEmpty(stored) || !stored) return toStaffHome()
+
+  let renewed: unknown
+  try {
+    renewed = await autoLogin({ id: stored.id })
+  } catch {
+    return toStaffHome()
+  }
+  if (!isUserRecord(renewed)) return toStaffHome()
+  store.setUserInfo(renewed)
+  return getShopAuthList(renewed)
+}
+
+/** The decision after the re-login. */
+async function getShopAuthList(user: User): Promise<EntryRoute> {
+  const store = useUserStore()
+  const entry = isInShop(user, store.currentShop)
+  if (entry) {
+    try {
+      await makeShopCurrent(entry, STAFF_HOME_URL)
+    } catch {
+      // the permissions could not be fetched: the staff home still opens for the shop
+      return toStaffHome()
+    }
+    return 'in-shop'
+  }
+  if (!Array.isArray(user.myShopList) || user.myShopList.length === 0) return toStaffHome()
+  return reLaunch(SWITCH_ROLE_URL) ? 'switch-role' : 'stayed'
+}

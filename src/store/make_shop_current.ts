@@ -1,0 +1,28 @@
+// Making a shop current, the one way every page does it: the shop-list entry (with the
+// user's roles there) becomes the current shop, the user's permissions there are loaded
+// and stored, then a home frame opens afresh for it.
+import { getShopAuthList } from '@/api/shop'
+import type { Menu, Shop } from '@/api/types'
+import { reLaunch } from '@/framework/navigator'
+import { useUserStore } from './modules/user'
+
+export const STAFF_HOME_URL = '/pages/package_app/pages/shop_home'
+
+function plainCopy<T>(value: T): T {
+  // a store value may be a reactive proxy: copy its data, not the proxy
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+/**
+ * Saves `shop` (an entry of the user's shop list) as the current shop, stores the user's
+ * permissions there and relaunches `relaunchUrl`. A refused permission call never completes
+ * (the server client has shown why); a transport failure rejects, with the shop already current.
+ */
+export async function makeShopCurrent(shop: Shop, relaunchUrl: string = STAFF_HOME_URL): Promise<void> {
+  const user = useUserStore()
+  const entry = plainCopy(shop)
+  user.saveCurrentShop(entry)
+  const list = await getShopAuthList<Menu[] | null>({ shopId: entry.id })
+  user.setShopAuthList(Array.isArray(list) ? list : [])
+  reLaunch(relaunchUrl)
+}
