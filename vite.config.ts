@@ -22,7 +22,7 @@ export default defineConfig({
         // Keep dependencies out of the package groups, so the entry never imports a package chunk.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: (id: string) => packageChunk(id) ?? null }],
+          groups: [{ name: (id: string) => packageChunk(id) ?? null, debugName: 'sub-packages' }],
         },
       },
     },

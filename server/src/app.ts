@@ -17,6 +17,9 @@ import { registerUserRoutes } from './routes/user'
 import { registerVersionRoutes } from './routes/version'
 import { registerFileRoutes } from './routes/file'
 import { registerRealtimeRoutes } from './routes/realtime'
+import { registerGoodsRoutes } from './routes/goods'
+import { registerOrderRoutes } from './routes/order'
+import { registerTableRoutes } from './routes/table'
 import { systemClock } from './services/clock'
 import { consoleSmsSender } from './services/sms'
 
@@ -98,7 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDb(dbFile)
   try {
     migrate(db)
-    seedDemo(db, clock.now())
+    seedDemo(db, clock.now(), settings.shopTz)
 
     const app = Fastify({
       logger: options.logger ?? false,
@@ -171,6 +174,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerNoticeRoutes(app)
     registerPartnerRoutes(app)
     registerVersionRoutes(app)
+    registerTableRoutes(app)
+    registerOrderRoutes(app)
+    registerGoodsRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)

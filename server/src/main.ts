@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { buildServer, resolveSettings, type ServerOptions } from './app'
 import { DEMO_PHONES, DEMO_ROLES } from './db/seed'
+import { DEMO_DINING_SUMMARY } from './db/seed_dining'
 import { consoleSmsSender } from './services/sms'
 
 function positiveInt(name: string, raw: string | undefined): number | undefined {
@@ -76,6 +77,8 @@ async function main(): Promise<void> {
   for (const key of Object.keys(DEMO_PHONES) as (keyof typeof DEMO_PHONES)[]) {
     console.log(`  ${DEMO_PHONES[key]}  ${DEMO_ROLES[key]}`)
   }
+  console.log('Demo shop (on a fresh data directory):')
+  for (const line of DEMO_DINING_SUMMARY) console.log(`  ${line}`)
 }
 
 main().catch((err) => {

@@ -17,7 +17,7 @@ export type HomeTabName =
 export type HomeTabLoader = () => Promise<{ default: Component }>
 
 export const HOME_TABS: Record<HomeTabName, HomeTabLoader | undefined> = {
-  StaffOrdermealComponent: undefined,
+  StaffOrdermealComponent: () => import('./staff_ordermeal_component.vue'),
   ShopOrderComponent: undefined,
   ShopkeeperMineComponent: undefined,
   KitchenComponent: undefined,

@@ -1,11 +1,12 @@
 // The demo data of a fresh database: the shop "桔禾小馆" (open all day, so that demo
 // orders work at any hour) with its owner, a keeper, a clerk and a chef; a user with
-// two shops; a user with none. Runs only on a database without accounts, so running
-// it again changes nothing.
+// two shops; a user with none; dining areas, tables, menus and a few orders (seed_dining).
+// Runs only on a database without accounts, so running it again changes nothing.
 import { AuthMenuConst, PayMoment } from '../../../src/constants/enums'
 import { menuByCode } from '../services/menus'
 import { Role } from '../services/shops'
 import { run, value, type Db } from './db'
+import { seedDining, type DemoDining } from './seed_dining'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -39,6 +40,8 @@ export interface DemoIds {
   users: Record<keyof typeof DEMO_PHONES, number>
   shopId: number
   secondShopId: number
+  /** Areas, tables, goods and specs of the demo shop. */
+  dining: DemoDining
 }
 
 const NAMES: Record<keyof typeof DEMO_PHONES, string> = {
@@ -51,7 +54,7 @@ const NAMES: Record<keyof typeof DEMO_PHONES, string> = {
 }
 
 /** Seeds the demo data when the database holds no account; returns the ids, or null when it did nothing. */
-export function seedDemo(db: Db, now: number): DemoIds | null {
+export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | null {
   if ((value<number>(db, 'SELECT COUNT(*) FROM app_user') ?? 0) > 0) return null
   return db.transaction(() => {
     const users = {} as Record<keyof typeof DEMO_PHONES, number>
@@ -113,6 +116,7 @@ export function seedDemo(db: Db, now: number): DemoIds | null {
     staff('chef', Role.CHEF, [AuthMenuConst.KITCHEN])
     staff('twoShops', Role.KEEPER)
 
-    return { users, shopId, secondShopId }
+    const dining = seedDining(db, { shopId, secondShopId, users }, now, tz)
+    return { users, shopId, secondShopId, dining }
   })()
 }

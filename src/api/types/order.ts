@@ -61,6 +61,8 @@ export interface Order {
   isSettlement?: number
   /** Code of the table opening, shared by all its orders. */
   tableMergeCode?: string
+  /** The same code under the name the detail pages load a seating by. */
+  tableOpenCode?: string
   /** Pickup or serial number of an order without a table. */
   numberStr?: string
   foodPrice?: number
@@ -128,4 +130,15 @@ export interface Preorder {
   listOrderDetail?: OrderDetail[]
   /** Dishes as read back: JSON text of the lines. */
   food?: string
+}
+
+/** The day's figures of the staff tables tab. */
+export interface TradeStatistics {
+  /** Reservations of today. */
+  ydCount?: number
+  freeTable?: number
+  /** Hung-up orders. */
+  failOrderCount?: number
+  openTable?: number
+  useTable?: number
 }

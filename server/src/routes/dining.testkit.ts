@@ -1,0 +1,99 @@
+// Test helpers for the dining routes: a fresh server with the demo room and menu, every
+// demo account logged in, and look-ups of the seeded records by name.
+import type { Order, OrderDetail, ShopTable } from '../../../src/api/types'
+import { value } from '../db/db'
+import type { Envelope } from '../envelope'
+import { DEMO_PHONES, DEMO_SECOND_SHOP_NAME, DEMO_SHOP_NAME } from '../db/seed'
+import { createTestServer, type TestServer } from '../testing'
+
+export type Who = keyof typeof DEMO_PHONES
+
+export interface DiningTest {
+  t: TestServer
+  tokens: Record<Who, string>
+  shopId: number
+  secondShopId: number
+  tableId(name: string, shopId?: number): number
+  /** Goods and spec ids of "goods" or "goods/spec". */
+  spec(key: string, shopId?: number): { goodsId: number; standardId: number }
+  /** An order line as the ordering page sends it. */
+  line(key: string, quantity?: number, extra?: Partial<OrderDetail>): OrderDetail
+  /** Units left of a counting spec. */
+  stock(key: string): number
+  table(name: string, who?: Who): Promise<ShopTable>
+  orders(name: string, who?: Who): Promise<Order[]>
+  addOrder(who: Who, body: Record<string, unknown>): Promise<Envelope<Order> & { http: number }>
+  /** Logs in again, after the clock moved past the token's lifetime. */
+  relogin(who: Who): Promise<void>
+  close(): Promise<void>
+}
+
+export async function diningTest(settings: Parameters<typeof createTestServer>[0] = {}): Promise<DiningTest> {
+  const t = await createTestServer(settings)
+  const tokens = {} as Record<Who, string>
+  for (const who of Object.keys(DEMO_PHONES) as Who[]) tokens[who] = (await t.login(DEMO_PHONES[who])).token!
+  const shopId = value<number>(t.db, 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
+  const secondShopId = value<number>(t.db, 'SELECT id FROM shop WHERE name = ?', DEMO_SECOND_SHOP_NAME)!
+
+  const tableId = (name: string, shop = shopId) => {
+    const found = value<number>(t.db, 'SELECT id FROM shop_table WHERE shop_id = ? AND name = ?', shop, name)
+    if (found === undefined) throw new Error(`no table ${name}`)
+    return found
+  }
+  const specRow = (key: string, shop = shopId) => {
+    const [goods, specName] = key.split('/')
+    const row = t.db
+      .prepare(
+        `SELECT g.id AS goodsId, s.id AS standardId, s.price_fen AS priceFen, s.name AS specName, g.name AS goodsName
+           FROM goods g JOIN goods_standard s ON s.goods_id = g.id
+          WHERE g.shop_id = ? AND g.name = ? AND (? IS NULL OR s.name = ?) ORDER BY s.sort_num LIMIT 1`,
+      )
+      .get(shop, goods, specName ?? null, specName ?? null) as
+      | { goodsId: number; standardId: number; priceFen: number; specName: string; goodsName: string }
+      | undefined
+    if (!row) throw new Error(`no goods ${key}`)
+    return row
+  }
+
+  const kit: DiningTest = {
+    t,
+    tokens,
+    shopId,
+    secondShopId,
+    tableId,
+    spec: (key, shop) => {
+      const { goodsId, standardId } = specRow(key, shop)
+      return { goodsId, standardId }
+    },
+    line: (key, quantity = 1, extra = {}) => {
+      const r = specRow(key)
+      const price = r.priceFen / 100
+      return {
+        id: r.standardId,
+        goodsId: r.goodsId,
+        standardId: r.standardId,
+        goodsName: r.goodsName,
+        standardName: r.specName,
+        taste: '',
+        quantity,
+        price,
+        totalPrice: Math.round(price * quantity * 100) / 100,
+        ...extra,
+      }
+    },
+    stock: (key) => {
+      const { standardId } = specRow(key)
+      return value<number>(t.db, 'SELECT stock_milli FROM goods_standard WHERE id = ?', standardId)! / 1000
+    },
+    table: async (name, who = 'owner') =>
+      (await t.post<ShopTable>('/ShopController/getTableById', { id: tableId(name), shopId }, tokens[who])).obj!,
+    orders: async (name, who = 'owner') =>
+      (await t.post<Order[]>('/OrderController/getOrderListForTable', { tableId: tableId(name) }, tokens[who])).obj!,
+    addOrder: (who, body) => t.post<Order>('/OrderController/addOrder', { shopId, isPack: 0, remark: '', ...body }, tokens[who]),
+    relogin: async (who) => {
+      tokens[who] = (await t.login(DEMO_PHONES[who])).token!
+    },
+    close: () => t.close(),
+  }
+  return kit
+}

@@ -1,0 +1,169 @@
+// Placing orders, accepting them, changing a line, a table's current orders and the
+// day's orders without a table with their numbers.
+import type { FastifyInstance } from 'fastify'
+import { AuthMenuConst } from '../../../src/constants/enums'
+import { registerShopResolver, resolveShopId } from '../access'
+import { defineApi, type ApiCall } from '../api'
+import { forbidden } from '../envelope'
+import { id, list, num, obj, oneOf, optFlag, optId, optInt, optNum, optStr } from '../fields'
+import { NumberType, resetNumber } from '../services/numbering'
+import { yuanToFen } from '../services/money'
+import {
+  announceOrderPlaced,
+  orderRecordById,
+  ordersOfTable,
+  ordersWithoutTable,
+  placeOrder,
+  receiveOrder,
+  updateOrderLine,
+  type RecordEnv,
+} from '../services/orders'
+import { realtimeOf } from '../services/realtime'
+import { staffScope } from '../services/shops'
+import { diningEnv } from './table'
+
+const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
+
+function recordEnv(call: ApiCall): RecordEnv & { now: number } {
+  return { db: call.db, tz: call.tz, publicUrl: call.ctx.settings.publicUrl, now: call.now() }
+}
+
+/** Accepting and editing lines take the "order" permission on top of "addOrder". */
+function needOrderPerm(call: ApiCall<typeof ADD_ORDER>): void {
+  if (!call.shop.perms.has(AuthMenuConst.ORDER)) forbidden()
+}
+
+// An amount in yuan as the screens send it (number or text); refusals about its range
+// are the services' own, with a message.
+const amount = () => optNum({ min: -1e8, max: 1e8 })
+const fen = (yuan: number | null) => (yuan === null ? null : yuanToFen(yuan))
+
+const orderLine = obj({
+  goodsId: id(),
+  standardId: id(),
+  goodsName: optStr(100),
+  taste: optStr(50),
+  quantity: num({ min: -1e6, max: 1e6 }),
+  price: amount(),
+  totalPrice: amount(),
+  remark: optStr(100),
+})
+
+export function registerOrderRoutes(app: FastifyInstance): void {
+  registerShopResolver(app, 'orderId', 'SELECT shop_id FROM shop_order WHERE id = ?')
+  registerShopResolver(app, 'orderDetailId', 'SELECT shop_id FROM order_detail WHERE id = ?')
+
+  // Staff and customers place orders here; who is a customer is decided in the service.
+  defineApi(app, '/OrderController/addOrder', {
+    access: 'login',
+    tx: false,
+    body: {
+      shopId: id(),
+      tableId: optId(),
+      isCustomer: optFlag(),
+      isPack: optFlag(),
+      diners: optInt({ max: 999 }),
+      remark: optStr(200),
+      payType: optInt({ max: 99 }),
+      codeType: optInt({ max: 99 }),
+      /** Made once per placement by the confirmation page and kept across retries. */
+      requestId: optStr(64),
+      listOrderDetail: list(orderLine, 200),
+    },
+    handler: (call, b) => {
+      const shopId = resolveShopId(call.ctx, { shopId: b.shopId, tableId: b.tableId })
+      const env = { ...diningEnv(call), publicUrl: call.ctx.settings.publicUrl }
+      const placed = call.db.transaction(() =>
+        placeOrder(env, call.user.id, staffScope(call.db, call.user.id, shopId), {
+          shopId,
+          tableId: b.tableId,
+          isCustomer: b.isCustomer,
+          isPack: b.isPack,
+          diners: b.diners,
+          remark: b.remark,
+          payType: b.payType,
+          codeType: b.codeType,
+          requestId: b.requestId === '' ? null : b.requestId,
+          listOrderDetail: b.listOrderDetail.map((l) => ({ ...l, price: fen(l.price), totalPrice: fen(l.totalPrice) })),
+        }),
+      )()
+      if (placed.fresh) {
+        realtimeOf(call.ctx).notifyNewOrder(shopId, placed.tableIds)
+        announceOrderPlaced(call.ctx, { shopId, orderId: placed.order.id!, tableIds: placed.tableIds }, (err) =>
+          call.request.log.error({ err }, 'new-order notice failed'),
+        )
+      }
+      return placed.order
+    },
+  })
+
+  defineApi(app, '/OrderController/receiveOrder', {
+    access: ADD_ORDER,
+    body: { orderId: id() },
+    shopFrom: (b) => ({ orderId: b.orderId }),
+    handler: (call, b) => {
+      needOrderPerm(call)
+      receiveOrder(call.db, b.orderId)
+      return null
+    },
+  })
+
+  defineApi(app, '/OrderController/updateOrderDetail', {
+    access: ADD_ORDER,
+    body: {
+      orderId: id(),
+      orderDetailId: id(),
+      quantity: num({ min: -1e6, max: 1e6 }),
+      price: num({ min: -1e8, max: 1e8 }),
+      totalPrice: amount(),
+      remark: optStr(40),
+    },
+    shopFrom: (b) => ({ orderId: b.orderId, orderDetailId: b.orderDetailId }),
+    handler: (call, b) => {
+      needOrderPerm(call)
+      updateOrderLine(call.db, {
+        orderId: b.orderId,
+        orderDetailId: b.orderDetailId,
+        quantity: b.quantity,
+        price: yuanToFen(b.price),
+        totalPrice: fen(b.totalPrice),
+        remark: b.remark,
+      })
+      return orderRecordById(recordEnv(call), b.orderId)
+    },
+  })
+
+  // Customers read the orders of the table they scanned.
+  defineApi(app, '/OrderController/getOrderListForTable', {
+    access: 'login',
+    body: { tableId: id() },
+    handler: (call, b) => {
+      resolveShopId(call.ctx, { tableId: b.tableId })
+      return ordersOfTable(recordEnv(call), b.tableId)
+    },
+  })
+
+  defineApi(app, '/OrderController/getOrderListForNoTable', {
+    access: 'staff',
+    body: { shopId: id() },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call) => ordersWithoutTable(recordEnv(call), call.shop.shopId, NumberType.SERIAL),
+  })
+
+  defineApi(app, '/OrderController/getOrderListForSelfLifting', {
+    access: 'staff',
+    body: { shopId: id() },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call) => ordersWithoutTable(recordEnv(call), call.shop.shopId, NumberType.PICKUP),
+  })
+
+  defineApi(app, '/OrderController/resetOrderNumber', {
+    access: ADD_ORDER,
+    body: { shopId: id(), numberType: oneOf([NumberType.SERIAL, NumberType.PICKUP]) },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call, b) => {
+      resetNumber(call.db, call.shop.shopId, b.numberType, call.now(), call.tz)
+      return null
+    },
+  })
+}

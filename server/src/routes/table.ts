@@ -1,0 +1,161 @@
+// Dining areas and tables: the tables tab, the table board, table choice, merging and
+// splitting, and the actions on a table's opening.
+import type { FastifyInstance } from 'fastify'
+import { AuthMenuConst } from '../../../src/constants/enums'
+import { registerShopResolver, resolveShopId } from '../access'
+import { defineApi } from '../api'
+import type { Db } from '../db/db'
+import { id, idList, int, optId, str } from '../fields'
+import { setOpeningDiners } from '../services/orders'
+import { registerShopCount, staffScope } from '../services/shops'
+import {
+  changeTable,
+  countTables,
+  findOpeningByCode,
+  findTable,
+  listAllTables,
+  listAreasForManage,
+  listAreasForOrder,
+  listTablesOfArea,
+  mergeTables,
+  openTable,
+  releaseTable,
+  splitTables,
+  tableRecord,
+  tradeStatistics,
+  type DiningEnv,
+} from '../services/tables'
+import type { ApiCall } from '../api'
+
+const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
+
+/** The opening's row id for the shop check; 0 (no such record) for an unknown code. */
+function openingIdOf(db: Db, code: string): number {
+  return findOpeningByCode(db, code)?.id ?? 0
+}
+
+export function diningEnv(call: ApiCall): DiningEnv {
+  return { db: call.db, now: call.now(), tz: call.tz }
+}
+
+const mergeCode = () => str(64, { min: 1 })
+
+export function registerTableRoutes(app: FastifyInstance): void {
+  registerShopResolver(app, 'areaId', 'SELECT shop_id FROM shop_area WHERE id = ? AND deleted = 0')
+  registerShopResolver(app, 'tableId', 'SELECT shop_id FROM shop_table WHERE id = ? AND deleted = 0')
+  registerShopResolver(app, 'openingId', 'SELECT shop_id FROM table_opening WHERE id = ?')
+  registerShopCount('tableCount', countTables)
+  const db = app.ctx.db
+
+  // ---- reads of the staff screens ----
+
+  defineApi(app, '/ShopController/getAreaListForOrder', {
+    access: 'staff',
+    body: { shopId: id() },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call) => listAreasForOrder(call.db, call.shop.shopId),
+  })
+
+  defineApi(app, '/ShopController/getAreaListForManage', {
+    access: 'staff',
+    body: { shopId: id() },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call) => listAreasForManage(call.db, call.shop.shopId),
+  })
+
+  // the table choice popup sends the area alone
+  defineApi(app, '/ShopController/getTableListForOrder', {
+    access: 'staff',
+    body: { shopId: optId(), areaId: id() },
+    shopFrom: (b) => ({ shopId: b.shopId, areaId: b.areaId }),
+    handler: (call, b) => listTablesOfArea(call.db, b.areaId),
+  })
+
+  defineApi(app, '/ShopController/getAllTableList', {
+    access: 'staff',
+    body: { shopId: id() },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call) => listAllTables(call.db, call.shop.shopId),
+  })
+
+  defineApi(app, '/OrderController/getTradeStatistics', {
+    access: 'staff',
+    body: { shopId: id() },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call) => tradeStatistics(diningEnv(call), call.shop.shopId),
+  })
+
+  // Customers read the table they scanned; a seated reservation's contact and phone
+  // are for the shop's staff only.
+  defineApi(app, '/ShopController/getTableById', {
+    access: 'login',
+    body: { id: id(), shopId: optId() },
+    handler: (call, b) => {
+      const shopId = resolveShopId(call.ctx, { shopId: b.shopId, tableId: b.id })
+      const withContacts = staffScope(call.db, call.user.id, shopId).isStaff
+      return tableRecord(call.db, findTable(call.db, b.id)!, { withContacts })
+    },
+  })
+
+  // ---- actions on a table's opening ----
+
+  defineApi(app, '/OrderController/openTable', {
+    access: ADD_ORDER,
+    body: { tableId: id() },
+    shopFrom: (b) => ({ tableId: b.tableId }),
+    handler: (call, b) => {
+      openTable(diningEnv(call), b.tableId)
+      return null
+    },
+  })
+
+  defineApi(app, '/OrderController/changeTable', {
+    access: ADD_ORDER,
+    body: { fromId: id(), toId: id() },
+    shopFrom: (b) => ({ tableId: [b.fromId, b.toId] }),
+    handler: (call, b) => {
+      changeTable(diningEnv(call), b.fromId, b.toId)
+      return null
+    },
+  })
+
+  defineApi(app, '/OrderController/resetTable', {
+    access: ADD_ORDER,
+    body: { tableId: id() },
+    shopFrom: (b) => ({ tableId: b.tableId }),
+    handler: (call, b) => {
+      releaseTable(diningEnv(call), b.tableId)
+      return null
+    },
+  })
+
+  defineApi(app, '/OrderController/mergeTable', {
+    access: ADD_ORDER,
+    body: { mergeCode: mergeCode(), tableIds: idList(200) },
+    shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode), tableId: b.tableIds }),
+    handler: (call, b) => {
+      mergeTables(diningEnv(call), b.mergeCode, b.tableIds)
+      return null
+    },
+  })
+
+  defineApi(app, '/OrderController/splitTable', {
+    access: ADD_ORDER,
+    body: { mergeCode: mergeCode(), tableIds: idList(200) },
+    shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode), tableId: b.tableIds }),
+    handler: (call, b) => {
+      splitTables(diningEnv(call), b.mergeCode, b.tableIds)
+      return null
+    },
+  })
+
+  defineApi(app, '/OrderController/updateOrderDiners', {
+    access: ADD_ORDER,
+    body: { mergeCode: mergeCode(), diners: int({ min: 1, max: 999 }) },
+    shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode) }),
+    handler: (call, b) => {
+      setOpeningDiners(call.db, openingIdOf(call.db, b.mergeCode), b.diners)
+      return null
+    },
+  })
+}
