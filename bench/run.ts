@@ -2,7 +2,8 @@
 // Prints one figure a line, "name value unit":
 //   - gzip sizes of the JS the entry page needs, of each sub-package chunk, of the whole build;
 //   - the median time from navigation to the first rendered screen over cold loads with the
-//     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio.
+//     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
+//   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts).
 import { createReadStream } from 'node:fs'
 import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises'
 import { createServer } from 'node:http'
@@ -17,6 +18,7 @@ import type { Browser } from 'playwright-core'
 import { CHROMIUM_MISSING, PHONE, findChromium, launchOptions } from '../e2e/support/chromium'
 import { ROOT, startServer } from '../e2e/support/server'
 import type { RunningServer } from '../e2e/support/server'
+import { orderingFigures } from './ordering'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -230,6 +232,12 @@ async function main(): Promise<void> {
     figure('first_screen_app_cpu4x', app, 'ms')
     figure('first_screen_minimal_vue_cpu4x', base, 'ms')
     figure('first_screen_ratio', app / base, 'x', 2)
+
+    // the ordering page of a shop with 500 goods in 30 categories, paged to its end
+    const ordering = await orderingFigures(browser, server, 3, CPU_SLOWDOWN)
+    figure('order_meal_500_open_cpu4x', ordering.openMs, 'ms')
+    figure('order_meal_500_page_to_end_cpu4x', ordering.pageToEndMs, 'ms')
+    figure('order_meal_500_longest_task_cpu4x', ordering.longestTaskMs, 'ms')
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)

@@ -64,6 +64,8 @@ function safeName(text: string): string {
 export interface JourneyOptions {
   /** Where the server's manual clock starts; by default the real time, so server and browser agree. */
   clockStartMs?: number
+  /** Extra Chromium switches, worked out once the server runs (a fake camera's video file, say). */
+  chromiumArgs?: (server: RunningServer) => string[] | Promise<string[]>
 }
 
 export function journey(name: string, body: (j: Journey) => void): void
@@ -165,7 +167,9 @@ export function journey(
       await rm(dir, { recursive: true, force: true })
       await mkdir(dir, { recursive: true })
       server = await startServer({ clockStartMs: options.clockStartMs ?? Date.now() })
-      browser = await chromium.launch(launchOptions(executable))
+      const launch = launchOptions(executable)
+      const extraArgs = options.chromiumArgs ? await options.chromiumArgs(server) : []
+      browser = await chromium.launch({ ...launch, args: [...(launch.args ?? []), ...extraArgs] })
       context = await newContext()
     })
 

@@ -3,7 +3,7 @@ import App from './App.vue'
 import './styles/base.css'
 import { loadConfig } from './config'
 import { launch } from './framework/navigator'
-import { installHistory, urlFromHash } from './framework/history'
+import { installHistory, installVisibility, urlFromHash } from './framework/history'
 import { appNavigator } from './framework/navigator'
 import { ENTRY_PAGE } from './pages'
 import { presenter } from './presenter'
@@ -35,6 +35,7 @@ async function start() {
   app.mount('#app')
   launch(urlFromHash(location.hash) ?? '/' + ENTRY_PAGE)
   installHistory(appNavigator)
+  installVisibility(appNavigator)
 }
 
 void start()

@@ -20,6 +20,9 @@ import { registerRealtimeRoutes } from './routes/realtime'
 import { registerGoodsRoutes } from './routes/goods'
 import { registerOrderRoutes } from './routes/order'
 import { registerTableRoutes } from './routes/table'
+import { registerCustomerRoutes } from './routes/customer'
+import { registerPayRoutes } from './routes/pay'
+import { registerQrRoutes } from './routes/qr'
 import { systemClock } from './services/clock'
 import { consoleSmsSender } from './services/sms'
 
@@ -177,6 +180,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerTableRoutes(app)
     registerOrderRoutes(app)
     registerGoodsRoutes(app)
+    registerCustomerRoutes(app)
+    registerPayRoutes(app)
+    registerQrRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)

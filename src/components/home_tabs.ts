@@ -21,7 +21,7 @@ export const HOME_TABS: Record<HomeTabName, HomeTabLoader | undefined> = {
   ShopOrderComponent: undefined,
   ShopkeeperMineComponent: undefined,
   KitchenComponent: undefined,
-  CustomerOrdermealComponent: undefined,
+  CustomerOrdermealComponent: () => import('@/pages/package_user/components/customer_ordermeal_component.vue'),
   CustomerOrderComponent: undefined,
   CustomerMineComponent: undefined,
 }

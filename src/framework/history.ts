@@ -52,3 +52,15 @@ export function installHistory(navigator: Navigator): () => void {
     offKey()
   }
 }
+
+/** Leaving the app hides the top page and coming back shows it again, as on a phone. */
+export function installVisibility(navigator: Navigator, doc: Document = document): () => void {
+  const onChange = () => {
+    const top = navigator.top?.controller
+    if (!top) return
+    if (doc.visibilityState === 'hidden') top.hide()
+    else top.show()
+  }
+  doc.addEventListener('visibilitychange', onChange)
+  return () => doc.removeEventListener('visibilitychange', onChange)
+}

@@ -111,6 +111,8 @@ export interface SettlementResult {
   payOrderId?: Id
   /** Address for the customer to scan and pay. */
   counterUrl?: string
+  /** The amount the pay order asks, yuan, as the server computed it. */
+  totalPrice?: number
 }
 
 /** A reservation. */

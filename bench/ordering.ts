@@ -1,0 +1,160 @@
+// Benchmark figures (not a test) for the ordering page of a large menu: a shop of 500 goods in
+// 30 categories, opened on a phone with the CPU slowed 4x, then paged to the end of "全部".
+//   - order_meal_500_open: navigation to the first goods row on screen;
+//   - order_meal_500_page_to_end: scrolling the list from its first page to "没有更多了";
+//   - order_meal_500_longest_task: the longest main-thread task while paging (a visible stall).
+import type { Browser } from 'playwright-core'
+import { PHONE } from '../e2e/support/chromium'
+import type { RunningServer } from '../e2e/support/server'
+import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
+import { goodsPicturePath } from '../server/src/services/goodsPictures'
+
+const CATEGORIES = 30
+const GOODS = 500
+const KINDS = ['plate', 'cold', 'bowl', 'soup', 'cup', 'ware'] as const
+
+interface Envelope<T> {
+  code: number
+  msg?: string
+  obj: T
+}
+
+async function post<T>(server: RunningServer, path: string, body: unknown, token = ''): Promise<T> {
+  const res = await fetch(server.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as Envelope<T>
+  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.msg ?? ''}`)
+  return envelope.obj
+}
+
+/** Replaces the demo shop's menu by 500 goods in 30 categories; a few with stock, specs, tastes. */
+export function seedLargeMenu(server: RunningServer): number {
+  const db = server.app.ctx.db
+  const shopId = (db.prepare('SELECT id FROM shop WHERE name = ?').get(DEMO_SHOP_NAME) as { id: number }).id
+  const now = Date.now()
+  db.transaction(() => {
+    db.prepare('UPDATE goods SET deleted = 1 WHERE shop_id = ?').run(shopId)
+    db.prepare('UPDATE goods_type SET deleted = 1 WHERE shop_id = ?').run(shopId)
+    const addType = db.prepare('INSERT INTO goods_type (shop_id, name, sort_num, create_time) VALUES (?, ?, ?, ?)')
+    const addGoods = db.prepare(
+      `INSERT INTO goods (shop_id, type_id, name, url, taste, is_required, sort_num, is_enable, create_time)
+       VALUES (?, ?, ?, ?, ?, 0, ?, 0, ?)`,
+    )
+    const addSpec = db.prepare(
+      `INSERT INTO goods_standard (goods_id, shop_id, name, price_fen, is_use_stock, stock_milli, sort_num)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    const types: number[] = []
+    for (let c = 0; c < CATEGORIES; c++) types.push(Number(addType.run(shopId, `分类${c + 1}`, c + 1, now).lastInsertRowid))
+    for (let g = 0; g < GOODS; g++) {
+      const kind = KINDS[g % KINDS.length]
+      const goodsId = Number(
+        addGoods.run(shopId, types[g % CATEGORIES], `菜品${g + 1}`, goodsPicturePath(kind, (g % 999) + 1), g % 7 === 0 ? '微辣,中辣' : '', g, now)
+          .lastInsertRowid,
+      )
+      const stocked = g % 5 === 0
+      addSpec.run(goodsId, shopId, '份', 1000 + g * 10, stocked ? 1 : 0, stocked ? (g % 10) * 1000 : 0, 0)
+      if (g % 4 === 0) addSpec.run(goodsId, shopId, '大份', 2000 + g * 10, 0, 0, 1)
+    }
+  })()
+  return shopId
+}
+
+// Stamps the moment the first goods row is laid out, and keeps every long task.
+const OBSERVE = `(() => {
+  window.__longTasks = []
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration) })
+      .observe({ type: 'longtask', buffered: true })
+  } catch {}
+  const check = () => {
+    if (window.__firstGoodsAt !== undefined) return
+    const row = document.querySelector('.meal-goods')
+    if (row && row.getBoundingClientRect().height > 0) window.__firstGoodsAt = performance.now()
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true })
+})()`
+
+// Scrolls the goods list to its bottom, again and again, until "没有更多了" shows. A text, so
+// the bundler's helpers never end up inside the page.
+const PAGE_TO_END = `(async () => {
+  const list = document.querySelector('[data-page="pages/package_order/order_meal"] .order-meal__goods')
+  const frame = () => new Promise((done) => requestAnimationFrame(() => done()))
+  const rows = () => list.querySelectorAll('.meal-goods').length
+  const finished = () => !!list.querySelector('.van-list__finished-text')
+  window.__longTasks = []
+  const start = performance.now()
+  while (!finished()) {
+    const before = rows()
+    list.scrollTop = list.scrollHeight
+    const waitStart = performance.now()
+    while (rows() === before && !finished()) {
+      await frame()
+      if (performance.now() - waitStart > 20000) throw new Error('the list stopped at ' + before + ' rows')
+    }
+  }
+  const pageToEndMs = performance.now() - start
+  return { pageToEndMs, longestTaskMs: Math.max(0, ...window.__longTasks), rows: rows() }
+})()`
+
+export interface OrderingFigures {
+  openMs: number
+  pageToEndMs: number
+  longestTaskMs: number
+  rows: number
+}
+
+async function oneRun(browser: Browser, server: RunningServer, stored: Record<string, unknown>, hash: string, slowdown: number): Promise<OrderingFigures> {
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+    }, stored)
+    await context.addInitScript({ content: OBSERVE })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    await page.goto(`${server.baseUrl}/${hash}`, { waitUntil: 'commit' })
+    await page.waitForFunction(() => (window as { __firstGoodsAt?: number }).__firstGoodsAt !== undefined, null, { timeout: 60_000 })
+    const openMs = await page.evaluate(() => (window as unknown as { __firstGoodsAt: number }).__firstGoodsAt)
+    const paging = (await page.evaluate(PAGE_TO_END)) as Omit<OrderingFigures, 'openMs'>
+    return { openMs, ...paging }
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** Medians over `runs` cold openings of the ordering page of a 500-goods shop. */
+export async function orderingFigures(browser: Browser, server: RunningServer, runs = 3, slowdown = 4): Promise<OrderingFigures> {
+  const shopId = seedLargeMenu(server)
+  await post(server, '/UserController/getSMSCode', { phone: DEMO_PHONES.clerk })
+  const user = await post<{ myShopList: { id: number }[] }>(server, '/UserController/smsLogin', {
+    phone: DEMO_PHONES.clerk,
+    smsCode: server.sms.last(DEMO_PHONES.clerk),
+    partnerId: null,
+    sign: null,
+  })
+  const shop = user.myShopList.find((s) => s.id === shopId) ?? user.myShopList[0]
+  const stored = { kPrivacyAccepted: true, kUserInfo: user, kCurrentShop: shop }
+  const hash = `#/pages/package_order/order_meal?isCustomer=0&isAdd=0&shopId=${shopId}&actionType=noTableOrder&isPack=0`
+  await oneRun(browser, server, stored, hash, slowdown) // warm-up, unrecorded
+  const all: OrderingFigures[] = []
+  for (let i = 0; i < runs; i++) all.push(await oneRun(browser, server, stored, hash, slowdown))
+  const rows = all[0].rows
+  if (rows !== GOODS) throw new Error(`the ordering page listed ${rows} goods, not ${GOODS}`)
+  return {
+    openMs: median(all.map((r) => r.openMs)),
+    pageToEndMs: median(all.map((r) => r.pageToEndMs)),
+    longestTaskMs: median(all.map((r) => r.longestTaskMs)),
+    rows,
+  }
+}

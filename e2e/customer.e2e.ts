@@ -1,0 +1,219 @@
+// A guest at the table, on a second phone: logs in, opens the customer home, scans the demo
+// table's code with the camera, orders a dish and places the order; the clerk's table board
+// then shows it awaiting acceptance. The same code opened as an address lands at the same
+// page; crafted codes are refused or lose their extra keys; a shop that switched scan
+// ordering off refuses the order with its message.
+// The camera is Chromium's fake one, playing a video of a QR code that this journey writes
+// (and rewrites before each scan that needs another code).
+import { join } from 'node:path'
+import { expect, test } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { journey } from './harness'
+import { fakeCameraArgs, writeQrVideo } from './support/fake_camera'
+import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
+import { all, run, value } from '../server/src/db/db'
+import { tableCodeText } from '../src/presenter/qr'
+
+const STAFF_HOME = 'pages/package_app/pages/shop_home'
+const LOGIN = 'pages/index/login'
+const CUSTOMER_HOME = 'pages/package_user/customer_home'
+const ORDER_MEAL = 'pages/package_order/order_meal'
+const CONFIRM = 'pages/package_order/order/customer_confirm_order'
+const BOARD = 'pages/package_order/order/table_board'
+
+function top(page: Page, route: string): Locator {
+  return page.locator(`[data-page="${route}"]:visible`)
+}
+
+let cameraFile = ''
+let baseUrl = ''
+let shopId = 0
+const tableIds: Record<string, number> = {}
+
+journey(
+  'customer',
+  {
+    async chromiumArgs(server) {
+      const db = server.app.ctx.db
+      baseUrl = server.baseUrl
+      shopId = value<number>(db, 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
+      for (const t of all<{ id: number; name: string }>(db, 'SELECT id, name FROM shop_table WHERE shop_id = ?', shopId)) tableIds[t.name] = t.id
+      cameraFile = join(server.dataDir, 'camera.y4m')
+      await writeQrVideo(cameraFile, tableCode('A5'))
+      return fakeCameraArgs(cameraFile)
+    },
+  },
+  (j) => {
+    let guest: BrowserContext
+    let phone: Page
+    let clerk: Page
+
+    const db = () => j.server.ctx.db
+    const ordersAt = (name: string) =>
+      all<{ id: number; status: number; is_customer: number; food_price_fen: number }>(
+        db(),
+        'SELECT so.id, so.status, so.is_customer, so.food_price_fen FROM shop_order so JOIN shop_table t ON t.opening_id = so.opening_id WHERE t.id = ?',
+        tableIds[name],
+      )
+
+    async function waitForCode(number: string): Promise<string> {
+      for (let i = 0; i < 50; i++) {
+        const code = j.sms.last(number)
+        if (code) return code
+        await new Promise((r) => setTimeout(r, 100))
+      }
+      throw new Error(`no SMS code was sent to ${number}`)
+    }
+
+    async function logIn(page: Page, number: string) {
+      await page.getByRole('button', { name: '同意', exact: true }).click()
+      await top(page, STAFF_HOME).getByRole('button', { name: '立即登录' }).click()
+      const login = top(page, LOGIN)
+      await login.waitFor()
+      await login.locator('input[name="phone"]').fill(number)
+      await login.getByText('获取验证码').click()
+      await login.locator('input[name="code"]').fill(await waitForCode(number))
+      await login.locator('.login-page__tick').click()
+      await login.getByRole('button', { name: '登录' }).click()
+    }
+
+    async function toast(page: Page, text: string | RegExp) {
+      await page.locator('.van-toast', { hasText: text }).waitFor()
+    }
+
+    const home = () => top(phone, CUSTOMER_HOME)
+    const meal = () => top(phone, ORDER_MEAL)
+    const confirm = () => top(phone, CONFIRM)
+    const row = (name: string) => meal().locator('.meal-goods', { has: phone.locator('.meal-goods__name', { hasText: name }) })
+
+    /** Scans whatever the fake camera shows now. */
+    async function scan(label: string) {
+      await home().locator('.customer-ordermeal__scan').click()
+      await phone.locator('.app-scanner').waitFor({ state: 'attached' })
+      await j.shot(phone, label).catch(() => undefined)
+      await phone.locator('.app-scanner').waitFor({ state: 'detached' })
+    }
+
+    /** Orders one dish on the ordering page and goes on to the confirmation. */
+    async function orderOneDish(dish: string) {
+      await meal().waitFor()
+      const guests = meal().locator('.chose-guest-number')
+      await row(dish).or(guests).first().waitFor()
+      if (await guests.isVisible()) {
+        await guests.locator('.chose-guest-number__cell', { hasText: /^\s*2\s*$/ }).click()
+        await guests.getByRole('button', { name: '确定' }).click()
+        await guests.waitFor({ state: 'hidden' })
+      }
+      await row(dish).getByRole('button', { name: '加入购物车' }).click()
+      await meal().locator('.order-meal__commit', { hasText: '选好了' }).waitFor()
+      await j.shot(phone, `ordering-${dish}`)
+      await meal().locator('.order-meal__commit').click()
+      await confirm().waitFor()
+      await confirm().locator('.customer-confirm__submit:not(.customer-confirm__submit--disabled)').waitFor()
+    }
+
+    test('a guest logs in and opens the customer home', async () => {
+      guest = await j.newContext()
+      await guest.grantPermissions(['camera'], { origin: baseUrl })
+      const first = await guest.newPage()
+      await first.goto(j.url('/'))
+      await logIn(first, DEMO_PHONES.noShop)
+      // a guest without a shop has nothing to open on the staff side yet
+      await expect.poll(() => first.evaluate(() => !!localStorage.getItem('kUserInfo'))).toBe(true)
+      phone = await guest.newPage()
+      await phone.goto(j.url(`/#/${CUSTOMER_HOME}`))
+      await first.close()
+      await home().getByText('请扫店内点餐码点餐').waitFor()
+      await j.shot(phone, 'customer-home')
+    })
+
+    test('scans the table code with the camera, orders a dish and places the order', async () => {
+      expect(ordersAt('A5')).toEqual([])
+      await scan('scanner')
+      await orderOneDish('鱼香肉丝')
+      expect(await confirm().locator('.customer-confirm__table').innerText()).toBe('大厅-A5')
+      await confirm().locator('.customer-confirm__summary', { hasText: '合计' }).waitFor()
+      await j.shot(phone, 'confirmation')
+      await confirm().locator('.customer-confirm__submit').click()
+
+      // paid after the meal: back to the ordering tab at the table
+      await home().locator('.customer-ordermeal__card').waitFor()
+      expect(phone.url()).toContain(`#/${CUSTOMER_HOME}?index=0&tableId=${tableIds.A5}`)
+      await home().locator('.customer-ordermeal__top', { hasText: '店内堂食：大厅-A5' }).waitFor()
+      expect(await home().locator('.customer-ordermeal__settle').innerText()).toBe('未支付')
+      expect((await home().locator('.customer-ordermeal__bottom button').allInnerTexts()).map((t) => t.trim())).toEqual(['加单', '付款'])
+      await j.shot(phone, 'table-orders')
+      const orders = ordersAt('A5')
+      expect(orders).toHaveLength(1)
+      expect(orders[0]).toMatchObject({ status: 0, is_customer: 1, food_price_fen: 2600 + 200 })
+    })
+
+    test('the clerk\'s table board shows it awaiting acceptance', async () => {
+      clerk = await j.open('/')
+      await logIn(clerk, DEMO_PHONES.clerk)
+      const tile = top(clerk, STAFF_HOME).locator('.table-tile[data-table="A5"]').first()
+      await tile.click()
+      const board = top(clerk, BOARD)
+      await board.locator('.table-board__card').first().waitFor()
+      await board.getByRole('button', { name: '立即接单' }).waitFor()
+      expect(await board.locator('.table-board__status').first().innerText()).toBe('待接单')
+      await j.shot(clerk, 'clerk-board')
+    })
+
+    test('the same code opened as an address lands at the same page', async () => {
+      const page = await guest.newPage()
+      await page.goto(tableCode('A5'))
+      await top(page, CUSTOMER_HOME).locator('.customer-ordermeal__card').waitFor()
+      expect(page.url()).toBe(j.url(`/#/${CUSTOMER_HOME}?index=0&tableId=${tableIds.A5}`))
+      await j.shot(page, 'address-with-orders')
+
+      // a table without orders: the ordering page, as the scan would open it
+      await page.goto(tableCode('A7'))
+      await top(page, ORDER_MEAL).locator('.order-meal__where', { hasText: '大厅-A7' }).waitFor()
+      expect(page.url()).toContain(`#/${ORDER_MEAL}?goto=table&tableId=${tableIds.A7}`)
+      await j.shot(page, 'address-without-orders')
+
+      await page.goto(j.url(`/table?goto=table&tableId=${tableIds.A7}x&shopId=${shopId}`))
+      await page.getByText('二维码格式不对').waitFor()
+      await j.shot(page, 'address-refused')
+      await page.close()
+    })
+
+    test('a crafted code is refused, or loses the keys it added', async () => {
+      // any tab tap drops the table: the scan invitation again
+      await home().getByRole('tab', { name: '下单' }).click()
+      await home().locator('.customer-ordermeal__scan').waitFor()
+
+      await writeQrVideo(cameraFile, `http://evil.example.com/table?goto=table&tableId=${tableIds.A6}&shopId=${shopId}`)
+      await scan('scanner-foreign')
+      await toast(phone, '二维码格式不对')
+      await j.shot(phone, 'foreign-code-refused')
+      expect(await home().isVisible()).toBe(true)
+
+      await writeQrVideo(cameraFile, `${tableCode('A6')}&isCustomer=0&actionType=choseGoods&isAdd=1`)
+      await scan('scanner-extra-keys')
+      await meal().locator('.order-meal__where', { hasText: '店内堂食：大厅-A6' }).waitFor()
+      expect(phone.url()).not.toMatch(/isCustomer|actionType|isAdd/)
+      await j.shot(phone, 'extra-keys-dropped')
+    })
+
+    test('a shop with scan ordering off refuses the order with its message', async () => {
+      await orderOneDish('回锅肉')
+      run(db(), 'UPDATE shop SET code_order = 0 WHERE id = ?', shopId)
+      try {
+        await confirm().locator('.customer-confirm__submit').click()
+        await toast(phone, '商家未开启扫码点餐，暂时无法下单哦~')
+        await j.shot(phone, 'scan-ordering-off')
+        expect(await confirm().isVisible()).toBe(true)
+        expect(ordersAt('A6')).toEqual([])
+      } finally {
+        run(db(), 'UPDATE shop SET code_order = 1 WHERE id = ?', shopId)
+      }
+      expect(j.pageErrors).toEqual([])
+    })
+  },
+)
+
+function tableCode(name: string): string {
+  return tableCodeText(baseUrl, { tableId: tableIds[name], tableName: name, shopId })
+}
