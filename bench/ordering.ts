@@ -5,30 +5,15 @@
 //   - order_meal_500_longest_task: the longest main-thread task while paging (a visible stall).
 import type { Browser } from 'playwright-core'
 import { PHONE } from '../e2e/support/chromium'
+import { loggedInStorage, logInByApi } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { goodsPicturePath } from '../server/src/services/goodsPictures'
+import { median } from './median'
 
 const CATEGORIES = 30
 const GOODS = 500
 const KINDS = ['plate', 'cold', 'bowl', 'soup', 'cup', 'ware'] as const
-
-interface Envelope<T> {
-  code: number
-  msg?: string
-  obj: T
-}
-
-async function post<T>(server: RunningServer, path: string, body: unknown, token = ''): Promise<T> {
-  const res = await fetch(server.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as Envelope<T>
-  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.msg ?? ''}`)
-  return envelope.obj
-}
 
 /** Replaces the demo shop's menu by 500 goods in 30 categories; a few with stock, specs, tastes. */
 export function seedLargeMenu(server: RunningServer): number {
@@ -127,24 +112,11 @@ async function oneRun(browser: Browser, server: RunningServer, stored: Record<st
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 /** Medians over `runs` cold openings of the ordering page of a 500-goods shop. */
 export async function orderingFigures(browser: Browser, server: RunningServer, runs = 3, slowdown = 4): Promise<OrderingFigures> {
   const shopId = seedLargeMenu(server)
-  await post(server, '/UserController/getSMSCode', { phone: DEMO_PHONES.clerk })
-  const user = await post<{ myShopList: { id: number }[] }>(server, '/UserController/smsLogin', {
-    phone: DEMO_PHONES.clerk,
-    smsCode: server.sms.last(DEMO_PHONES.clerk),
-    partnerId: null,
-    sign: null,
-  })
-  const shop = user.myShopList.find((s) => s.id === shopId) ?? user.myShopList[0]
-  const stored = { kPrivacyAccepted: true, kUserInfo: user, kCurrentShop: shop }
+  const user = await logInByApi(server.app, server.sms, DEMO_PHONES.clerk)
+  const stored = loggedInStorage(user, user.myShopList.find((s) => s.id === shopId) ?? user.myShopList[0])
   const hash = `#/pages/package_order/order_meal?isCustomer=0&isAdd=0&shopId=${shopId}&actionType=noTableOrder&isPack=0`
   await oneRun(browser, server, stored, hash, slowdown) // warm-up, unrecorded
   const all: OrderingFigures[] = []

@@ -4,20 +4,18 @@
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts).
-import { createReadStream } from 'node:fs'
-import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises'
-import { createServer } from 'node:http'
-import type { Server } from 'node:http'
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, relative, sep } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { chromium } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { CHROMIUM_MISSING, PHONE, findChromium, launchOptions } from '../e2e/support/chromium'
 import { ROOT, startServer } from '../e2e/support/server'
 import type { RunningServer } from '../e2e/support/server'
+import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
+import { median } from './median'
 import { orderingFigures } from './ordering'
 
 const LOADS = 5
@@ -65,17 +63,6 @@ async function buildApp(outDir: string): Promise<Manifest> {
   return JSON.parse(await readFile(join(outDir, 'manifest.json'), 'utf8')) as Manifest
 }
 
-async function buildMinimal(outDir: string): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench', 'minimal'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { outDir, emptyOutDir: true },
-  })
-}
-
 /** The entry chunk and everything it imports statically, as files under the build. */
 function entryFiles(manifest: Manifest): string[] {
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'))
@@ -114,39 +101,6 @@ async function sizeFigures(appDir: string, manifest: Manifest): Promise<void> {
   }
   figure('build_js_gzip', kib(js), 'KiB')
   figure('build_total_gzip', kib(all), 'KiB')
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-}
-
-/** Serves one folder on a free loopback port; nothing outside it. */
-async function serveFolder(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path))
-    const inside = relative(dir, file)
-    if (inside.startsWith('..') || inside.split(sep).includes('..')) {
-      res.writeHead(403).end()
-      return
-    }
-    try {
-      if (!(await stat(file)).isFile()) throw new Error('not a file')
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      createReadStream(file).pipe(res)
-    } catch {
-      res.writeHead(404).end()
-    }
-  })
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  const addr = server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : 0
-  return { url: `http://127.0.0.1:${port}/`, server }
 }
 
 // Stamps performance.now() (milliseconds since navigation start) on the first moment
@@ -191,33 +145,24 @@ async function firstScreenMs(browser: Browser, url: string): Promise<number> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 async function main(): Promise<void> {
   const executable = findChromium()
   if (!executable) throw new Error(CHROMIUM_MISSING)
 
   const work = await mkdtemp(join(tmpdir(), 'juhe-bench-'))
   const appDir = join(work, 'app')
-  const minimalDir = join(work, 'minimal')
   let server: RunningServer | undefined
-  let folder: Server | undefined
+  let minimal: StaticSite | undefined
   let browser: Browser | undefined
   try {
     const manifest = await buildApp(appDir)
-    await buildMinimal(minimalDir)
     await sizeFigures(appDir, manifest)
 
     server = await startServer({ distDir: appDir })
-    const minimal = await serveFolder(minimalDir)
-    folder = minimal.server
+    minimal = await buildAndServe(join(ROOT, 'bench', 'minimal'))
     browser = await chromium.launch(launchOptions(executable))
 
-    const targets = { app: `${server.baseUrl}/`, minimal: minimal.url }
+    const targets = { app: `${server.baseUrl}/`, minimal: `${minimal.baseUrl}/` }
     // One load each first, unrecorded, so both servers and the browser have started up.
     await firstScreenMs(browser, targets.app)
     await firstScreenMs(browser, targets.minimal)
@@ -241,7 +186,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)
-    await new Promise((done) => (folder ? folder.close(done) : done(undefined)))
+    await minimal?.close().catch(() => undefined)
     await rm(work, { recursive: true, force: true })
   }
 }

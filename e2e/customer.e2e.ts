@@ -7,23 +7,18 @@
 // (and rewrites before each scan that needs another code).
 import { join } from 'node:path'
 import { expect, test } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
+import { STAFF_HOME, USER_KEY, logInThroughUi, topPage, waitForToast } from './support/app'
 import { fakeCameraArgs, writeQrVideo } from './support/fake_camera'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { all, run, value } from '../server/src/db/db'
 import { tableCodeText } from '../src/presenter/qr'
 
-const STAFF_HOME = 'pages/package_app/pages/shop_home'
-const LOGIN = 'pages/index/login'
 const CUSTOMER_HOME = 'pages/package_user/customer_home'
 const ORDER_MEAL = 'pages/package_order/order_meal'
 const CONFIRM = 'pages/package_order/order/customer_confirm_order'
 const BOARD = 'pages/package_order/order/table_board'
-
-function top(page: Page, route: string): Locator {
-  return page.locator(`[data-page="${route}"]:visible`)
-}
 
 let cameraFile = ''
 let baseUrl = ''
@@ -56,34 +51,9 @@ journey(
         tableIds[name],
       )
 
-    async function waitForCode(number: string): Promise<string> {
-      for (let i = 0; i < 50; i++) {
-        const code = j.sms.last(number)
-        if (code) return code
-        await new Promise((r) => setTimeout(r, 100))
-      }
-      throw new Error(`no SMS code was sent to ${number}`)
-    }
-
-    async function logIn(page: Page, number: string) {
-      await page.getByRole('button', { name: '同意', exact: true }).click()
-      await top(page, STAFF_HOME).getByRole('button', { name: '立即登录' }).click()
-      const login = top(page, LOGIN)
-      await login.waitFor()
-      await login.locator('input[name="phone"]').fill(number)
-      await login.getByText('获取验证码').click()
-      await login.locator('input[name="code"]').fill(await waitForCode(number))
-      await login.locator('.login-page__tick').click()
-      await login.getByRole('button', { name: '登录' }).click()
-    }
-
-    async function toast(page: Page, text: string | RegExp) {
-      await page.locator('.van-toast', { hasText: text }).waitFor()
-    }
-
-    const home = () => top(phone, CUSTOMER_HOME)
-    const meal = () => top(phone, ORDER_MEAL)
-    const confirm = () => top(phone, CONFIRM)
+    const home = () => topPage(phone, CUSTOMER_HOME)
+    const meal = () => topPage(phone, ORDER_MEAL)
+    const confirm = () => topPage(phone, CONFIRM)
     const row = (name: string) => meal().locator('.meal-goods', { has: phone.locator('.meal-goods__name', { hasText: name }) })
 
     /** Scans whatever the fake camera shows now. */
@@ -115,13 +85,11 @@ journey(
     test('a guest logs in and opens the customer home', async () => {
       guest = await j.newContext()
       await guest.grantPermissions(['camera'], { origin: baseUrl })
-      const first = await guest.newPage()
-      await first.goto(j.url('/'))
-      await logIn(first, DEMO_PHONES.noShop)
+      const first = await j.open('/', guest)
+      await logInThroughUi(first, j.sms, DEMO_PHONES.noShop)
       // a guest without a shop has nothing to open on the staff side yet
-      await expect.poll(() => first.evaluate(() => !!localStorage.getItem('kUserInfo'))).toBe(true)
-      phone = await guest.newPage()
-      await phone.goto(j.url(`/#/${CUSTOMER_HOME}`))
+      await expect.poll(() => first.evaluate((key) => !!localStorage.getItem(key), USER_KEY)).toBe(true)
+      phone = await j.open(`/#/${CUSTOMER_HOME}`, guest)
       await first.close()
       await home().getByText('请扫店内点餐码点餐').waitFor()
       await j.shot(phone, 'customer-home')
@@ -150,10 +118,10 @@ journey(
 
     test('the clerk\'s table board shows it awaiting acceptance', async () => {
       clerk = await j.open('/')
-      await logIn(clerk, DEMO_PHONES.clerk)
-      const tile = top(clerk, STAFF_HOME).locator('.table-tile[data-table="A5"]').first()
+      await logInThroughUi(clerk, j.sms, DEMO_PHONES.clerk)
+      const tile = topPage(clerk, STAFF_HOME).locator('.table-tile[data-table="A5"]').first()
       await tile.click()
-      const board = top(clerk, BOARD)
+      const board = topPage(clerk, BOARD)
       await board.locator('.table-board__card').first().waitFor()
       await board.getByRole('button', { name: '立即接单' }).waitFor()
       expect(await board.locator('.table-board__status').first().innerText()).toBe('待接单')
@@ -163,13 +131,13 @@ journey(
     test('the same code opened as an address lands at the same page', async () => {
       const page = await guest.newPage()
       await page.goto(tableCode('A5'))
-      await top(page, CUSTOMER_HOME).locator('.customer-ordermeal__card').waitFor()
+      await topPage(page, CUSTOMER_HOME).locator('.customer-ordermeal__card').waitFor()
       expect(page.url()).toBe(j.url(`/#/${CUSTOMER_HOME}?index=0&tableId=${tableIds.A5}`))
       await j.shot(page, 'address-with-orders')
 
       // a table without orders: the ordering page, as the scan would open it
       await page.goto(tableCode('A7'))
-      await top(page, ORDER_MEAL).locator('.order-meal__where', { hasText: '大厅-A7' }).waitFor()
+      await topPage(page, ORDER_MEAL).locator('.order-meal__where', { hasText: '大厅-A7' }).waitFor()
       expect(page.url()).toContain(`#/${ORDER_MEAL}?goto=table&tableId=${tableIds.A7}`)
       await j.shot(page, 'address-without-orders')
 
@@ -186,7 +154,7 @@ journey(
 
       await writeQrVideo(cameraFile, `http://evil.example.com/table?goto=table&tableId=${tableIds.A6}&shopId=${shopId}`)
       await scan('scanner-foreign')
-      await toast(phone, '二维码格式不对')
+      await waitForToast(phone, '二维码格式不对')
       await j.shot(phone, 'foreign-code-refused')
       expect(await home().isVisible()).toBe(true)
 
@@ -202,7 +170,7 @@ journey(
       run(db(), 'UPDATE shop SET code_order = 0 WHERE id = ?', shopId)
       try {
         await confirm().locator('.customer-confirm__submit').click()
-        await toast(phone, '商家未开启扫码点餐，暂时无法下单哦~')
+        await waitForToast(phone, '商家未开启扫码点餐，暂时无法下单哦~')
         await j.shot(phone, 'scan-ordering-off')
         expect(await confirm().isVisible()).toBe(true)
         expect(ordersAt('A6')).toEqual([])

@@ -44,8 +44,8 @@ export interface Journey {
   readonly pageErrors: Error[]
   /** `baseUrl` + path; a path without a leading "/" gets one. */
   url(path?: string): string
-  /** A new tab on the journey's phone, opened at `path`. */
-  open(path?: string): Promise<Page>
+  /** A new tab on the journey's phone (or on `phone`), opened at `path`. */
+  open(path?: string, phone?: BrowserContext): Promise<Page>
   /** A second phone (another person), closed with the journey. */
   newContext(options?: BrowserContextOptions): Promise<BrowserContext>
   /** Saves e2e/screenshots/<journey>/<nn>-<name>.png and returns its path. */
@@ -148,8 +148,8 @@ export function journey(
     url(path = '/') {
       return j.baseUrl + (path.startsWith('/') ? path : `/${path}`)
     },
-    async open(path = '/') {
-      const page = await j.context.newPage()
+    async open(path = '/', phone = j.context) {
+      const page = await phone.newPage()
       await page.goto(j.url(path))
       return page
     },

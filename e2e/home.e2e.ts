@@ -1,80 +1,25 @@
 // The home frames on a phone: the staff home before anyone logs in (each tab offers the
 // login page), the staff home of the demo owner, and the shopkeeper home of the demo clerk.
 import { expect, test } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { journey, type Journey } from './harness'
+import type { Page } from 'playwright-core'
+import { journey } from './harness'
+import { LOGIN, STAFF_HOME, loggedInStorage, logInByApi, seedStorage, topPage } from './support/app'
 import { DEMO_PHONES } from '../server/src/db/seed'
 import { PRIVACY_ACCEPTED_KEY } from '../src/platform/privacy'
 
-const STAFF_HOME = 'pages/package_app/pages/shop_home'
 const SHOPKEEPER_HOME = 'pages/package_user/shopkeeper_home'
 
-interface Envelope<T> {
-  code: number
-  msg?: string
-  obj: T
-}
-
-interface LoggedIn {
-  id: number
-  token: string
-  myShopList: { id: number; name: string }[]
-}
-
-async function post<T>(j: Journey, path: string, body: unknown, token = ''): Promise<T> {
-  const res = await fetch(j.url(path), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  const envelope = (await res.json()) as Envelope<T>
-  if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.msg ?? ''}`)
-  return envelope.obj
-}
-
-/** Logs in through the server's API, as the login page would. */
-async function logIn(j: Journey, phone: string): Promise<LoggedIn> {
-  await post(j, '/UserController/getSMSCode', { phone })
-  const smsCode = j.sms.last(phone)
-  return post<LoggedIn>(j, '/UserController/smsLogin', { phone, smsCode, partnerId: null, sign: null })
-}
-
-/** A fresh phone whose app storage holds `stored` (as the app writes it: JSON) before the first start. */
-async function phoneWith(j: Journey, stored: Record<string, unknown>): Promise<BrowserContext> {
-  const ctx = await j.newContext()
-  await ctx.addInitScript((entries: Record<string, unknown>) => {
-    try {
-      if (sessionStorage.getItem('e2e-seeded')) return
-      sessionStorage.setItem('e2e-seeded', '1')
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    } catch {
-      // about:blank has no storage
-    }
-  }, stored)
-  return ctx
-}
-
-async function openApp(ctx: BrowserContext, j: Journey, hash = ''): Promise<Page> {
-  const page = await ctx.newPage()
-  await page.goto(j.url('/') + hash)
-  return page
-}
-
-function frame(page: Page, route: string) {
-  return page.locator(`[data-page="${route}"]:visible`)
-}
-
 function tab(page: Page, route: string, name: string) {
-  return frame(page, route).getByRole('tab', { name, exact: true })
+  return topPage(page, route).getByRole('tab', { name, exact: true })
 }
 
 async function tabNames(page: Page, route: string): Promise<string[]> {
-  return (await frame(page, route).getByRole('tab').allInnerTexts()).map((t) => t.trim())
+  return (await topPage(page, route).getByRole('tab').allInnerTexts()).map((t) => t.trim())
 }
 
 /** The login button of the tab screen shown ("去登录", "立即登录", ...). */
 function loginOffer(page: Page) {
-  return frame(page, STAFF_HOME).locator('.shop-home__body').getByRole('button', { name: /登录/ }).first()
+  return topPage(page, STAFF_HOME).locator('.shop-home__body').getByRole('button', { name: /登录/ }).first()
 }
 
 async function settle(page: Page): Promise<void> {
@@ -107,11 +52,24 @@ async function relaunchInApp(page: Page, url: string): Promise<void> {
 }
 
 journey('home', (j) => {
-  test('before login, every tab of the staff home offers the login page', async () => {
-    const ctx = await phoneWith(j, { [PRIVACY_ACCEPTED_KEY]: true })
-    const page = await openApp(ctx, j)
-    await frame(page, STAFF_HOME).waitFor()
+  /** A fresh phone whose app storage holds `stored` before the first start, settled on the staff home. */
+  async function staffHome(stored: Record<string, unknown>): Promise<Page> {
+    const ctx = await j.newContext()
+    await seedStorage(ctx, stored)
+    const page = await j.open('/', ctx)
+    // the entry page renews a stored login, loads the permissions and opens the staff home
+    await topPage(page, STAFF_HOME).waitFor()
     await settle(page)
+    return page
+  }
+
+  /** The staff home of a phone on which the user of `number` logged in before. */
+  async function staffHomeOf(number: string): Promise<Page> {
+    return staffHome(loggedInStorage(await logInByApi(j.server, j.sms, number)))
+  }
+
+  test('before login, every tab of the staff home offers the login page', async () => {
+    const page = await staffHome({ [PRIVACY_ACCEPTED_KEY]: true })
 
     expect(await tabNames(page, STAFF_HOME)).toEqual(['点餐', '订单', '我的'])
     // the seeded latest version is this build's: no upgrade attempt, so no "not open" toast
@@ -126,7 +84,7 @@ journey('home', (j) => {
     }
 
     await loginOffer(page).click()
-    await page.locator('[data-page="pages/index/login"]:visible').waitFor()
+    await topPage(page, LOGIN).waitFor()
     await j.shot(page, 'login-page-from-tab')
     expect(j.pageErrors).toEqual([])
   })
@@ -136,15 +94,7 @@ journey('home', (j) => {
     j.server.ctx.db
       .prepare('INSERT INTO notice (title, content, create_time) VALUES (?, ?, ?)')
       .run('版本更新说明', '桔禾点餐新增了会员储值功能，欢迎体验。', j.clock.now())
-    const user = await logIn(j, DEMO_PHONES.owner)
-    const ctx = await phoneWith(j, {
-      [PRIVACY_ACCEPTED_KEY]: true,
-      kUserInfo: user,
-      kCurrentShop: user.myShopList[0],
-    })
-    const page = await openApp(ctx, j)
-    await frame(page, STAFF_HOME).waitFor()
-    await settle(page)
+    const page = await staffHomeOf(DEMO_PHONES.owner)
 
     expect(await tabNames(page, STAFF_HOME)).toEqual(['点餐', '订单', '我的'])
     expect(await tab(page, STAFF_HOME, '我的').locator('.van-badge--dot').count()).toBe(1)
@@ -167,19 +117,10 @@ journey('home', (j) => {
   })
 
   test('the demo clerk gets the shopkeeper home with the tabs of the clerk permissions', async () => {
-    const user = await logIn(j, DEMO_PHONES.clerk)
-    const ctx = await phoneWith(j, {
-      [PRIVACY_ACCEPTED_KEY]: true,
-      kUserInfo: user,
-      kCurrentShop: user.myShopList[0],
-    })
-    const page = await openApp(ctx, j)
-    // the entry page renews the login, loads the permissions and opens the staff home
-    await frame(page, STAFF_HOME).waitFor()
-    await settle(page)
+    const page = await staffHomeOf(DEMO_PHONES.clerk)
 
     await relaunchInApp(page, '/' + SHOPKEEPER_HOME)
-    await frame(page, SHOPKEEPER_HOME).waitFor()
+    await topPage(page, SHOPKEEPER_HOME).waitFor()
     await settle(page)
     const notice = page.locator('.unread-notice-dialog:visible')
     if (await notice.count()) await notice.getByRole('button', { name: '稍后查看' }).click()

@@ -1,10 +1,9 @@
 import { expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { journey, screen } from './harness'
+import { journey } from './harness'
+import { LOGIN, SHOP_KEY, STAFF_HOME, USER_KEY, acceptPrivacy, storedValue, topPage, waitForSmsCode } from './support/app'
 import { DEMO_PHONES } from '../server/src/db/seed'
 
-const STAFF_HOME = 'pages/package_app/pages/shop_home'
-const LOGIN = 'pages/index/login'
 /** The stand-in server's defaults: a token serves 2 hours and renews for 30 days. */
 const TOKEN_TTL_MS = 7200 * 1000
 const RENEW_WINDOW_MS = 30 * 86400 * 1000
@@ -12,16 +11,10 @@ const RENEW_WINDOW_MS = 30 * 86400 * 1000
 /** The staff home's tabs offer the login page while nobody is logged in. */
 const LOGIN_OFFER = /^\s*(去登录|立即登录)\s*$/
 
-function topPage(page: Page, route: string) {
-  return page.locator(`[data-page="${route}"]:visible`)
-}
-
-async function storedUser(page: Page): Promise<{ id: number; token: string } | null> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('kUserInfo') ?? 'null'))
-}
+const storedUser = (page: Page) => storedValue<{ id: number; token: string }>(page, USER_KEY)
 
 async function shopCount(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('kUserInfo') ?? 'null')?.myShopList?.length)
+  return (await storedValue<{ myShopList?: unknown[] }>(page, USER_KEY))?.myShopList?.length
 }
 
 /** The API replies the page receives, in order: path and envelope code. */
@@ -40,15 +33,6 @@ const only = (replies: { path: string; code: number }[], ...paths: string[]) =>
   replies.filter((r) => paths.includes(r.path)).map((r) => `${r.path} ${r.code}`)
 
 journey('login', (j) => {
-  async function waitForCode(phone: string): Promise<string> {
-    for (let i = 0; i < 50; i++) {
-      const code = j.sms.last(phone)
-      if (code) return code
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    throw new Error(`no SMS code was sent to ${phone}`)
-  }
-
   /** From the staff home of a phone nobody is logged in on: the login page, a code, the login. */
   async function logIn(page: Page, phone: string, label: string) {
     await topPage(page, STAFF_HOME).getByText(LOGIN_OFFER).first().click()
@@ -57,7 +41,7 @@ journey('login', (j) => {
     await login.locator('input[name="phone"]').fill(phone)
     await login.getByText('获取验证码').click()
     await page.getByText('验证码已发送').waitFor()
-    const code = await waitForCode(phone)
+    const code = await waitForSmsCode(j.sms, phone)
     await login.locator('input[name="code"]').fill(code)
     await login.locator('.login-page__tick').click()
     await j.shot(page, `${label}-filled`)
@@ -67,9 +51,8 @@ journey('login', (j) => {
   /** A new phone: first start, terms accepted, on the staff home. */
   async function freshPhone(): Promise<{ ctx: BrowserContext; page: Page }> {
     const ctx = await j.newContext()
-    const page = await ctx.newPage()
-    await page.goto(j.url('/'))
-    await page.getByRole('button', { name: '同意', exact: true }).click()
+    const page = await j.open('/', ctx)
+    await acceptPrivacy(page)
     await topPage(page, STAFF_HOME).waitFor()
     return { ctx, page }
   }
@@ -113,7 +96,7 @@ journey('login', (j) => {
     expect(await page.locator(`[data-page="${LOGIN}"]`).count()).toBe(0)
     const user = await storedUser(page)
     expect(user?.token).toBeTruthy()
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kCurrentShop') ?? 'null')?.name)).toBe('桔禾小馆')
+    expect((await storedValue<{ name: string }>(page, SHOP_KEY))?.name).toBe('桔禾小馆')
     await j.shot(page, 'owner-staff-home')
     expect(j.pageErrors).toEqual([])
   })

@@ -4,22 +4,16 @@
 // and place the order — once, however often the button is tapped. Then a line above the stock
 // left is refused with the server's message, and the cart is kept.
 import { expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { journey } from './harness'
+import { STAFF_HOME, callApi, confirmDialog, logInThroughUi, storedSession, topPage, waitForToast } from './support/app'
 import { DEMO_PHONES } from '../server/src/db/seed'
 
-const STAFF_HOME = 'pages/package_app/pages/shop_home'
-const LOGIN = 'pages/index/login'
 const BOARD = 'pages/package_order/order/table_board'
 const ORDER_MEAL = 'pages/package_order/order_meal'
 const CONFIRM = 'pages/package_order/order/staff_confirm_order'
 const DINING = 'rgb(255, 79, 33)'
 
-interface Envelope<T> {
-  code: number
-  msg?: string
-  obj: T
-}
 interface Spec {
   id: number
   name: string
@@ -51,59 +45,33 @@ interface Order {
   listOrderDetail: Line[]
 }
 
-function top(page: Page, route: string): Locator {
-  return page.locator(`[data-page="${route}"]:visible`)
-}
-
 journey('ordering', (j) => {
   let page: Page
   let token = ''
   let shopId = 0
   const tableIds: Record<string, number> = {}
 
-  async function call<T>(path: string, body: unknown): Promise<T> {
-    const res = await j.server.inject({ method: 'POST', url: path, headers: { token }, payload: body as object })
-    const envelope = res.json() as Envelope<T>
-    if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.msg ?? ''}`)
-    return envelope.obj
-  }
+  const call = <T>(path: string, body: unknown) => callApi<T>(j.server, path, body, token)
   const ordersAt = (name: string) => call<Order[]>('/OrderController/getOrderListForTable', { tableId: tableIds[name] })
   async function goodsNamed(name: string): Promise<Goods> {
     const list = await call<Goods[]>('/GoodsController/getGoodsListForOrder', { shopId, page: 1, rows: 10, name })
     return list.find((g) => g.name === name)!
   }
 
-  async function waitForCode(phone: string): Promise<string> {
-    for (let i = 0; i < 50; i++) {
-      const code = j.sms.last(phone)
-      if (code) return code
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    throw new Error(`no SMS code was sent to ${phone}`)
-  }
-
-  const home = () => top(page, STAFF_HOME)
-  const board = () => top(page, BOARD)
-  const meal = () => top(page, ORDER_MEAL)
-  const confirm = () => top(page, CONFIRM)
+  const home = () => topPage(page, STAFF_HOME)
+  const board = () => topPage(page, BOARD)
+  const meal = () => topPage(page, ORDER_MEAL)
+  const confirm = () => topPage(page, CONFIRM)
   const tile = (name: string) => home().locator(`.table-tile[data-table="${name}"]`).first()
   const row = (name: string) => meal().locator('.meal-goods', { has: page.locator('.meal-goods__name', { hasText: name }) })
   const badge = () => meal().locator('.order-meal__badge')
 
-  async function toast(text: string | RegExp) {
-    await page.locator('.van-toast', { hasText: text }).waitFor()
-  }
-  async function confirmDialog(message: string) {
-    const dialog = page.locator('.van-dialog:visible')
-    await dialog.getByText(message).waitFor()
-    await dialog.locator('.van-dialog__confirm').click()
-  }
   async function openTableAndOrder(name: string, diners: number) {
     await tile(name).click()
     await board().waitFor()
     await board().locator('.table-board__action', { hasText: '开台' }).click()
-    await confirmDialog('您确定要开台吗？')
-    await toast('开台成功')
+    await confirmDialog(page, '您确定要开台吗？')
+    await waitForToast(page, '开台成功')
     await board().locator('.table-board__action--on', { hasText: '转台' }).waitFor()
     await board().locator('.table-board__action', { hasText: '点餐' }).click()
     const guests = board().locator('.chose-guest-number')
@@ -117,22 +85,11 @@ journey('ordering', (j) => {
 
   test('the clerk logs in', async () => {
     page = await j.open('/')
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await home().getByRole('button', { name: '立即登录' }).click()
-    const login = top(page, LOGIN)
-    await login.waitFor()
-    await login.locator('input[name="phone"]').fill(DEMO_PHONES.clerk)
-    await login.getByText('获取验证码').click()
-    await login.locator('input[name="code"]').fill(await waitForCode(DEMO_PHONES.clerk))
-    await login.locator('.login-page__tick').click()
-    await login.getByRole('button', { name: '登录' }).click()
+    await logInThroughUi(page, j.sms, DEMO_PHONES.clerk)
     await tile('A4').waitFor()
-    const stored = await page.evaluate(() => ({
-      user: JSON.parse(localStorage.getItem('kUserInfo') ?? 'null'),
-      shop: JSON.parse(localStorage.getItem('kCurrentShop') ?? 'null'),
-    }))
-    token = stored.user.token
-    shopId = stored.shop.id
+    const session = await storedSession(page)
+    token = session.token
+    shopId = session.shopId
     const all = await call<{ listShopArea: { listShopTable: { id: number; name: string }[] }[] }>('/ShopController/getAllTableList', { shopId })
     for (const area of all.listShopArea) for (const t of area.listShopTable) tableIds[t.name] = t.id
   })
@@ -220,7 +177,7 @@ journey('ordering', (j) => {
       button.click()
       button.click()
     })
-    await toast('下单成功')
+    await waitForToast(page, '下单成功')
     await j.shot(page, 'placed')
     await board().waitFor()
     await board().locator('.table-board__card').first().waitFor()
@@ -277,7 +234,7 @@ journey('ordering', (j) => {
     await meal().locator('.order-meal__commit').click()
     await confirm().waitFor()
     await confirm().locator('.staff-confirm__submit').click()
-    await toast('「玉米排骨汤」库存不足，剩余4份')
+    await waitForToast(page, '「玉米排骨汤」库存不足，剩余4份')
     await j.shot(page, 'refused')
     expect(await confirm().locator('.order-goods-cell').count()).toBe(2)
     expect(await confirm().locator('.staff-confirm__submit').isEnabled()).toBe(true)
@@ -311,11 +268,11 @@ journey('ordering', (j) => {
     expect(await submit.innerText()).toBe('立即结算')
     await submit.click()
     // the settle screen comes with settlement: until then the plain not-open message
-    await toast('该功能暂未开放')
+    await waitForToast(page, '该功能暂未开放')
     await expect.poll(async () => (await pickups()).length).toBe(before + 1)
     await confirm().locator('.order-goods-cell__arrow').first().waitFor({ state: 'detached' })
     await submit.click()
-    await toast('该功能暂未开放')
+    await waitForToast(page, '该功能暂未开放')
     expect((await pickups()).length).toBe(before + 1)
     await j.shot(page, 'pickup-placed')
 

@@ -4,11 +4,10 @@
 // Every step is checked on the screen and against the server's own records.
 import { expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { journey, type Journey } from './harness'
+import { journey } from './harness'
+import { STAFF_HOME, callApi, confirmDialog, logInThroughUi, storedSession, topPage, waitForToast } from './support/app'
 import { DEMO_PHONES } from '../server/src/db/seed'
 
-const STAFF_HOME = 'pages/package_app/pages/shop_home'
-const LOGIN = 'pages/index/login'
 const BOARD = 'pages/package_order/order/table_board'
 const MERGE = 'pages/package_shop/table/merge_table'
 const SPLIT = 'pages/package_shop/table/unmerge_table'
@@ -17,11 +16,6 @@ const FREE = 'rgb(230, 230, 230)'
 const OPENED = 'rgb(31, 187, 160)'
 const DINING = 'rgb(255, 79, 33)'
 
-interface Envelope<T> {
-  code: number
-  msg?: string
-  obj: T
-}
 interface Table {
   id: number
   name: string
@@ -46,48 +40,22 @@ interface Order {
   listOrderDetail: Line[]
 }
 
-function top(page: Page, route: string): Locator {
-  return page.locator(`[data-page="${route}"]:visible`)
-}
-
 journey('tables', (j) => {
   let page: Page
   let token = ''
   let shopId = 0
   const ids: Record<string, number> = {}
 
-  async function call<T>(path: string, body: unknown): Promise<T> {
-    const res = await j.server.inject({ method: 'POST', url: path, headers: { token }, payload: body as object })
-    const envelope = res.json() as Envelope<T>
-    if (envelope.code !== 200) throw new Error(`${path}: ${envelope.code} ${envelope.msg ?? ''}`)
-    return envelope.obj
-  }
+  const call = <T>(path: string, body: unknown) => callApi<T>(j.server, path, body, token)
   const tableOnServer = (name: string) => call<Table>('/ShopController/getTableById', { id: ids[name] })
   const ordersOnServer = (name: string) => call<Order[]>('/OrderController/getOrderListForTable', { tableId: ids[name] })
 
-  async function waitForCode(phone: string): Promise<string> {
-    for (let i = 0; i < 50; i++) {
-      const code = j.sms.last(phone)
-      if (code) return code
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    throw new Error(`no SMS code was sent to ${phone}`)
-  }
-
-  const home = () => top(page, STAFF_HOME)
-  const board = () => top(page, BOARD)
+  const home = () => topPage(page, STAFF_HOME)
+  const board = () => topPage(page, BOARD)
   const tile = (name: string) => home().locator(`.table-tile[data-table="${name}"]`).first()
   const background = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor)
   const action = (name: string) => board().locator('.table-board__action', { hasText: name })
 
-  async function toast(text: string) {
-    await page.locator('.van-toast', { hasText: text }).waitFor()
-  }
-  async function confirmDialog(message: string) {
-    const dialog = page.locator('.van-dialog:visible')
-    await dialog.getByText(message).waitFor()
-    await dialog.locator('.van-dialog__confirm').click()
-  }
   async function openBoard(name: string) {
     await tile(name).click()
     await board().waitFor()
@@ -102,23 +70,12 @@ journey('tables', (j) => {
 
   test('the clerk logs in and the tables tab shows the areas with tiles coloured by state', async () => {
     page = await j.open('/')
-    await page.getByRole('button', { name: '同意', exact: true }).click()
-    await home().getByRole('button', { name: '立即登录' }).click()
-    const login = top(page, LOGIN)
-    await login.waitFor()
-    await login.locator('input[name="phone"]').fill(DEMO_PHONES.clerk)
-    await login.getByText('获取验证码').click()
-    await login.locator('input[name="code"]').fill(await waitForCode(DEMO_PHONES.clerk))
-    await login.locator('.login-page__tick').click()
-    await login.getByRole('button', { name: '登录' }).click()
+    await logInThroughUi(page, j.sms, DEMO_PHONES.clerk)
     await home().locator('.staff-ordermeal__area', { hasText: '全部' }).waitFor()
 
-    const stored = await page.evaluate(() => ({
-      user: JSON.parse(localStorage.getItem('kUserInfo') ?? 'null'),
-      shop: JSON.parse(localStorage.getItem('kCurrentShop') ?? 'null'),
-    }))
-    token = stored.user.token
-    shopId = stored.shop.id
+    const session = await storedSession(page)
+    token = session.token
+    shopId = session.shopId
 
     const all = await call<{ listShopArea: { name: string; listShopTable: Table[] }[] }>('/ShopController/getAllTableList', { shopId })
     for (const area of all.listShopArea) for (const t of area.listShopTable) ids[t.name] = t.id
@@ -151,8 +108,8 @@ journey('tables', (j) => {
     expect(await board().locator('.table-board__action--on').allInnerTexts()).toEqual(['开台', '点餐'])
     await j.shot(page, 'board-free')
     await action('开台').click()
-    await confirmDialog('您确定要开台吗？')
-    await toast('开台成功')
+    await confirmDialog(page, '您确定要开台吗？')
+    await waitForToast(page, '开台成功')
     await board().locator('.table-board__action--on', { hasText: '转台' }).waitFor()
     expect(await board().locator('.table-board__action--on').allInnerTexts()).toEqual(['点餐', '转台', '并台', '翻台'])
     const opened = await tableOnServer('A4')
@@ -228,7 +185,7 @@ journey('tables', (j) => {
 
   test('two more tables are merged in and one of them is split off again', async () => {
     await action('并台').click()
-    const merge = top(page, MERGE)
+    const merge = topPage(page, MERGE)
     await merge.getByText('请选择需要合并的桌号').waitFor()
     expect(await merge.locator('.table-check-grid__tile--selected').evaluateAll((els) => els.map((e) => e.getAttribute('data-table')))).toEqual(['A5'])
     // the group's own table stays marked
@@ -237,7 +194,7 @@ journey('tables', (j) => {
     await merge.locator('[data-table="A7"]').click()
     await j.shot(page, 'merge-page')
     await merge.getByRole('button', { name: '确定' }).click()
-    await toast('操作成功')
+    await waitForToast(page, '操作成功')
     await home().waitFor()
 
     const code = (await tableOnServer('A5')).mergeCode
@@ -254,13 +211,13 @@ journey('tables', (j) => {
     await j.shot(page, 'board-merged')
 
     await board().locator('.table-board__split').click()
-    const split = top(page, SPLIT)
+    const split = topPage(page, SPLIT)
     await split.getByText('共 3 个并台桌号').waitFor()
     expect(await split.locator('.table-check-grid__tile').count()).toBe(3)
     await split.locator('[data-table="A7"]').click()
     await j.shot(page, 'split-page')
     await split.getByRole('button', { name: '确定' }).click()
-    await toast('操作成功')
+    await waitForToast(page, '操作成功')
     await home().waitFor()
 
     const [a5, a7] = await Promise.all([tableOnServer('A5'), tableOnServer('A7')])
@@ -278,7 +235,7 @@ journey('tables', (j) => {
     await card.waitFor()
     await j.shot(page, 'board-awaiting')
     await card.locator('.table-board__receive').click()
-    await toast('接单成功')
+    await waitForToast(page, '接单成功')
     await board().locator('.table-board__receive').waitFor({ state: 'detached' })
     expect((await ordersOnServer('A3')).find((o) => o.id === waiting.id)!.status).toBe(1)
 
@@ -305,8 +262,8 @@ journey('tables', (j) => {
   test('the opened table is released with its group', async () => {
     await openBoard('A5')
     await action('翻台').click()
-    await confirmDialog('翻台表示释放桌号，桌号订单全部结算后默认自动翻台。')
-    await toast('翻台成功')
+    await confirmDialog(page, '翻台表示释放桌号，桌号订单全部结算后默认自动翻台。')
+    await waitForToast(page, '翻台成功')
     await home().waitFor()
 
     for (const name of ['A5', 'A6']) {
@@ -335,7 +292,7 @@ journey('tables', (j) => {
     await j.shot(page, 'pickup-numbers')
 
     await section.locator('.staff-ordermeal__reset').click()
-    await confirmDialog('您确定要重置序号吗？')
+    await confirmDialog(page, '您确定要重置序号吗？')
     await section.getByText('还没有点餐数据哦~').waitFor()
     expect(await call<unknown[]>('/OrderController/getOrderListForSelfLifting', { shopId })).toEqual([])
     await j.shot(page, 'pickup-after-reset')

@@ -1,68 +1,23 @@
 // The shared widgets, each open on a phone screen: built from a small fixture page (not part
 // of the app), tapped like a person would, and saved as screenshots for a look.
-import { createServer, type Server } from 'node:http'
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { extname, join, normalize, sep } from 'node:path'
-import type { AddressInfo } from 'node:net'
+import { mkdir, rm } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { CHROMIUM_MISSING, PHONE, findChromium, launchOptions } from './support/chromium'
+import { buildAndServe, type StaticSite } from './support/static_server'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const FIXTURE = join(ROOT, 'e2e', 'fixtures', 'widgets')
 const SHOTS = join(ROOT, 'e2e', 'screenshots', 'widgets')
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-}
-
-async function buildFixture(outDir: string): Promise<void> {
-  await build({
-    root: FIXTURE,
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  })
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(dir + sep)) {
-      res.writeHead(403).end()
-      return
-    }
-    readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    )
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
 describe.skipIf(process.env.SKIP_E2E === '1')('widgets', () => {
-  let outDir = ''
-  let server: Server | undefined
+  let site: StaticSite | undefined
   let browser: Browser | undefined
   let context: BrowserContext | undefined
-  let baseUrl = ''
   let shots = 0
   let missing: string | undefined
   const pageErrors: Error[] = []
@@ -75,10 +30,11 @@ describe.skipIf(process.env.SKIP_E2E === '1')('widgets', () => {
     }
     await rm(SHOTS, { recursive: true, force: true })
     await mkdir(SHOTS, { recursive: true })
-    outDir = await mkdtemp(join(tmpdir(), 'widgets-fixture-'))
-    await buildFixture(outDir)
-    server = await serve(outDir)
-    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    site = await buildAndServe(FIXTURE, {
+      plugins: [Components({ resolvers: [VantResolver()], dts: false })],
+      resolve: { alias: { '@': join(ROOT, 'src') } },
+      build: { chunkSizeWarningLimit: 4000 },
+    })
     browser = await chromium.launch(launchOptions(executable))
     context = await browser.newContext(PHONE)
     context.setDefaultTimeout(15_000)
@@ -91,14 +47,13 @@ describe.skipIf(process.env.SKIP_E2E === '1')('widgets', () => {
   afterAll(async () => {
     await context?.close().catch(() => undefined)
     await browser?.close()
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()))
-    if (outDir) await rm(outDir, { recursive: true, force: true })
+    await site?.close()
   })
 
   async function open(which: string): Promise<Page> {
     const page = await context!.newPage()
     page.on('pageerror', (err) => pageErrors.push(err))
-    await page.goto(`${baseUrl}/index.html#${which}`)
+    await page.goto(`${site!.baseUrl}/index.html#${which}`)
     await page.locator('.fixture').waitFor()
     return page
   }

@@ -1,26 +1,20 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { request } from '@/api/http'
 import type { Shop, User } from '@/api/types'
 import { HOME_TABS } from '@/components/home_tabs'
-import { mountPage, type MountedPage } from '@/framework/testing'
+import { useHomeFrame } from '@/components/home_frame.testkit'
 import { useDeviceStore, useUserStore } from '@/store'
 import ChefHome from './chef_home.vue'
 
 vi.mock('@/api/http', async (orig) => ({ ...(await orig<typeof import('@/api/http')>()), request: vi.fn() }))
 
 let calls: string[]
-let pinia: Pinia
-let frame: MountedPage | undefined
+const home = useHomeFrame()
 
 beforeEach(() => {
-  // stand-ins everywhere, unless a test plugs a screen in
-  for (const key of Object.keys(HOME_TABS) as (keyof typeof HOME_TABS)[]) HOME_TABS[key] = undefined
-  pinia = createPinia()
-  setActivePinia(pinia)
   calls = []
   vi.mocked(request).mockImplementation(async (path: string) => {
     calls.push(path)
@@ -29,16 +23,6 @@ beforeEach(() => {
   const user = useUserStore()
   user.setUserInfo({ id: 44, token: 't', phone: '13800000004' } as unknown as User)
   user.saveCurrentShop({ id: 7, name: '桔禾小馆', authorizeType: [2] } as unknown as Shop)
-})
-
-const builtTabs = { ...HOME_TABS }
-afterAll(() => {
-  Object.assign(HOME_TABS, builtTabs)
-})
-
-afterEach(() => {
-  frame?.unload()
-  frame = undefined
 })
 
 it('shows the kitchen with the height above the tab bar, then "我的" with its title', async () => {
@@ -51,8 +35,7 @@ it('shows the kitchen with the height above the tab bar, then "我的" with its 
     setup: (props, { emit }) => () => h('button', { class: 'kitchen', onClick: () => emit('datePickerShow') }, String(props.contentHeight)),
   })
   HOME_TABS.KitchenComponent = async () => ({ default: Kitchen })
-  frame = mountPage(ChefHome, { global: { plugins: [pinia] }, attachTo: document.body })
-  await flushPromises()
+  const frame = await home.open(ChefHome)
 
   const tabs = frame.wrapper.findAll('[role="tab"]')
   expect(tabs.map((t) => t.text())).toEqual(['厨房', '我的'])

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { request } from '@/api/http'
 import type { Menu, Shop, User } from '@/api/types'
 import { navigateTo, reLaunch } from '@/framework/navigator'
 import { clearStorageSync } from '@/platform/storage'
 import { HOME_TABS } from '@/components/home_tabs'
-import { mountPage, type MountedPage } from '@/framework/testing'
+import { useHomeFrame } from '@/components/home_frame.testkit'
 import { useUserStore } from '@/store'
 import ShopkeeperHome from './shopkeeper_home.vue'
 import ChefHome from './chef_home.vue'
@@ -25,8 +24,8 @@ const CLERK_SHOP = { id: 7, name: '桔禾小馆', authorizeType: [3] } as unknow
 const menu = (code: string) => ({ id: 1, name: code, code }) as Menu
 
 let calls: string[]
-let pinia: Pinia
-let frame: MountedPage | undefined
+const home = useHomeFrame()
+const { tabNames, tapTab, showAgain } = home
 
 function seed(shop: Shop | null, menus: Menu[] = [], phone = '13800000002') {
   const user = useUserStore()
@@ -35,33 +34,15 @@ function seed(shop: Shop | null, menus: Menu[] = [], phone = '13800000002') {
   user.setShopAuthList(menus)
 }
 
-async function open(component: Component = ShopkeeperHome) {
+function open(component: Component = ShopkeeperHome) {
   calls = []
-  frame = mountPage(component, { global: { plugins: [pinia] }, attachTo: document.body })
-  await flushPromises()
-  return frame
+  return home.open(component)
 }
 
-/** Another page covers the frame and goes away again. */
-function showAgain() {
-  frame!.hide()
-  frame!.show()
-}
-
-const tabNames = () => frame!.wrapper.findAll('[role="tab"]').map((t) => t.text())
-const tapTab = (name: string) =>
-  frame!.wrapper
-    .findAll('[role="tab"]')
-    .find((t) => t.text() === name)!
-    .trigger('click')
 const callsTo = (path: string) => calls.filter((p) => p === path).length
 
 beforeEach(() => {
-  // stand-ins everywhere, unless a test plugs a screen in
-  for (const key of Object.keys(HOME_TABS) as (keyof typeof HOME_TABS)[]) HOME_TABS[key] = undefined
   clearStorageSync()
-  pinia = createPinia()
-  setActivePinia(pinia)
   calls = []
   vi.mocked(request).mockImplementation(async (path: string) => {
     calls.push(path)
@@ -73,26 +54,16 @@ beforeEach(() => {
   vi.mocked(reLaunch).mockClear()
 })
 
-const builtTabs = { ...HOME_TABS }
-afterAll(() => {
-  Object.assign(HOME_TABS, builtTabs)
-})
-
-afterEach(() => {
-  frame?.unload()
-  frame = undefined
-})
-
 describe('shopkeeper home', () => {
   it('gives a keeper all three tabs; "我的" refreshes partner data and the notice and sets the title', async () => {
     seed(KEEPER_SHOP)
     await open()
     expect(tabNames()).toEqual(['点餐', '订单', '我的'])
-    expect(frame!.title.value).toBe('')
+    expect(home.frame.title.value).toBe('')
     expect(callsTo('/ShopController/getShopById')).toBe(1)
     await tapTab('我的')
     await flushPromises()
-    expect(frame!.title.value).toBe('我的')
+    expect(home.frame.title.value).toBe('我的')
     expect(callsTo('/ShopController/getShopById')).toBe(2)
     expect(callsTo('/wx/partnerUser/get')).toBe(2)
     expect(callsTo('/noticeController/getMyUnRead')).toBe(2)
@@ -113,7 +84,7 @@ describe('shopkeeper home', () => {
     expect(tabNames()).toEqual(['订单', '我的'])
     await tapTab('我的')
     await flushPromises()
-    expect(frame!.wrapper.find('[aria-selected="true"]').text()).toBe('我的')
+    expect(home.frame.wrapper.find('[aria-selected="true"]').text()).toBe('我的')
     expect(callsTo('/noticeController/getMyUnRead')).toBe(2)
     showAgain()
     expect(refreshAllDatas).not.toHaveBeenCalled()
@@ -131,13 +102,13 @@ describe('shopkeeper home', () => {
   ])('phone "%s": bind-phone prompt %s, tab bar at %s', async (phone, prompt, layer) => {
     seed(KEEPER_SHOP, [], phone)
     await open()
-    const popup = frame!.wrapper.find('.shopkeeper-home__bind-phone')
+    const popup = home.frame.wrapper.find('.shopkeeper-home__bind-phone')
     expect(popup.exists() && popup.isVisible()).toBe(prompt)
-    expect(frame!.wrapper.find('.home-tab-bar').attributes('style')).toContain(layer)
+    expect(home.frame.wrapper.find('.home-tab-bar').attributes('style')).toContain(layer)
     if (!prompt) return
     expect(popup.text()).toContain('为了保证软件在小程序、App和网页等多终端同步使用，请绑定手机号')
     expect(popup.find('.van-popup__close-icon').exists()).toBe(false)
-    await frame!.wrapper.find('.van-overlay').trigger('click')
+    await home.frame.wrapper.find('.van-overlay').trigger('click')
     expect(popup.isVisible()).toBe(true)
     await popup.find('button').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/package_user/bind_shop_phone?action=bindPhone')

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { request } from '@/api/http'
 import { navigateTo } from '@/framework/navigator'
 import { showModal } from '@/platform/ui'
@@ -10,7 +9,7 @@ import { setPush, webPush } from '@/platform/push'
 import { setNotificationService, webNotifications } from '@/platform/notification'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { HOME_TABS } from '@/components/home_tabs'
-import { mountPage, type MountedPage } from '@/framework/testing'
+import { useHomeFrame } from '@/components/home_frame.testkit'
 import { emitEvent } from '@/utils/event_bus'
 import { EventConst } from '@/constants/events'
 import { useUserStore } from '@/store'
@@ -34,8 +33,8 @@ const NOTICE = { id: 9, title: '系统升级通知', content: '今晚 23:00 起�
 
 let replies: Record<string, unknown>
 let calls: string[]
-let pinia: Pinia
-let frame: MountedPage | undefined
+const home = useHomeFrame()
+const { tabNames, selected, tapTab, showAgain } = home
 
 function seed(loggedIn: boolean) {
   if (!loggedIn) return
@@ -43,38 +42,11 @@ function seed(loggedIn: boolean) {
   setStorageSync('kCurrentShop', SHOP)
 }
 
-async function open(query: Record<string, string> = {}) {
-  frame = mountPage(ShopHome, {
-    query,
-    route: 'pages/package_app/pages/shop_home',
-    global: { plugins: [pinia] },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  return frame
-}
-
-/** Another page covers the frame and goes away again. */
-function showAgain() {
-  frame!.hide()
-  frame!.show()
-}
-
-const tabNames = () => frame!.wrapper.findAll('[role="tab"]').map((t) => t.text())
-const selected = () => frame!.wrapper.find('[role="tab"][aria-selected="true"]').text()
-const tapTab = (name: string) =>
-  frame!.wrapper
-    .findAll('[role="tab"]')
-    .find((t) => t.text() === name)!
-    .trigger('click')
+const open = (query: Record<string, string> = {}) => home.open(ShopHome, { query, route: 'pages/package_app/pages/shop_home' })
 const callsTo = (path: string) => calls.filter((p) => p === path).length
 
 beforeEach(() => {
-  // stand-ins everywhere, unless a test plugs a screen in
-  for (const key of Object.keys(HOME_TABS) as (keyof typeof HOME_TABS)[]) HOME_TABS[key] = undefined
   clearStorageSync()
-  pinia = createPinia()
-  setActivePinia(pinia)
   calls = []
   replies = {
     '/ShopController/getShopById': { ...SHOP, authorizeType: undefined },
@@ -93,14 +65,9 @@ beforeEach(() => {
   vi.mocked(showModal).mockClear()
 })
 
-const builtTabs = { ...HOME_TABS }
-afterAll(() => {
-  Object.assign(HOME_TABS, builtTabs)
-})
-
 afterEach(() => {
-  frame?.unload()
-  frame = undefined
+  // the frame leaves while its timers and push are still the test's
+  home.unload()
   vi.useRealTimers()
   setPush(webPush)
   setNotificationService(webNotifications)
@@ -113,7 +80,7 @@ describe('staff home without a login', () => {
     for (const name of ['点餐', '订单', '我的']) {
       await tapTab(name)
       expect(selected()).toBe(name)
-      const body = frame!.wrapper.find('.shop-home__body')
+      const body = home.frame.wrapper.find('.shop-home__body')
       expect(body.text()).toContain('请先登录')
       await body.find('button').trigger('click')
     }
@@ -136,7 +103,7 @@ describe('staff home with a login', () => {
     expect(callsTo('/ShopController/getShopById')).toBe(1)
     expect(callsTo('/wx/partnerUser/get')).toBeGreaterThanOrEqual(1)
     expect(callsTo('/noticeController/getMyUnRead')).toBe(1)
-    expect(frame!.wrapper.find('.shop-home__body').text()).toContain('该功能暂未开放')
+    expect(home.frame.wrapper.find('.shop-home__body').text()).toContain('该功能暂未开放')
     expect(showModal).not.toHaveBeenCalled()
   })
 
@@ -179,8 +146,7 @@ describe('staff home with a login', () => {
     emitEvent(EventConst.EVENT_SWITCH_ORDER, { index: 2 })
     await flushPromises()
     expect(selected()).toBe('我的')
-    frame!.unload()
-    frame = undefined
+    home.unload()
     // the listener left with the frame
     emitEvent(EventConst.EVENT_SWITCH_ORDER, { index: 1 })
   })
@@ -204,15 +170,15 @@ describe('staff home with a login', () => {
   it('puts a dot on "我的" while notices are unread', async () => {
     replies['/noticeController/getMyUnRead'] = { unRead: 3, notice: null }
     await open()
-    const mine = frame!.wrapper.findAll('[role="tab"]')[2]
+    const mine = home.frame.wrapper.findAll('[role="tab"]')[2]
     expect(mine.find('.van-badge--dot').exists()).toBe(true)
-    expect(frame!.wrapper.findAll('.van-badge--dot')).toHaveLength(1)
+    expect(home.frame.wrapper.findAll('.van-badge--dot')).toHaveLength(1)
   })
 
   it('shows the unread notice; "稍后查看" hides it, "查看详情" opens it, and a refresh shows it again', async () => {
     replies['/noticeController/getMyUnRead'] = { unRead: 1, notice: NOTICE }
     await open()
-    const dialog = () => frame!.wrapper.find('.unread-notice-dialog')
+    const dialog = () => home.frame.wrapper.find('.unread-notice-dialog')
     expect(dialog().isVisible()).toBe(true)
     expect(dialog().text()).toContain('系统升级通知')
     expect(dialog().text()).toContain('今晚 23:00 起维护一小时')
@@ -269,7 +235,7 @@ describe('staff home with a login', () => {
     HOME_TABS.StaffOrdermealComponent = async () => ({ default: Tables })
     HOME_TABS.ShopOrderComponent = async () => ({ default: Orders })
     await open()
-    expect(frame!.wrapper.find('.tables').exists()).toBe(true)
+    expect(home.frame.wrapper.find('.tables').exists()).toBe(true)
 
     showAgain()
     expect(refreshAllDatas).toHaveBeenCalledTimes(1)
@@ -277,11 +243,11 @@ describe('staff home with a login', () => {
     await tapTab('订单')
     await flushPromises()
     expect(life).toEqual(['tables+', 'tables-', 'orders+'])
-    const bar = () => frame!.wrapper.find('.home-tab-bar').attributes('style')
+    const bar = () => home.frame.wrapper.find('.home-tab-bar').attributes('style')
     expect(bar()).toContain('z-index: 10076')
-    await frame!.wrapper.find('.open-picker').trigger('click')
+    await home.frame.wrapper.find('.open-picker').trigger('click')
     expect(bar()).toContain('z-index: 9')
-    await frame!.wrapper.find('.close-picker').trigger('click')
+    await home.frame.wrapper.find('.close-picker').trigger('click')
     expect(bar()).toContain('z-index: 10076')
 
     showAgain()
