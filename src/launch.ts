@@ -6,8 +6,9 @@ import { reLaunch } from '@/framework/navigator'
 import { getPrivacyGate } from '@/platform/privacy'
 import { getPush, getPushChannel, type PushResult } from '@/platform/push'
 import { setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
-import { useDeviceStore, useUserStore } from '@/store'
+import { detectPlatform } from '@/platform/system'
+import { useDeviceStore } from '@/store/modules/device'
+import { useUserStore } from '@/store/modules/user'
 import { emitEvent } from '@/utils/event_bus'
 import { print } from '@/utils/log_util'
 
@@ -84,7 +85,8 @@ function onAndroidPush(result: PushResult): void {
 
 /** Sets up push notices for the platform; elsewhere than iOS and Android it does nothing. */
 export function messagePush(): void {
-  const platform = getSystemInfoSync().platform
+  // the name alone: the full system info measures the safe areas with forced layouts
+  const platform = detectPlatform(typeof navigator === 'undefined' ? '' : navigator.userAgent)
   const push = getPush()
   if (platform === 'ios') {
     storeDeviceId()

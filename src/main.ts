@@ -7,7 +7,10 @@ import { installHistory, installVisibility, urlFromHash } from './framework/hist
 import { appNavigator } from './framework/navigator'
 import { ENTRY_PAGE } from './pages'
 import { presenter } from './presenter'
-import { pinia, installStoreHttpHooks, installRealtimeClientFactory } from './store'
+// only what start-up needs of the store; the pages bring in the other modules
+import { pinia } from './store/pinia'
+import { installStoreHttpHooks } from './store/http_hooks'
+import { installRealtimeClientFactory } from './store/modules/user'
 import { WebSocketUtil } from './utils/websocket_util'
 
 declare module 'vue' {
@@ -21,8 +24,16 @@ function installControlsKit(): void {
   document.documentElement.style.setProperty('--van-divider-border-color', '#E6E6E6')
 }
 
+/** The runtime configuration, asked for by index.html while this bundle was still loading. */
+function earlyConfigFetch(): typeof fetch | undefined {
+  const holder = window as { __appConfigRequest?: Promise<Response> }
+  const early = holder.__appConfigRequest
+  delete holder.__appConfigRequest
+  return early ? () => early : undefined
+}
+
 async function start() {
-  await loadConfig()
+  await loadConfig(earlyConfigFetch())
   // shared helpers reach pages and components by import, so no global mixin is installed
   installControlsKit()
   const app = createApp(App)
@@ -38,4 +49,6 @@ async function start() {
   installVisibility(appNavigator)
 }
 
-void start()
+// From a microtask rather than from the module body: a request made inside the body makes an
+// attached inspector record a stack through it, which costs a re-parse of the whole bundle.
+queueMicrotask(() => void start())

@@ -1,10 +1,7 @@
 // Toasts, modal dialogs, the loading indicator and action sheets, drawn with Vant.
-import { showToast as vantToast, showDialog, showConfirmDialog, showLoadingToast, closeToast, allowMultipleToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+// The Vant parts load on first use (ui_kit.ts); calls made meanwhile run in order once it is in.
+
+type Kit = typeof import('./ui_kit')
 
 export interface ToastOptions {
   title: string
@@ -32,16 +29,57 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
-allowMultipleToast(false)
+let kit: Kit | undefined
+let loadingKit = false
+let waiting: { run: (k: Kit) => void; fail?: () => void }[] = []
+
+/** Runs at once when the kit is in; else queues behind the calls already waiting for it. */
+function withKit(run: (k: Kit) => void, fail?: () => void): void {
+  if (kit) {
+    run(kit)
+    return
+  }
+  waiting.push({ run, fail })
+  if (loadingKit) return
+  loadingKit = true
+  import('./ui_kit').then(
+    (k) => {
+      kit = k
+      const queued = waiting
+      waiting = []
+      for (const q of queued) runGuarded(() => q.run(k), q.fail)
+    },
+    (err: unknown) => {
+      // not reachable now (offline, say): drop what waited; the next call tries again
+      console.error(err)
+      loadingKit = false
+      const queued = waiting
+      waiting = []
+      for (const q of queued) runGuarded(() => q.fail?.())
+    },
+  )
+}
+
+/** One queued call that throws must not keep the later ones from running. */
+function runGuarded(run: () => void, fail?: () => void): void {
+  try {
+    run()
+  } catch (err) {
+    console.error(err)
+    fail?.()
+  }
+}
 
 let loadingShown = false
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   loadingShown = false
-  if (o.icon === 'success') vantToast({ type: 'success', message: o.title, duration: o.duration ?? 1500 })
-  else if (o.icon === 'error') vantToast({ type: 'fail', message: o.title, duration: o.duration ?? 1500 })
-  else vantToast({ message: o.title, duration: o.duration ?? 1500, wordBreak: 'break-word' })
+  withKit((k) => {
+    if (o.icon === 'success') k.showToast({ type: 'success', message: o.title, duration: o.duration ?? 1500 })
+    else if (o.icon === 'error') k.showToast({ type: 'fail', message: o.title, duration: o.duration ?? 1500 })
+    else k.showToast({ message: o.title, duration: o.duration ?? 1500, wordBreak: 'break-word' })
+  })
 }
 
 export function showModal(options: ModalOptions): Promise<ModalResult> {
@@ -52,22 +90,26 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: options.confirmColor,
     cancelButtonText: options.cancelText ?? '取消',
   }
-  const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
-  return shown.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return new Promise<ModalResult>((resolve) => {
+    const cancelled = () => resolve({ confirm: false, cancel: true })
+    withKit((k) => {
+      const shown = options.showCancel === false ? k.showDialog(base) : k.showConfirmDialog(base)
+      shown.then(() => resolve({ confirm: true, cancel: false }), cancelled)
+    }, cancelled)
+  })
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
   loadingShown = true
-  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask === true, duration: 0 })
+  withKit((k) => {
+    k.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask === true, duration: 0 })
+  })
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 export function isLoadingShown(): boolean {
@@ -77,35 +119,12 @@ export function isLoadingShown(): boolean {
 /** Resolves with the tapped index; rejects when the sheet is cancelled. */
 export function showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const done = (index: number) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (index >= 0) resolve({ tapIndex: index })
-      else reject(new Error('cancel'))
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) done(-1)
-          },
-          onSelect: (_a: unknown, index: number) => done(index),
-          onCancel: () => done(-1),
-        }),
-    })
-    app.mount(host)
+    const cancelled = () => reject(new Error('cancel'))
+    withKit((k) => {
+      k.mountActionSheet(options.itemList, (index) => {
+        if (index >= 0) resolve({ tapIndex: index })
+        else cancelled()
+      })
+    }, cancelled)
   })
 }

@@ -1,7 +1,5 @@
 // The central store: one Pinia store per module. State is read by module and field
 // (`useUserStore().currentShop`); getters and actions keep their names, unique across modules.
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-
 export { useUserStore, installRealtimeClientFactory, type RealtimeClient, type RealtimeClientFactory } from './modules/user'
 export { useDeviceStore } from './modules/device'
 export { useGoodsStore, newGoodsTemplate } from './modules/goods'
@@ -11,7 +9,4 @@ export { useMemberStore } from './modules/member'
 export { useShopStore } from './modules/shop'
 export { usePartnerStore } from './modules/partner'
 export { installStoreHttpHooks } from './http_hooks'
-
-/** The app's one store, created at start-up and reachable from plain modules. */
-export const pinia: Pinia = createPinia()
-setActivePinia(pinia)
+export { pinia } from './pinia'
