@@ -1,13 +1,13 @@
 // Orders and their lines: placing an order, accepting it, changing a line, the diners
 // and seat fee of an opening, and the order records the app reads.
 import type { Order, OrderDetail } from '../../../src/api/types'
-import { OrderStatusConst, OrderStatusText, PayMoment, type OrderStatus } from '../../../src/constants/enums'
+import { AuthMenuConst, OrderStatusConst, OrderStatusText, PayMoment, type OrderStatus } from '../../../src/constants/enums'
 import { inOpen, shopHaveOnlinePay } from '../../../src/presenter/shop'
 import type { ServerContext } from '../context'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import { findSpecOfShop, fromMilli, lineLabel, moveStock, publicAddress, tastesOf, toMilli, type SpecOfShop } from './goods'
-import { fenToYuan } from './money'
+import { fenToYuan, lineAmountFen } from './money'
 import { NumberType, nextNumber, numberListScope, type NumberTypeValue } from './numbering'
 import { findShop, type ShopRow, type StaffScope } from './shops'
 import {
@@ -85,11 +85,6 @@ export function statusText(status: number): string {
   return OrderStatusText[status as OrderStatus] ?? ''
 }
 
-/** unit price × quantity (thousandths), to whole fen, halves up; exact in integers. */
-export function lineAmountFen(unitFen: number, quantityMilli: number): number {
-  return Math.floor((unitFen * quantityMilli + 500) / 1000)
-}
-
 /**
  * The line total: the given total when it lies between 0 and the list amount, else the
  * unit price times the quantity.
@@ -119,10 +114,11 @@ export function detailRecord(row: DetailRow, publicUrl: string): OrderDetail {
     complete: fromMilli(row.complete_milli),
     lack: fromMilli(row.lack_milli),
   }
-  if (row.price_fen !== row.list_price_fen) {
-    line.priceOld = fenToYuan(row.list_price_fen)
-    line.payMoney = line.totalPrice
-  }
+  // a line's own total travels whenever it is not price × quantity, so every screen's sum
+  // of the lines equals the order's `foodPrice`
+  const givenTotal = row.total_price_fen !== lineAmountFen(row.price_fen, row.quantity_milli)
+  if (row.price_fen !== row.list_price_fen || givenTotal) line.priceOld = fenToYuan(row.list_price_fen)
+  if (givenTotal) line.payMoney = line.totalPrice
   return line
 }
 
@@ -363,7 +359,8 @@ interface PricedLine {
   taste: string
 }
 
-function priceLines(db: Db, shopId: number, lines: PlaceLine[], customer: boolean): PricedLine[] {
+/** Staff may place a line at a total of 0 (a full discount) only with the order permission. */
+function priceLines(db: Db, shopId: number, lines: PlaceLine[], customer: boolean, mayGiveAway: boolean): PricedLine[] {
   if (lines.length === 0) nope('请选择点餐商品')
   const priced = lines.map((input): PricedLine => {
     const spec = findSpecOfShop(db, shopId, input.goodsId, input.standardId)
@@ -384,6 +381,7 @@ function priceLines(db: Db, shopId: number, lines: PlaceLine[], customer: boolea
       if (priceFen > listFen) nope(`${label}的价格不能高于原价`)
       if (priceFen < 0) nope(`${label}的价格不能小于0`)
       totalFen = lineTotalFen(listFen, priceFen, quantity, input.totalPrice)
+      if (totalFen === 0 && lineAmountFen(listFen, quantity) > 0 && !mayGiveAway) nope(`${label}的小计不能为0`)
     }
     return { input, spec, quantity, listFen, priceFen, totalFen, taste }
   })
@@ -448,7 +446,8 @@ export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, inp
   if (table && isPack === 1) nope('打包自提订单不能选择桌号')
   if (customer) customerGates(shop, isPack, env)
 
-  const lines = priceLines(env.db, shop.id, input.listOrderDetail, customer)
+  const mayGiveAway = !customer && scope.perms.has(AuthMenuConst.ORDER)
+  const lines = priceLines(env.db, shop.id, input.listOrderDetail, customer, mayGiveAway)
 
   let opening: OpeningRow
   let numberStr = ''
