@@ -23,6 +23,8 @@ import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
+// order handling
+import { registerOpeningRoutes } from './routes/openings'
 import { systemClock } from './services/clock'
 import { consoleSmsSender } from './services/sms'
 
@@ -183,6 +185,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerCustomerRoutes(app)
     registerPayRoutes(app)
     registerQrRoutes(app)
+    registerOpeningRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)
