@@ -32,6 +32,8 @@ export interface ApiCall<A extends AccessRule = AccessRule> {
   /** The caller's standing in the shop named by the body (shop rules only). */
   readonly shop: A extends 'staff' | 'owner' | PermRule ? StaffScope : null
   readonly request: FastifyRequest
+  /** Runs `fn` once the call's transaction has committed (announcements, notices). */
+  afterCommit(fn: () => void): void
 }
 
 export interface ApiDef<A extends AccessRule, S extends BodySpec> {
@@ -68,6 +70,7 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
     const body = parseBody(spec, request.body === undefined ? {} : request.body)
     let shop: StaffScope | null = null
     if (isShopRule(rule)) shop = authorizeShop(ctx, rule, user!, resolveShopId(ctx, def.shopFrom!(body)))
+    const committed: (() => void)[] = []
     const call = {
       ctx,
       db: ctx.db,
@@ -76,8 +79,17 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
       user,
       shop,
       request,
+      afterCommit: (fn: () => void) => committed.push(fn),
     } as unknown as ApiCall<A>
     const result = def.tx === false ? await def.handler(call, body) : ctx.db.transaction(() => def.handler(call, body))()
+    for (const fn of committed) {
+      try {
+        fn()
+      } catch (err) {
+        // what follows a commit never undoes it
+        request.log.error({ err }, 'after-commit step failed')
+      }
+    }
     return ok(result)
   })
 }

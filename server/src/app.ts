@@ -23,6 +23,8 @@ import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
+import { registerSettlementRoutes } from './routes/settlement'
+import { registerMemberRoutes } from './routes/member'
 // order handling
 import { registerOpeningRoutes } from './routes/openings'
 import { systemClock } from './services/clock'
@@ -185,6 +187,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerCustomerRoutes(app)
     registerPayRoutes(app)
     registerQrRoutes(app)
+    registerSettlementRoutes(app)
+    registerMemberRoutes(app)
     registerOpeningRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)

@@ -21,6 +21,8 @@ import {
 import { realtimeOf } from '../services/realtime'
 import { staffScope } from '../services/shops'
 import { diningEnv } from './table'
+import { payEnv } from './pay'
+import { expirePayOrdersOf } from '../services/payments'
 
 const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
 
@@ -129,6 +131,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
         totalPrice: fen(b.totalPrice),
         remark: b.remark,
       })
+      // an open payment of the order no longer matches its lines
+      expirePayOrdersOf(payEnv(call), [b.orderId])
       return orderRecordById(recordEnv(call), b.orderId)
     },
   })
