@@ -299,11 +299,45 @@ describe('refunds', () => {
     run(d.t.db, 'UPDATE pay_order SET refund_amount_fen = 0')
     expect(snapshotDb(d.t.db)).toEqual(before)
     const recharge = Number(
-      run(d.t.db, `INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (?, 1, 2, 500, 3, 0)`, d.shopId).lastInsertRowid,
+      run(d.t.db, `INSERT INTO pay_order (shop_id, user_id, kind, status, total_amount_fen, pay_type, create_time) VALUES (?, 1, 'recharge', 2, 500, 3, 0)`, d.shopId).lastInsertRowid,
     )
     expect((await refund({ payOrderId: recharge, refundAmount: '1' })).msg).toBe('充值订单不支持退款')
     run(d.t.db, 'UPDATE pay_order SET status = 1 WHERE id = ?', payId)
     expect((await refund({ payOrderId: payId, refundAmount: '1' })).code).toBe(500)
     expect((await refund({ payOrderId: 99999, refundAmount: '1' })).code).toBe(404)
+  })
+})
+
+describe('refunds of real settlements', () => {
+  it('gives a balance payment back on the member, points untouched, and the opening keeps its orders settled', async () => {
+    const placed = (await d.addOrder('clerk', { isCustomer: '0', tableId: d.tableId('A4'), diners: 2, listOrderDetail: [d.line('米饭', 1)] })).obj!
+    const memberId = value<number>(d.t.db, "SELECT id FROM member WHERE member_code = 'M0003'")!
+    const before = d.t.db.prepare('SELECT balance_fen, points FROM member WHERE id = ?').get(memberId) as { balance_fen: number; points: number }
+    const settle = await post('/OrderController/settlementOrder', {
+      orderIds: [placed.id],
+      discountArr: placed.listOrderDetail.map((l) => ({ orderDetailId: l.id, price: l.price })),
+      discount: 0,
+      payType: PayType.BALANCE,
+      codeType: 1,
+      points: 0,
+      pointsPrice: 0,
+      memberId,
+      totalPrice: 6,
+    })
+    expect(settle.code, settle.msg).toBe(200)
+    const read = (await combined({ tableOpenCode: placed.tableMergeCode })).obj!
+    const [pay] = read.payOrderList!
+    expect(pay).toMatchObject({ totalAmount: 600, payType: PayType.BALANCE })
+    const paidPoints = (d.t.db.prepare('SELECT points FROM member WHERE id = ?').get(memberId) as { points: number }).points
+    expect((await post<RefundOrder>('/pay/refund', { payOrderId: pay.id, refundAmount: '6' })).obj!.status).toBe(RefundStatusConst.SUCCESS)
+    const after = d.t.db.prepare('SELECT balance_fen, points FROM member WHERE id = ?').get(memberId) as { balance_fen: number; points: number }
+    expect(after.balance_fen).toBe(before.balance_fen)
+    expect(after.points).toBe(paidPoints)
+    expect(value(d.t.db, "SELECT COUNT(*) FROM member_record WHERE member_id = ? AND kind = '退款' AND amount_fen = 600", memberId)).toBe(1)
+    const again = (await combined({ tableOpenCode: placed.tableMergeCode })).obj!
+    expect(again.orderList[0].isSettlement).toBe(1)
+    expect(again.payOrderList![0].refundAmount).toBe(600)
+    // all refunded: now the opening may go
+    expect((await post('/OrderController/deleteOrder', { ids: [placed.id] })).code).toBe(200)
   })
 })

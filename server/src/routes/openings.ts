@@ -18,13 +18,14 @@ import {
 } from '../services/openingOrders'
 import { refundPayment, refundRecordById } from '../services/refunds'
 import { staffScope } from '../services/shops'
+import { payEnv } from './pay'
 
 const ORDER = { perm: AuthMenuConst.ORDER } as const
 // refunds undo takings as deleting does, so they take the same permission
 const DELETE_ORDER = { perm: AuthMenuConst.DELETE_ORDER } as const
 
 function env(call: ApiCall) {
-  return { db: call.db, tz: call.tz, publicUrl: call.ctx.settings.publicUrl, now: call.now() }
+  return { ...payEnv(call), publicUrl: call.ctx.settings.publicUrl }
 }
 
 export function registerOpeningRoutes(app: FastifyInstance): void {
@@ -92,7 +93,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     body: { ids: idList(200) },
     shopFrom: (b) => ({ orderId: b.ids }),
     handler: (call, b) => {
-      deleteOrders(call.db, b.ids, call.user.id, call.now())
+      deleteOrders(payEnv(call), b.ids, call.user.id)
       return null
     },
   })
@@ -102,17 +103,13 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     body: { payOrderId: id(), refundAmount: optStr(20), requestId: optStr(64) },
     shopFrom: (b) => ({ refundPayOrderId: b.payOrderId }),
     handler: (call, b) =>
-      refundPayment(
-        call.db,
-        {
-          payOrderId: b.payOrderId,
-          refundAmount: b.refundAmount,
-          requestId: b.requestId === '' ? null : b.requestId,
-          userId: call.user.id,
-          now: call.now(),
-        },
-        call.tz,
-      ),
+      refundPayment(payEnv(call), {
+        payOrderId: b.payOrderId,
+        refundAmount: b.refundAmount,
+        requestId: b.requestId === '' ? null : b.requestId,
+        userId: call.user.id,
+        now: call.now(),
+      }),
   })
 
   defineApi(app, '/pay/queryRefundResult', {

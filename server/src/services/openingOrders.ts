@@ -2,12 +2,13 @@
 // list, the combined order of one opening with its payments and refunds, hanging orders
 // up and deleting them. Deleted orders (status 5) stay on disk and show nowhere.
 import type { Order, TableOrder } from '../../../src/api/types'
-import { OrderStatusConst, PayStatusConst } from '../../../src/constants/enums'
+import { OrderStatusConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'
 import { moveStock } from './goods'
 import { fenToYuan, fromMilli } from './money'
 import { findOrder, orderRecords, type OrderRow, type RecordEnv } from './orders'
+import { expirePayOrdersOf, openPayOrdersOf, type PayEnv } from './payments'
 import { payRecordsOfOpening, unrefundedPaidFen } from './refunds'
 import { findOpening, findOpeningByCode, tablesOfOpening, type OpeningRow } from './tables'
 import { formatDateTime } from './time'
@@ -175,9 +176,11 @@ export function customerMayRead(db: Db, opening: OpeningRow, userId: number): bo
 }
 
 /** The combined order of an opening, or null once it has no live order. */
-export function tableOrderOf(env: RecordEnv & { now: number }, opening: OpeningRow): TableOrder | null {
+export function tableOrderOf(env: RecordEnv & PayEnv, opening: OpeningRow): TableOrder | null {
   const rows = liveOrderRows(env.db, opening.id)
   if (rows.length === 0) return null
+  // payments the pay service has completed meanwhile show as paid
+  openPayOrdersOf(env, rows.map((r) => r.id))
   const orderList: Order[] = orderRecords(env, rows)
   const first = rows[rows.length - 1]
   const pays = payRecordsOfOpening(env, rows.map((r) => r.id))
@@ -235,20 +238,15 @@ export function hangOrders(db: Db, orderIds: readonly number[], failRemark: stri
  * expire; the lines of unsettled ones give their stock back. An emptied table keeps its
  * opening until it is released.
  */
-export function deleteOrders(db: Db, orderIds: readonly number[], userId: number, now: number): void {
+export function deleteOrders(env: PayEnv, orderIds: readonly number[], userId: number): void {
+  const { db, now } = env
   const orders = listedOrders(db, orderIds).filter((o) => o.status !== DELETED)
   if (orders.length === 0) return
   const ids = orders.map((o) => o.id)
+  // a payment the pay service completed meanwhile counts as paid
+  openPayOrdersOf(env, ids)
   if (unrefundedPaidFen(db, ids, now) > 0) refuse(Code.REFUSED, ORDER_PAID_DELETE_MSG)
-  const json = JSON.stringify(ids)
-  run(
-    db,
-    `UPDATE pay_order SET status = ? WHERE status = ? AND id IN (
-       SELECT pay_order_id FROM pay_order_item WHERE order_id IN (SELECT value FROM json_each(?)))`,
-    PayStatusConst.EXPIRE,
-    PayStatusConst.PAYING,
-    json,
-  )
+  expirePayOrdersOf(env, ids)
   for (const o of orders) {
     if (o.is_settlement !== 1) {
       const lines = all<{ standard_id: number; quantity_milli: number }>(

@@ -3,10 +3,12 @@
 // service's clock and then succeed (decided on each read). A pay order's refundAmount
 // counts refunds succeeded or under way, so no refund ever exceeds what is left.
 import type { PayOrder, RefundOrder } from '../../../src/api/types'
-import { PayStatusConst, PayType, PayTypeText, RefundStatusConst } from '../../../src/constants/enums'
+import { PayStatusConst, PayType, RefundStatusConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'
+import { findMember, moveMember } from './members'
 import { fenToYuan } from './money'
+import { payOrderRecord, touchPayOrderById, type PayEnv, type PayOrderRow } from './payments'
 import { formatDateTime } from './time'
 
 /** How long an online refund stays under way. */
@@ -21,19 +23,10 @@ export const REFUND_MSG = {
   REFUND_MISSING: '退款单不存在',
 } as const
 
+const ORDER_PAY_KIND = 'order'
 const PAID = [PayStatusConst.SUCCESS, PayStatusConst.OTHER_SUCCESS]
 const PAID_SQL = `(${PAID.join(', ')})`
 
-interface PayRow {
-  id: number
-  shop_id: number
-  status: number
-  total_amount_fen: number
-  refund_amount_fen: number
-  pay_type: number
-  trade_no: string
-  create_time: number
-}
 
 interface RefundRow {
   id: number
@@ -62,26 +55,13 @@ export function refundRecord(row: RefundRow, now: number, tz: string): RefundOrd
   }
 }
 
-function payRecord(row: PayRow, tz: string): PayOrder {
-  const record: PayOrder = {
-    id: row.id,
-    status: row.status,
-    totalAmount: row.total_amount_fen,
-    refundAmount: row.refund_amount_fen,
-    payType: row.pay_type,
-    payTypeStr: PayTypeText[row.pay_type] ?? '',
-    createTime: formatDateTime(row.create_time, tz),
-  }
-  if (row.trade_no) record.tradeNo = row.trade_no
-  return record
-}
 
 /** The successful payments covering the orders, oldest first, and all their refunds. */
 export function payRecordsOfOpening(
   env: { db: Db; tz: string; now: number },
   orderIds: readonly number[],
 ): { payOrderList: PayOrder[]; refundOrderList: RefundOrder[] } {
-  const pays = all<PayRow>(
+  const pays = all<PayOrderRow>(
     env.db,
     `SELECT * FROM pay_order WHERE status IN ${PAID_SQL} AND id IN (
        SELECT pay_order_id FROM pay_order_item WHERE order_id IN (SELECT value FROM json_each(?)))
@@ -97,7 +77,7 @@ export function payRecordsOfOpening(
           JSON.stringify(pays.map((p) => p.id)),
         )
   return {
-    payOrderList: pays.map((p) => payRecord(p, env.tz)),
+    payOrderList: pays.map((p) => payOrderRecord(p, env.tz)),
     refundOrderList: refunds.map((r) => refundRecord(r, env.now, env.tz)),
   }
 }
@@ -130,13 +110,8 @@ export function refundAmountFen(text: string | null): number {
   return Number(whole) * 100 + Number((part + '00').slice(0, 2))
 }
 
-/** A member's balance comes back with a balance refund; the members module plugs in here. */
-export type BalanceRefund = (db: Db, input: { shopId: number; payOrderId: number; amountFen: number; now: number }) => void
-let balanceRefund: BalanceRefund | null = null
-
-export function registerBalanceRefund(fn: BalanceRefund): void {
-  balanceRefund = fn
-}
+/** The member record of a balance coming back. */
+export const REFUND_KIND = '退款'
 
 export interface RefundInput {
   payOrderId: number
@@ -151,15 +126,16 @@ export interface RefundInput {
  * Refunds part or all of a successful order payment (the caller holds the transaction).
  * A repeated request id of the caller answers the first refund.
  */
-export function refundPayment(db: Db, input: RefundInput, tz: string): RefundOrder {
+export function refundPayment(env: PayEnv, input: RefundInput): RefundOrder {
+  const { db, tz } = env
   if (input.requestId !== null) {
     const before = one<RefundRow>(db, 'SELECT * FROM refund_order WHERE user_id = ? AND request_id = ?', input.userId, input.requestId)
     if (before) return refundRecord(before, input.now, tz)
   }
-  const pay = one<PayRow>(db, 'SELECT * FROM pay_order WHERE id = ?', input.payOrderId)
+  const pay = touchPayOrderById(env, input.payOrderId)
   if (!pay) return notFound(REFUND_MSG.MISSING)
   const covers = value<number>(db, 'SELECT COUNT(*) FROM pay_order_item WHERE pay_order_id = ?', pay.id) ?? 0
-  if (covers === 0) refuse(Code.REFUSED, REFUND_MSG.RECHARGE)
+  if (pay.kind !== ORDER_PAY_KIND || covers === 0) refuse(Code.REFUSED, REFUND_MSG.RECHARGE)
   if (!(PAID as number[]).includes(pay.status)) refuse(Code.REFUSED, REFUND_MSG.NOT_PAID)
   const amount = refundAmountFen(input.refundAmount)
   if (amount === 0) refuse(Code.REFUSED, REFUND_MSG.ZERO)
@@ -189,7 +165,10 @@ export function refundPayment(db: Db, input: RefundInput, tz: string): RefundOrd
     amount,
   )
   if (moved.changes !== 1) refuse(Code.REFUSED, `最多可退${fenToYuan(left)}元`)
-  if (pay.pay_type === PayType.BALANCE && balanceRefund) balanceRefund(db, { shopId: pay.shop_id, payOrderId: pay.id, amountFen: amount, now: input.now })
+  // a balance payment's money goes back on the member's card; points stay as they are
+  if (pay.pay_type === PayType.BALANCE && pay.member_id !== null && findMember(db, pay.member_id)) {
+    moveMember(db, pay.member_id, { kind: REFUND_KIND, balanceFen: amount, payOrderId: pay.id, now: input.now })
+  }
   return refundRecord(one<RefundRow>(db, 'SELECT * FROM refund_order WHERE id = ?', Number(info.lastInsertRowid))!, input.now, tz)
 }
 
