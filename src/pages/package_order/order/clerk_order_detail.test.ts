@@ -71,7 +71,7 @@ async function open(reply: TableOrder | null, query: Record<string, string> = { 
   await flushPromises()
   return page.wrapper
 }
-const text = (w: VueWrapper, sel: string) => w.find(sel).text().replace(/\s+/g, ' ').trim()
+const text = (w: Pick<VueWrapper, 'find'>, sel: string) => w.find(sel).text().replace(/\s+/g, ' ').trim()
 const button = (w: VueWrapper, name: string) => w.findAll('button').find((b) => b.text().trim() === name)
 const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title)
 
