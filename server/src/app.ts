@@ -7,6 +7,7 @@ import { registerShopResolver, shopIdResolver } from './access'
 import type { ResolvedSettings, ServerContext } from './context'
 import { migrate, openDb } from './db/db'
 import { seedDemo } from './db/seed'
+import { seedOrderHistory } from './db/seed_order_history'
 import { BizError, Code, fail, Msg } from './envelope'
 import { BadInput } from './fields'
 import { registerNoticeRoutes } from './routes/notice'
@@ -62,6 +63,8 @@ export interface ServerOptions {
   clock?: Clock
   /** Database file; ':memory:' allowed; default <dataDir>/juhe.sqlite. */
   dbFile?: string
+  /** Also seed yesterday's demo openings (hung, settled, refunded) into a fresh database; off by default. */
+  demoOrderHistory?: boolean
   /** Fastify's logger option; off by default. */
   logger?: FastifyServerOptions['logger']
 }
@@ -108,7 +111,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDb(dbFile)
   try {
     migrate(db)
-    seedDemo(db, clock.now(), settings.shopTz)
+    const demo = seedDemo(db, clock.now(), settings.shopTz)
+    if (demo && options.demoOrderHistory) db.transaction(() => seedOrderHistory(db, demo, clock.now(), settings.shopTz))()
 
     const app = Fastify({
       logger: options.logger ?? false,

@@ -51,6 +51,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     settings: given,
     smsSender: smsSenderFromEnv(process.env),
+    demoOrderHistory: true,
     logger: { level: 'warn' },
   })
 

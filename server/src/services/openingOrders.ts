@@ -60,7 +60,7 @@ export function listOpenings(env: RecordEnv, q: OpeningListQuery): TableOrderSum
   const status = q.status
   const picked = all<{ opening_id: number; first_id: number }>(
     env.db,
-    `SELECT so.opening_id, MIN(so.id) AS first_id
+    `SELECT so.opening_id, MIN(so.id) AS first_id, MIN(so.create_time) AS first_time
        FROM shop_order so JOIN table_opening o ON o.id = so.opening_id
       WHERE so.shop_id = ? AND so.status <> ${DELETED}
       GROUP BY so.opening_id
@@ -70,7 +70,7 @@ export function listOpenings(env: RecordEnv, q: OpeningListQuery): TableOrderSum
         AND (? IS NULL
              OR MAX(o.code LIKE ? ESCAPE '\\' OR so.table_name LIKE ? ESCAPE '\\'
                     OR so.number_str LIKE ? ESCAPE '\\' OR so.fail_remark LIKE ? ESCAPE '\\') = 1)
-      ORDER BY first_id DESC
+      ORDER BY first_time DESC, first_id DESC
       LIMIT ? OFFSET ?`,
     q.shopId,
     status,
