@@ -84,7 +84,7 @@ describe('the whole-order discount popup', () => {
   })
 
   it('keeps the rate at 100 when every discountable line is free', async () => {
-    const free: Order[] = [{ id: 1, isSettlement: 0, listOrderDetail: [{ id: 11, price: 0, quantity: 1, isDiscount: 1 }, { id: 12, price: 20, quantity: 1, isDiscount: 0 }] }]
+    const free: Order[] = [{ id: 1, isSettlement: 0, listOrderDetail: [{ id: 11, goodsId: 1, price: 0, quantity: 1, isDiscount: 1 }, { id: 12, goodsId: 2, price: 20, quantity: 1, isDiscount: 0 }] }]
     const w = await open({ orderList: free })
     await w.find('.set-order-discount__amount').trigger('click')
     await keys(w, '20')
