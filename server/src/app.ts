@@ -46,6 +46,8 @@ export interface ServerSettings {
   /** Customer-service chat settings handed to the app; default "". */
   serviceCorpId?: string
   serviceUrl?: string
+  /** Customer-service WeChat account id handed to the app; default DEFAULT_SERVICE_WECHAT_ID. */
+  serviceWechatId?: string
 }
 
 export interface SmsSender {
@@ -70,6 +72,8 @@ export interface ServerOptions {
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+export const DEFAULT_SERVICE_WECHAT_ID = 'juhe-kefu'
 
 export const DEFAULT_SETTINGS = {
   port: 8080,
@@ -96,6 +100,7 @@ export function resolveSettings(given: ServerOptions['settings']): ResolvedSetti
     distDir: given.distDir ?? DEFAULT_SETTINGS.distDir,
     serviceCorpId: given.serviceCorpId ?? '',
     serviceUrl: given.serviceUrl ?? '',
+    serviceWechatId: given.serviceWechatId ?? DEFAULT_SERVICE_WECHAT_ID,
   }
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) throw new Error('port out of range')
   if (!(settings.tokenTtlSec > 0) || !(settings.tokenRenewWindowSec > 0)) throw new Error('token lifetimes must be positive')

@@ -16,6 +16,7 @@ export interface RuntimeConfig {
   webHost: string
   serviceCorpId: string
   serviceUrl: string
+  serviceWechatId: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
@@ -31,6 +32,7 @@ export function runtimeConfig(settings: ResolvedSettings): RuntimeConfig {
     webHost: base,
     serviceCorpId: settings.serviceCorpId,
     serviceUrl: settings.serviceUrl,
+    serviceWechatId: settings.serviceWechatId,
   }
 }
 
