@@ -12,6 +12,7 @@ const DETAIL = 'pages/package_order/order/clerk_order_detail'
 const HUNG = 'pages/package_order/order/hang_up_order_list'
 const BOARD = 'pages/package_order/order/table_board'
 const SETTLE = 'pages/package_order/order/staff_settle_order'
+const PAY_QRCODE = 'pages/package_shop/pay_qrcode'
 
 interface Line {
   id: number
@@ -158,33 +159,26 @@ journey('orders', (j) => {
 
   test('settled and paid, the opening reads "已支付", its orders are done, the table is free and it leaves the hung list', async () => {
     await detail().getByRole('button', { name: '立即结算' }).click()
-    const settleScreen = topPage(page, SETTLE)
-    await Promise.race([settleScreen.waitFor(), page.locator('.van-toast', { hasText: '该功能暂未开放' }).waitFor()])
+    const settle = topPage(page, SETTLE)
+    await settle.waitFor()
+    await settle.getByText('共 2 个订单').waitFor()
     await j.shot(page, 'settle-screen')
-    if (await settleScreen.count()) {
-      await page.goBack()
-      await detail().waitFor()
-    }
+    await settle.locator('.staff-settle__user-scan').click()
+    const qr = topPage(page, PAY_QRCODE)
+    await qr.locator('.pay-qrcode__qr-image').waitFor()
+    await j.shot(page, 'pay-qrcode')
 
-    // the customer pays by the payment code the staff scan
-    const { orderList } = await opening()
-    const settle = await call<{ payOrderId: number }>('/OrderController/settlementOrder', {
-      orderIds: orderList.map((o) => o.id),
-      discountArr: orderList.flatMap((o) => o.listOrderDetail.map((l) => ({ orderDetailId: l.id, price: l.price }))),
-      discount: 0,
-      payType: 1,
-      codeType: 2,
-      points: 0,
-      pointsPrice: 0,
-      memberId: null,
-      totalPrice: Math.round(orderList.reduce((s, o) => s + o.foodPrice + o.seatFee, 0) * 100) / 100,
-      requestId: 'e2e-settle-b1',
-    })
-    await call('/pay/pay', { payOrderId: settle.payOrderId, authCode: '134567890123456780' })
+    // the customer scans the code and pays on the counter page with their own phone
+    const payOrderId = j.server.ctx.db.prepare('SELECT MAX(id) AS id FROM pay_order').get() as { id: number }
+    const key = (j.server.ctx.db.prepare('SELECT pay_key FROM pay_order WHERE id = ?').get(payOrderId.id) as { pay_key: string }).pay_key
+    const customer: BrowserContext = await j.newContext()
+    const counter = await j.open(`/pay/counter?payOrderId=${payOrderId.id}&key=${key}`, customer)
+    await counter.getByRole('button', { name: '确认支付' }).click()
+    await counter.getByText('支付成功').waitFor()
 
-    await page.goBack()
-    await hung().waitFor()
-    await cards(hung()).first().click()
+    // the settle screens go back to the combined order once the payment has succeeded
+    await page.locator('.pay-status', { hasText: '支付成功' }).waitFor({ timeout: 12_000 })
+    await detail().waitFor()
     await detail().locator('.clerk-order__paid', { hasText: '已支付' }).waitFor()
     const paid = await opening()
     expect(paid.orderList.every((o) => o.status === 3 && o.isSettlement === 1)).toBe(true)
