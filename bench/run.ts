@@ -3,7 +3,8 @@
 //   - gzip sizes of the JS the entry page needs, of each sub-package chunk, of the whole build;
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
-//   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts).
+//   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
+//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,6 +18,7 @@ import type { RunningServer } from '../e2e/support/server'
 import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
+import { ordersTabFigures } from './orders_tab'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -183,6 +185,14 @@ async function main(): Promise<void> {
     figure('order_meal_500_open_cpu4x', ordering.openMs, 'ms')
     figure('order_meal_500_page_to_end_cpu4x', ordering.pageToEndMs, 'ms')
     figure('order_meal_500_longest_task_cpu4x', ordering.longestTaskMs, 'ms')
+
+    // the orders tab of a shop with a year of orders (last: it fills the database)
+    const tab = await ordersTabFigures(server)
+    figure('orders_tab_all_first_page', tab.allMs, 'ms', 2)
+    figure('orders_tab_search_first_page', tab.searchMs, 'ms', 2)
+    figure('orders_tab_plain_limit10', tab.plainMs, 'ms', 3)
+    figure('orders_tab_all_ratio', tab.allMs / tab.plainMs, 'x', 1)
+    figure('orders_tab_search_ratio', tab.searchMs / tab.plainMs, 'x', 1)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)
