@@ -5,6 +5,7 @@
 //   'login'         any logged-in user; customer routes check ownership themselves
 //   'staff'         any staff member (owner, keeper, chef, clerk) of the shop that owns the record
 //   { perm: code }  staff holding that permission there (owner and keepers hold all)
+//   { anyPerm: [a, b] }  staff holding at least one of those permissions there
 //   'owner'         the owner of that shop
 //   'renew'         a token issued to the caller that is still within its renewal window,
 //                   even if expired (only loginById)
@@ -21,7 +22,7 @@ import { staffScope, type StaffScope } from './services/shops'
 import { findToken, isTokenLive, isTokenRenewable } from './services/tokens'
 import { findUserById } from './services/users'
 
-export type PermRule = { readonly perm: AuthMenuCode }
+export type PermRule = { readonly perm: AuthMenuCode } | { readonly anyPerm: readonly AuthMenuCode[] }
 export type ShopRule = 'staff' | 'owner' | PermRule
 export type AccessRule = 'public' | 'login' | 'renew' | ShopRule
 
@@ -30,7 +31,8 @@ export function isShopRule(rule: AccessRule): rule is ShopRule {
 }
 
 export function describeRule(rule: AccessRule): string {
-  return typeof rule === 'object' ? `perm:${rule.perm}` : rule
+  if (typeof rule !== 'object') return rule
+  return 'perm' in rule ? `perm:${rule.perm}` : `anyPerm:${rule.anyPerm.join('|')}`
 }
 
 /** Declares the rule of a route URL; pages and files may only be 'public' or 'login'. */
@@ -110,11 +112,15 @@ export function resolveShopId(ctx: ServerContext, ids: ShopIds): number {
   return shopId
 }
 
+function permitted(rule: PermRule, perms: ReadonlySet<string>): boolean {
+  return 'perm' in rule ? perms.has(rule.perm) : rule.anyPerm.some((p) => perms.has(p))
+}
+
 /** The caller's standing in the shop, refusing unless the rule is met. */
 export function authorizeShop(ctx: ServerContext, rule: ShopRule, caller: Caller, shopId: number): StaffScope {
   const scope = staffScope(ctx.db, caller.id, shopId)
   const allowed =
-    rule === 'staff' ? scope.isStaff : rule === 'owner' ? scope.isOwner : scope.isStaff && scope.perms.has(rule.perm)
+    rule === 'staff' ? scope.isStaff : rule === 'owner' ? scope.isOwner : scope.isStaff && permitted(rule, scope.perms)
   if (!allowed) refuse(Code.FORBIDDEN, Msg.FORBIDDEN)
   return scope
 }

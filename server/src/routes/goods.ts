@@ -2,9 +2,11 @@
 // small built-in goods pictures.
 import type { FastifyInstance } from 'fastify'
 import { declareAccess, registerShopResolver, resolveShopId } from '../access'
-import { defineApi } from '../api'
+import { defineApi, type ApiCall } from '../api'
+import { AuthMenuConst } from '../../../src/constants/enums'
 import { id, optId, optInt, optStr } from '../fields'
 import { countGoods, listGoodsForOrder, listRequiredGoods, listTypes } from '../services/goods'
+import { kitchenScope, markSpecLack } from '../services/kitchen'
 import { goodsPicture } from '../services/goodsPictures'
 import { registerShopCount } from '../services/shops'
 
@@ -47,6 +49,24 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
     access: 'login',
     body: { shopId: id() },
     handler: (call, b) => listRequiredGoods(call.db, resolveShopId(call.ctx, { shopId: b.shopId }), call.ctx.settings.publicUrl),
+  })
+
+  // The kitchen marks a spec sold out and back, as the goods editor does; a chef only
+  // within their goods range.
+  const KITCHEN_OR_GOODS = { anyPerm: [AuthMenuConst.KITCHEN, AuthMenuConst.GOODS] } as const
+  const markLack = (isLack: 0 | 1) => (call: ApiCall<typeof KITCHEN_OR_GOODS>, b: { standardId: number }) =>
+    markSpecLack(call.db, kitchenScope(call.db, call.shop, call.user.id), b.standardId, isLack)
+  defineApi(app, '/GoodsController/lackGoods', {
+    access: KITCHEN_OR_GOODS,
+    body: { standardId: id() },
+    shopFrom: (b) => ({ standardId: b.standardId }),
+    handler: markLack(1),
+  })
+  defineApi(app, '/GoodsController/replenishGoods', {
+    access: KITCHEN_OR_GOODS,
+    body: { standardId: id() },
+    shopFrom: (b) => ({ standardId: b.standardId }),
+    handler: markLack(0),
   })
 
   declareAccess(app, GOODS_PICTURE_ROUTE, 'public')

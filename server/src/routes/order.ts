@@ -9,6 +9,7 @@ import { id, list, num, obj, oneOf, optFlag, optId, optInt, optNum, optStr } fro
 import { NumberType, resetNumber } from '../services/numbering'
 import { yuanToFen } from '../services/money'
 import {
+  announceOrderAccepted,
   announceOrderPlaced,
   orderRecordById,
   ordersOfTable,
@@ -97,13 +98,20 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     },
   })
 
+  // The accepted order reaches the kitchen: its screens hear "newOrder" once committed.
   defineApi(app, '/OrderController/receiveOrder', {
     access: ADD_ORDER,
+    tx: false,
     body: { orderId: id() },
     shopFrom: (b) => ({ orderId: b.orderId }),
     handler: (call, b) => {
       needOrderPerm(call)
-      receiveOrder(call.db, b.orderId)
+      call.db.transaction(() => receiveOrder(call.db, b.orderId, call.now()))()
+      const shopId = call.shop.shopId
+      realtimeOf(call.ctx).notifyNewOrder(shopId, [])
+      announceOrderAccepted(call.ctx, { shopId, orderId: b.orderId }, (err) =>
+        call.request.log.error({ err }, 'accepted-order notice failed'),
+      )
       return null
     },
   })
@@ -128,6 +136,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
         price: yuanToFen(b.price),
         totalPrice: fen(b.totalPrice),
         remark: b.remark,
+        now: call.now(),
       })
       return orderRecordById(recordEnv(call), b.orderId)
     },
