@@ -575,7 +575,7 @@ const rangeParams = (range: DayRange | null) => (range ? [range.from, range.to] 
 
 /** One page of completed portions by spec and taste within the days, the latest made first. */
 export function doneFoods(env: KitchenEnv, ks: KitchenScope, range: DayRange | null, p: Paging): KitchenFood[] {
-  // with one max() aggregate, SQLite takes the bare columns from the row holding it: the last completion's line
+  // the names and picture are the same on every line of a spec: any line's serve
   const rows = all<{
     standard_id: number
     taste: string
@@ -588,12 +588,12 @@ export function doneFoods(env: KitchenEnv, ks: KitchenScope, range: DayRange | n
     url: string
   }>(
     env.db,
-    `SELECT c.standard_id, c.taste, SUM(c.portions_milli) AS complete, MAX(c.id) AS last_id, c.create_time AS last_time,
+    `SELECT c.standard_id, c.taste, SUM(c.portions_milli) AS complete, MAX(c.id) AS last_id, MAX(c.create_time) AS last_time,
             d.goods_id, d.goods_name, d.standard_name, d.url
-       FROM kitchen_completion c JOIN ${LINE_FROM} ON d.id = c.order_detail_id
+       FROM kitchen_completion c JOIN order_detail d ON d.id = c.order_detail_id JOIN shop_order so ON so.id = d.order_id
       WHERE c.shop_id = ? AND c.create_time >= ? AND c.create_time < ? AND ${LIVE} AND ${SCOPE}
       GROUP BY c.standard_id, c.taste
-      ORDER BY last_id DESC
+      ORDER BY last_time DESC, last_id DESC
       LIMIT ? OFFSET ?`,
     ks.shopId,
     ...rangeParams(range),
@@ -624,12 +624,12 @@ export function doneFoodLines(
 ): KitchenLine[] {
   const rows = all<LineRow & { done: number; last_id: number; last_time: number }>(
     env.db,
-    `SELECT ${LINE_COLUMNS}, SUM(c.portions_milli) AS done, MAX(c.id) AS last_id, c.create_time AS last_time
-       FROM kitchen_completion c JOIN ${LINE_FROM} ON d.id = c.order_detail_id
+    `SELECT ${LINE_COLUMNS}, SUM(c.portions_milli) AS done, MAX(c.id) AS last_id, MAX(c.create_time) AS last_time
+       FROM kitchen_completion c JOIN order_detail d ON d.id = c.order_detail_id JOIN shop_order so ON so.id = d.order_id
       WHERE c.shop_id = ? AND c.standard_id = ? AND c.taste = ? AND c.create_time >= ? AND c.create_time < ?
         AND ${LIVE} AND ${SCOPE}
       GROUP BY c.order_detail_id
-      ORDER BY last_id DESC
+      ORDER BY last_time DESC, last_id DESC
       LIMIT ? OFFSET ?`,
     ks.shopId,
     standardId,
@@ -667,8 +667,8 @@ export function lackFoods(env: KitchenEnv, ks: KitchenScope, range: DayRange | n
           AND (? = 1 OR g.id IN (SELECT value FROM json_each(?)))
        UNION ALL
        SELECT 1, r.standard_id, r.taste, d.goods_id, d.goods_name, d.standard_name, d.url,
-              SUM(r.portions_milli), r.create_time, -MAX(r.id), 0, 0
-         FROM kitchen_return r JOIN ${LINE_FROM} ON d.id = r.order_detail_id
+              SUM(r.portions_milli), MAX(r.create_time), -MAX(r.create_time), -MAX(r.id), 0
+         FROM kitchen_return r JOIN order_detail d ON d.id = r.order_detail_id JOIN shop_order so ON so.id = d.order_id
         WHERE r.shop_id = ? AND r.create_time >= ? AND r.create_time < ? AND ${LIVE} AND ${SCOPE}
         GROUP BY r.standard_id, r.taste
      ) ORDER BY part, k1, k2, k3
