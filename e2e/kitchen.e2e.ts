@@ -149,6 +149,24 @@ journey('kitchen', (j) => {
     expect(await made('鱼香肉丝').locator('.kitchen-food__count').innerText()).toBe('3份')
     expect(await made('宫保鸡丁 小份').locator('.kitchen-food__count').innerText()).toBe('1份')
     await j.shot(chef, 'done-today')
+
+    // the dish's lines made in the range
+    await made('鱼香肉丝').click()
+    const doneDetail = topPage(chef, 'pages/package_order/kitchen_done_food_detail')
+    await doneDetail.locator('.kitchen-done__card').first().waitFor()
+    expect(await doneDetail.locator('.kitchen-done__card').allInnerTexts()).toEqual([expect.stringMatching(/大厅-A4[\s\S]*3份/)])
+    await j.shot(chef, 'done-detail')
+    await chef.goBack()
+    await kitchen().waitFor()
+
+    // the day-range picker, cleared: all days
+    await kitchen().locator('.kitchen__range').click()
+    const picker = chef.locator('.date-range-picker__popup:visible')
+    await picker.locator('.van-calendar').waitFor()
+    await j.shot(chef, 'range-picker')
+    await picker.getByText('清空').click()
+    await kitchen().locator('.kitchen__range', { hasText: '全部' }).waitFor()
+    await made('米饭').waitFor()
   })
 
   async function clerkMeal(): Promise<void> {
@@ -244,5 +262,15 @@ journey('kitchen', (j) => {
     await card('拍黄瓜').waitFor()
     expect((await pendingFoods()).find((f) => f.goodsName === '拍黄瓜')).toMatchObject({ noComplete: 1 })
     await j.shot(chef, 'past-midnight')
+  })
+
+  test('the kitchen manager page shows the same kitchen under the navigation bar', async () => {
+    chef = await j.open('/#/pages/package_user/kitchen_manager', chefPhone)
+    await chef.clock.setFixedTime(new Date(j.clock.now()))
+    const manager = topPage(chef, 'pages/package_user/kitchen_manager')
+    await manager.locator('.kitchen-card', { has: chef.locator('.kitchen-card__name', { hasText: '拍黄瓜' }) }).waitFor()
+    const box = await manager.locator('.kitchen__list').boundingBox()
+    expect(box!.height).toBeGreaterThan(600)
+    await j.shot(chef, 'kitchen-manager')
   })
 })
