@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { KitchenFood, KitchenLine, KitchenTable, KitchenTableDetail, Order } from '../../../src/api/types'
 import { run, value } from '../db/db'
 import { snapshotDb } from '../testing'
+import { realtimeOf } from '../services/realtime'
+import { onOrderAccepted } from '../services/orders'
 import { diningTest, type DiningTest, type Who } from './dining.testkit'
 
 let d: DiningTest
@@ -66,7 +68,12 @@ describe('pending dishes', () => {
 
     const [waiting] = await d.orders('A3')
     expect(pendingOf(await foods(), '红烧肉')).toBeUndefined()
+    const notified = vi.spyOn(realtimeOf(d.t.app.ctx), 'notifyNewOrder')
+    const accepted = vi.fn()
+    onOrderAccepted(d.t.app.ctx, accepted)
     expect((await post('/OrderController/receiveOrder', { orderId: waiting.id }, 'clerk')).code).toBe(200)
+    expect(notified).toHaveBeenCalledWith(d.shopId, [])
+    expect(accepted).toHaveBeenCalledWith({ shopId: d.shopId, orderId: waiting.id })
     expect(pendingOf(await foods(), '红烧肉')).toMatchObject({ noComplete: 1, tableName: '大厅-A3' })
   })
 
