@@ -64,7 +64,12 @@ describe('pending dishes', () => {
     const rows = await foods()
     expect(pendingOf(rows, '鱼香肉丝')).toMatchObject({ noComplete: 4, tableName: '大厅-A1、大厅-A4' })
     expect(pendingOf(rows, '宫保鸡丁', '微辣')).toMatchObject({ noComplete: 1, tableName: '大厅-A4', standardName: '小份' })
-    expect((await tables()).find((t) => t.tableName === '大厅-A4')).toMatchObject({ noComplete: 4 })
+    // one cover per pending line, even for goods with several pictures
+    run(d.t.db, "UPDATE order_detail SET url = url || ';/other.png' WHERE order_id = (SELECT MAX(id) FROM shop_order)")
+    const a4 = (await tables()).find((t) => t.tableName === '大厅-A4')!
+    expect(a4.noComplete).toBe(4)
+    expect(a4.url.split(',')).toHaveLength(2)
+    expect(a4.url).not.toContain('other.png')
 
     const [waiting] = await d.orders('A3')
     expect(pendingOf(await foods(), '红烧肉')).toBeUndefined()

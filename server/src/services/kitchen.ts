@@ -362,8 +362,9 @@ export function pendingTables(env: KitchenEnv, ks: KitchenScope, p: Paging): Kit
     return {
       tableOpenCode: g.code,
       tableName: labels.length > 0 ? labels.join('、') : joinDistinct(own.map((l) => l.table_name), '、'),
+      // each line's cover, shown as it comes
       url: own
-        .map((l) => publicAddress(l.url, env.publicUrl))
+        .map((l) => publicAddress(l.url.split(';')[0] ?? '', env.publicUrl))
         .filter((u) => u !== '')
         .join(','),
       orderRemark: joinDistinct(
