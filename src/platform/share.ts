@@ -54,3 +54,50 @@ export async function openWeChatCustomerService(corpId: string, chatUrl: string)
     return false
   }
 }
+
+/** A mini-program card sent into a WeChat chat. */
+export interface MiniProgramCard {
+  title: string
+  /** The card's picture, an absolute address. */
+  imageUrl: string
+  /** The WeChat account id of the customer mini-program. */
+  miniProgramId: string
+  /** Path and query inside the mini-program. */
+  path: string
+  /** The web page a WeChat without mini-programs opens; the browser's share sheet shares it. */
+  webUrl: string
+}
+
+export type ShareResult = 'ok' | 'cancel' | 'fail'
+
+export interface MiniProgramShareService {
+  shareMiniProgram(card: MiniProgramCard): Promise<void>
+}
+
+function canShareMiniProgram(s: ShareService): s is ShareService & MiniProgramShareService {
+  return typeof (s as Partial<MiniProgramShareService>).shareMiniProgram === 'function'
+}
+
+/**
+ * Shares a card through WeChat when the phone has it; elsewhere through the browser's share
+ * sheet (title and `webUrl`). Never throws; the result is for logging only.
+ */
+export async function shareMiniProgram(card: MiniProgramCard): Promise<ShareResult> {
+  const wechat = await findWeChat()
+  if (wechat && canShareMiniProgram(wechat)) {
+    try {
+      await wechat.shareMiniProgram(card)
+      return 'ok'
+    } catch {
+      return 'fail'
+    }
+  }
+  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { share?: (d: ShareData) => Promise<void> })
+  if (!nav?.share || !card.webUrl) return 'fail'
+  try {
+    await nav.share({ title: card.title, url: card.webUrl })
+    return 'ok'
+  } catch (err) {
+    return (err as { name?: string })?.name === 'AbortError' ? 'cancel' : 'fail'
+  }
+}

@@ -1,0 +1,93 @@
+// The state of a paged list: pages of `rows` asked for one at a time, the first page
+// replacing the rows, later ones appending, a short page ending the list. A reply to a
+// request that is no longer the latest (a reload meanwhile) is dropped, and a failed page
+// keeps the rows shown; the next pull or scroll asks again.
+import { reactive } from 'vue'
+
+export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagedListOptions<T> {
+  /** Asks for page `page` (from 1) of `rows` rows; a rejection is a failed page. */
+  fetch: (page: number, rows: number) => Promise<readonly T[] | null | undefined>
+  /** Rows per page, 10 by default. */
+  rows?: number
+}
+
+export interface PagedList<T> {
+  /** The rows shown; the owner may insert, replace or remove rows in place. */
+  items: T[]
+  state: PagedListState
+  /** Pages loaded so far (0 before the first reply). */
+  page: number
+  /** Set once the first page has answered or failed. */
+  loadedOnce: boolean
+  /** The pull-to-refresh spinner. */
+  refreshing: boolean
+  readonly rows: number
+  /** Asks for page 1 again; the rows stay until it answers. */
+  reload(): Promise<void>
+  /** Asks for the next page unless one is on its way, the list is complete or the last page failed. */
+  loadMore(): Promise<void>
+  /** Clears a failed state, so the next scroll asks again. */
+  retry(): void
+  /** Empties the list and drops every reply on its way. */
+  clear(): void
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const rows = options.rows ?? 10
+  // Every request carries the generation it was made in; reload and clear start a new one.
+  let generation = 0
+
+  async function ask(page: number, gen: number): Promise<void> {
+    let reply: readonly T[] | null | undefined
+    try {
+      reply = await options.fetch(page, rows)
+    } catch {
+      if (gen !== generation) return
+      list.state = 'error'
+      list.loadedOnce = true
+      list.refreshing = false
+      return
+    }
+    if (gen !== generation) return
+    const got = Array.isArray(reply) ? (reply as T[]) : []
+    if (page === 1) list.items.splice(0, list.items.length, ...got)
+    else list.items.push(...got)
+    list.page = page
+    list.state = got.length < rows ? 'done' : 'idle'
+    list.loadedOnce = true
+    list.refreshing = false
+  }
+
+  const list: PagedList<T> = reactive({
+    items: [],
+    state: 'idle',
+    page: 0,
+    loadedOnce: false,
+    refreshing: false,
+    rows,
+    reload() {
+      generation += 1
+      list.state = 'loading'
+      return ask(1, generation)
+    },
+    loadMore() {
+      if (list.state !== 'idle') return Promise.resolve()
+      list.state = 'loading'
+      return ask(list.page + 1, generation)
+    },
+    retry() {
+      if (list.state === 'error') list.state = 'idle'
+    },
+    clear() {
+      generation += 1
+      list.items.splice(0, list.items.length)
+      list.state = 'idle'
+      list.page = 0
+      list.loadedOnce = false
+      list.refreshing = false
+    },
+  }) as PagedList<T>
+  return list
+}
