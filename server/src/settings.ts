@@ -24,6 +24,12 @@ export interface ServerSettings {
 export type ResolvedSettings = ServerSettings & {
   serviceCorpId: string
   serviceUrl: string
+  /**
+   * True when the public address was given (PUBLIC_URL); otherwise every address the server
+   * hands out follows the address the request reached it by, and `publicUrl` serves only
+   * where no request is at hand.
+   */
+  publicUrlFixed: boolean
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -53,6 +59,7 @@ export function resolveSettings(given: Partial<ServerSettings> & { dataDir: stri
     distDir: given.distDir ?? DEFAULT_SETTINGS.distDir,
     serviceCorpId: given.serviceCorpId ?? '',
     serviceUrl: given.serviceUrl ?? '',
+    publicUrlFixed: !!given.publicUrl,
   }
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) throw new Error('port out of range')
   if (!(settings.tokenTtlSec > 0) || !(settings.tokenRenewWindowSec > 0)) throw new Error('token lifetimes must be positive')

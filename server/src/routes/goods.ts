@@ -38,7 +38,7 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
         call.db,
         shopId,
         { typeId: b.typeId, name: (b.name ?? '').trim(), page: b.page ?? 1, rows: b.rows ?? 10 },
-        call.ctx.settings.publicUrl,
+        call.publicUrl,
       )
     },
   })
@@ -46,7 +46,7 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
   defineApi(app, '/ShopController/getRequiredGoods', {
     access: 'login',
     body: { shopId: id() },
-    handler: (call, b) => listRequiredGoods(call.db, resolveShopId(call.ctx, { shopId: b.shopId }), call.ctx.settings.publicUrl),
+    handler: (call, b) => listRequiredGoods(call.db, resolveShopId(call.ctx, { shopId: b.shopId }), call.publicUrl),
   })
 
   declareAccess(app, GOODS_PICTURE_ROUTE, 'public')
