@@ -14,7 +14,7 @@
 // to the shop that owns it by the resolver of its kind, and all must name one shop.
 // Whatever `shopId` a body claims, the caller must be staff of the owning shop.
 import type { FastifyInstance } from 'fastify'
-import type { AuthMenuCode } from '../../src/constants/enums'
+import type { AccessRule, PermRule, ShopRule } from './accessRule'
 import { Code, Msg, badParam, forbidden, loginExpired, notFound, refuse } from './envelope'
 import type { ServerContext, ShopResolver } from './context'
 import { value, type Db } from './db/db'
@@ -22,9 +22,7 @@ import { staffScope, type StaffScope } from './services/shops'
 import { findToken, isTokenLive, isTokenRenewable } from './services/tokens'
 import { findUserById } from './services/users'
 
-export type PermRule = { readonly perm: AuthMenuCode } | { readonly anyPerm: readonly AuthMenuCode[] }
-export type ShopRule = 'staff' | 'owner' | PermRule
-export type AccessRule = 'public' | 'login' | 'renew' | ShopRule
+export type { AccessRule, PermRule, ShopRule } from './accessRule'
 
 export function isShopRule(rule: AccessRule): rule is ShopRule {
   return rule === 'staff' || rule === 'owner' || typeof rule === 'object'

@@ -444,13 +444,12 @@ describe('goods, member, shop, partner', () => {
 
   it('partner info: no call without a user; a reply without id gives null', async () => {
     const partner = usePartnerStore()
-    await partner.getPartnerInfoFromServer()
+    await partner.getPartnerInfoFromServer(false)
     expect(api.getPartnerInfo).not.toHaveBeenCalled()
-    useUserStore().userInfo = aUser()
-    await partner.getPartnerInfoFromServer()
+    await partner.getPartnerInfoFromServer(true)
     expect(partner.getPartnerInfo).toEqual({ id: 3, applyStatus: '1' })
     api.getPartnerInfo.mockResolvedValueOnce({ applyStatus: '0' })
-    await partner.getPartnerInfoFromServer()
+    await partner.getPartnerInfoFromServer(true)
     expect(partner.getPartnerInfo).toBeNull()
     await partner.getRecommendParamFromServer()
     expect(partner.getUserRecommendParam).toEqual({ a: 1 })

@@ -34,7 +34,7 @@ const days = {
 }
 
 function env(call: ApiCall): KitchenEnv {
-  return { db: call.db, tz: call.tz, publicUrl: call.ctx.settings.publicUrl, now: call.now() }
+  return { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
 }
 
 function scope(call: ApiCall<'staff' | typeof KITCHEN>): KitchenScope {

@@ -26,7 +26,7 @@ import { diningEnv } from './table'
 const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
 
 function recordEnv(call: ApiCall): RecordEnv & { now: number } {
-  return { db: call.db, tz: call.tz, publicUrl: call.ctx.settings.publicUrl, now: call.now() }
+  return { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
 }
 
 /** Accepting and editing lines take the "order" permission on top of "addOrder". */
@@ -73,7 +73,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, tableId: b.tableId })
-      const env = { ...diningEnv(call), publicUrl: call.ctx.settings.publicUrl }
+      const env = { ...diningEnv(call), publicUrl: call.publicUrl }
       const placed = call.db.transaction(() =>
         placeOrder(env, call.user.id, staffScope(call.db, call.user.id, shopId), {
           shopId,

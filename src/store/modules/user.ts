@@ -93,7 +93,7 @@ export const useUserStore = defineStore('user', {
       writeLater(StorageKeys.USER_INFO, user)
       const partner = usePartnerStore()
       void partner.getRecommendParamFromServer()
-      void partner.getPartnerInfoFromServer()
+      void partner.getPartnerInfoFromServer(true)
     },
     getLocalUserInfo() {
       const stored = readKey<User>(StorageKeys.USER_INFO)
