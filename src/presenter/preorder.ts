@@ -122,3 +122,43 @@ export function dayMarkInfo(kind: 'shopkeeper' | 'kitchen', row: Record<string, 
   if (kind === 'kitchen') return n(row.quantity) > 0 ? `${n(row.standard)}种\n${n(row.quantity)}份` : null
   return n(row.diners) > 0 ? `${n(row.orders)}单\n${n(row.diners)}人` : null
 }
+
+/** The slots a day offers: from 10:00, or from the current minute ("hh:MM") today. */
+export function reserveSlotsOf(day: string, today: string, nowHHMM: string): string[] {
+  return slotsFrom(day === today ? nowHHMM : '10:00')
+}
+
+/** The reservation's shop as the shop card shows it. */
+export function preorderShop(p: {
+  shopId?: unknown
+  shopName?: string
+  shopPhone?: string
+  shopAddress?: string
+  shopImage?: string
+} | null | undefined): { id?: unknown; name?: string; phone?: string; address?: string; headUrl?: string } {
+  if (!p) return {}
+  return { id: p.shopId, name: p.shopName, phone: p.shopPhone, address: p.shopAddress, headUrl: p.shopImage }
+}
+
+/** The dish state of a shop's list row: shown only with dishes and a server total above 0. */
+export function shopRowFoodText(p: { food?: unknown; foodPrice?: unknown } | null | undefined): string {
+  const lines = foodLines(p?.food)
+  if (lines.length === 0 || !(Number(p?.foodPrice) > 0)) return '未点餐'
+  return `已点餐 ¥${foodTotal(lines).toFixed(2)}`
+}
+
+/** The dish state of the customer's list: `food` alone decides. */
+export function customerRowFoodText(p: { food?: unknown } | null | undefined): string {
+  const lines = foodLines(p?.food)
+  return lines.length === 0 ? '未点餐' : `已点餐 ¥${foodTotal(lines).toFixed(2)}`
+}
+
+/** The shop fields an invitation to book carries. */
+export function inviteShopText(shop: { id?: unknown; name?: string; address?: string; phone?: string }): string {
+  return encodeURIComponent(JSON.stringify({ id: shop.id, name: shop.name, address: shop.address, phone: shop.phone }))
+}
+
+/** Path of the invitation card in the customer mini-program: the booking form of that shop. */
+export function preorderInvitePath(shop: { id?: unknown; name?: string; address?: string; phone?: string }): string {
+  return `/pages/index/index?goto=addPreorder&isCustomer=1&shop=${inviteShopText(shop)}`
+}
