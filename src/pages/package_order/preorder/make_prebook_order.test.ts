@@ -79,7 +79,7 @@ describe('a new reservation', () => {
     expect(slots[0].classes()).toContain('is-active')
   })
 
-  it.each([
+  it.each<[{ time?: boolean; diners?: string; name?: string; phone?: string }, string]>([
     [{}, '请选择预约时间'],
     [{ time: true, diners: 'ab' }, '请输入预约人数'],
     [{ time: true, diners: '2.5' }, '请输入预约人姓名'],
