@@ -16,6 +16,7 @@ const MEAL = 'pages/package_order/order_meal'
 const BOARD = 'pages/package_order/preorder/prebook_order_calender'
 const DAY_LIST = 'pages/package_order/preorder/preorder_list'
 const DETAIL = 'pages/package_order/preorder/preorder_detail'
+const TABLE_BOARD = 'pages/package_order/order/table_board'
 const KITCHEN_DAY = 'pages/package_order/daily_preorder_detail'
 const MINE = 'pages/package_user/customer_prebook'
 
@@ -216,6 +217,23 @@ journey('reservations', { clockStartMs: START }, (j) => {
     expect(seated).toMatchObject({ status: 1, tableNames: expect.stringContaining('A4') })
     await top(LIST).locator('.prebook-order-cell--past', { hasText: `${TOMORROW} 18:00到店` }).waitFor()
     await j.shot(page, 'after-seating')
+
+    // the table's board names the guest, shows the dishes as its order and opens the reservation
+    await page.goBack()
+    await topPage(page, STAFF_HOME).locator('.table-tile[data-table="A4"]').first().click()
+    const board = top(TABLE_BOARD)
+    await board.locator('.table-board__reserve-text', { hasText: `预约人：周 先生 ${DEMO_PHONES.noShop}` }).waitFor()
+    await board.locator('.order-goods-cell', { hasText: '宫保鸡丁' }).first().waitFor()
+    await j.shot(page, 'seated-table-board')
+    await board.locator('.table-board__reserve').click()
+    await top(DETAIL).locator('.preorder-detail__row', { hasText: '桌台号' }).waitFor()
+    expect(await top(DETAIL).innerText()).toContain('已开台')
+    expect(await top(DETAIL).locator('.preorder-detail__bar [data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(['call'])
+    await j.shot(page, 'seated-detail')
+    await page.goBack()
+    await page.goBack()
+    await topPage(page, STAFF_HOME).locator('.staff-ordermeal__figure', { hasText: '今日预订' }).click()
+    await top(LIST).locator('.shop-prebook__tab', { hasText: '未来预订' }).click()
   })
 
   test('a table taken meanwhile is refused and a second try seats it; a sold-out dish is named', async () => {
