@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type {
   DayFoodSummary,
   DayOrderSummary,
@@ -11,6 +11,7 @@ import type {
 import { foodLines } from '../../../src/presenter/preorder'
 import { run, value } from '../db/db'
 import { DEMO_PHONES } from '../db/seed'
+import { realtimeOf } from '../services/realtime'
 import { snapshotDb } from '../testing'
 import { diningTest, type DiningTest, type Who } from './dining.testkit'
 
@@ -77,10 +78,12 @@ describe('booking', () => {
     expect(none).toMatchObject({ food: '', foodPrice: 0 })
   })
 
-  it('answers a repeated request id with the first reservation', async () => {
+  it('answers a repeated request id with the first reservation, announced once', async () => {
+    const announce = vi.spyOn(realtimeOf(d.t.app.ctx), 'notifyNewReserve')
     const first = await book({ requestId: 'r-1' })
     const again = await book({ requestId: 'r-1', diners: '9' })
     expect(again.id).toBe(first.id)
+    expect(announce.mock.calls).toEqual([[d.shopId]])
     expect(value(d.t.db, 'SELECT COUNT(*) FROM reservation WHERE request_id = ?', 'r-1')).toBe(1)
   })
 
@@ -231,12 +234,18 @@ describe('boards and the kitchen’s day', () => {
 describe('seating', () => {
   it('opens free tables with the guest and orders the dishes', async () => {
     const [r] = await list({ status: 1 }) // 刘 先生, with dishes
+    const announce = vi.spyOn(realtimeOf(d.t.app.ctx), 'notifyNewOrder')
+    // the order takes the day's prices, not the booked ones
+    run(d.t.db, 'UPDATE goods_standard SET price_fen = 300 WHERE id = ?', d.spec('米饭').standardId)
     const res = await post<ReserveOpenResult>('/ReserveController/reserveOpenTable', { id: r.id, tableIds: [d.tableId('A4'), d.tableId('A5')] })
     expect(res.obj).toMatchObject({ remarkLack: '' })
     expect(await d.table('A4')).toMatchObject({ status: 2, contacts: r.contacts, reserveId: r.id })
     const orders = await d.orders('A4')
     expect(orders).toHaveLength(1)
     expect(orders[0].listOrderDetail!.map((l) => l.goodsName)).toEqual(['宫保鸡丁', '米饭'])
+    expect(orders[0]).toMatchObject({ status: 1, remark: '靠窗' })
+    expect(orders[0].listOrderDetail!.find((l) => l.goodsName === '米饭')).toMatchObject({ price: 3, quantity: 6 })
+    expect(announce).toHaveBeenCalledTimes(1)
     const after = (await post<Preorder>('/ReserveController/getReserveById', { id: r.id })).obj!
     expect(after).toMatchObject({ status: 1, tableNames: expect.stringContaining('A4') })
     expect(after.openTime).not.toBe('')
