@@ -154,12 +154,17 @@ journey('reservations', { clockStartMs: START }, (j) => {
     const chef = await logIn(DEMO_PHONES.chef)
     const phone = await phoneAt()
     await seedStorage(phone, loggedInStorage(chef))
-    const kitchen = await j.open(`/#/${BOARD}?type=kitchen`, phone)
+    // the chef lands on the kitchen, whose link opens the kitchen's board
+    const kitchen = await j.open('/', phone)
+    await kitchen.locator('.kitchen__board-link:visible').click()
     const board = topPage(kitchen, BOARD)
+    await board.waitFor()
+    // the app logged in again on start: its token is the live one
+    const chefToken = (await storedSession(kitchen)).token
     const figures = await call<{ reserveYMD: string; standard: number; quantity: number }[]>(
       '/ReserveController/getReserveStatisticsForKitchen',
       { shopId, reserveYM: TOMORROW.slice(0, 7) },
-      chef.token,
+      chefToken,
     )
     const mark = figures.find((f) => f.reserveYMD === TOMORROW)!
     const day = board.locator('.van-calendar__day', { hasText: `${mark.standard}种` }).filter({ hasText: `${mark.quantity}份` })
