@@ -23,6 +23,7 @@ import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
+import { registerSupportRoutes } from './routes/support'
 import { systemClock } from './services/clock'
 import { consoleSmsSender } from './services/sms'
 
@@ -183,6 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerCustomerRoutes(app)
     registerPayRoutes(app)
     registerQrRoutes(app)
+    registerSupportRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)

@@ -1,0 +1,31 @@
+// Support: feedback from the app, the common questions, and the partner agreement page.
+import type { FastifyInstance } from 'fastify'
+import { declareAccess } from '../access'
+import { defineApi } from '../api'
+import { int, optStr, str } from '../fields'
+import { OSS_PATH } from '../services/oss'
+import { addFeedback, listQuestions, type QuestionRecord } from '../services/support'
+import { PARTNER_AGREEMENT_HTML, PARTNER_AGREEMENT_PATH } from './partner_agreement'
+
+export function registerSupportRoutes(app: FastifyInstance): void {
+  const storageBase = app.ctx.settings.publicUrl + OSS_PATH
+
+  defineApi(app, '/feedback/add', {
+    access: 'login',
+    // the cap leaves room for blanks around the 500 characters that count
+    body: { content: str(4000), imageUrl: optStr(1024), contactPhone: optStr(32), contactName: optStr(64) },
+    handler: (call, b) => {
+      addFeedback(call.db, call.user.id, b, call.now(), call.tz, storageBase)
+      return null
+    },
+  })
+
+  defineApi(app, '/question/list', {
+    access: 'login',
+    body: { page: int({ min: 1, max: 100_000 }), rows: int({ min: 1, max: 50 }) },
+    handler: (call, b): QuestionRecord[] => listQuestions(call.db, b.page, b.rows),
+  })
+
+  declareAccess(app, PARTNER_AGREEMENT_PATH, 'public')
+  app.get(PARTNER_AGREEMENT_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(PARTNER_AGREEMENT_HTML))
+}
