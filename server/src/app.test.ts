@@ -118,6 +118,7 @@ describe('pages', () => {
         webHost: 'https://shop.example.com',
         serviceCorpId: 'corp1',
         serviceUrl: '',
+        partnerAgreementUrl: 'https://shop.example.com/upload/partnerAgreement.html',
       })
     } finally {
       await t2.close()

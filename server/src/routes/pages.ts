@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { declareAccess } from '../access'
 import type { ResolvedSettings } from '../context'
+import { PARTNER_AGREEMENT_PATH } from './partner_agreement'
 
 /** The runtime configuration; the same fields as the app's `AppConfig`. */
 export interface RuntimeConfig {
@@ -16,6 +17,7 @@ export interface RuntimeConfig {
   webHost: string
   serviceCorpId: string
   serviceUrl: string
+  partnerAgreementUrl: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
@@ -31,6 +33,7 @@ export function runtimeConfig(settings: ResolvedSettings): RuntimeConfig {
     webHost: base,
     serviceCorpId: settings.serviceCorpId,
     serviceUrl: settings.serviceUrl,
+    partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
   }
 }
 

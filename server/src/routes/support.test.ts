@@ -111,6 +111,18 @@ describe('versions', () => {
   })
 })
 
+describe('the Android download address', () => {
+  it('leads to the newest Android package, or says there is none', async () => {
+    const none = await t.app.inject({ method: 'GET', url: '/download/android' })
+    expect(none.statusCode).toBe(404)
+    expect(none.body).toContain('下载链接不存在')
+    run(t.db, "INSERT INTO app_version (source, version_number, download_link, create_time) VALUES ('ANDROID', '1.4.0', 'https://cdn.example/juhe.apk', 1900000000000)")
+    const res = await t.app.inject({ method: 'GET', url: '/download/android' })
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBe('https://cdn.example/juhe.apk')
+  })
+})
+
 describe('the partner agreement page', () => {
   it('is served as a page', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/upload/partnerAgreement.html' })

@@ -5,7 +5,12 @@ import { defineApi } from '../api'
 import { int, optStr, str } from '../fields'
 import { OSS_PATH } from '../services/oss'
 import { addFeedback, listQuestions, type QuestionRecord } from '../services/support'
+import { latestVersion } from '../services/versions'
+import { refusalPage } from './qr'
 import { PARTNER_AGREEMENT_HTML, PARTNER_AGREEMENT_PATH } from './partner_agreement'
+
+export const ANDROID_DOWNLOAD_PATH = '/download/android'
+export const NO_PACKAGE_TEXT = '下载链接不存在'
 
 export function registerSupportRoutes(app: FastifyInstance): void {
   const storageBase = app.ctx.settings.publicUrl + OSS_PATH
@@ -24,6 +29,17 @@ export function registerSupportRoutes(app: FastifyInstance): void {
     access: 'login',
     body: { page: int({ min: 1, max: 100_000 }), rows: int({ min: 1, max: 50 }) },
     handler: (call, b): QuestionRecord[] => listQuestions(call.db, b.page, b.rows),
+  })
+
+  // the download page's Android address: the newest Android package, wherever it lies
+  declareAccess(app, ANDROID_DOWNLOAD_PATH, 'public')
+  app.get(ANDROID_DOWNLOAD_PATH, async (_request, reply) => {
+    const { db, settings } = app.ctx
+    const link = latestVersion(db, 'ANDROID', settings.shopTz, () => null)?.downloadLink ?? ''
+    if (!/^https?:\/\//i.test(link)) {
+      return reply.code(404).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(refusalPage(NO_PACKAGE_TEXT))
+    }
+    return reply.header('cache-control', 'no-store').redirect(link, 302)
   })
 
   declareAccess(app, PARTNER_AGREEMENT_PATH, 'public')

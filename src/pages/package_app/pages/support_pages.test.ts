@@ -7,7 +7,7 @@ import CommonProblemPage from './common_problem.vue'
 
 const api = vi.hoisted(() => ({ addFeedBack: vi.fn(), questionList: vi.fn() }))
 vi.mock('@/api/shop', () => api)
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn(() => true) }))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn((_url: string) => true) }))
 vi.mock('@/framework/navigator', () => nav)
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', () => ({ showToast: toast }))

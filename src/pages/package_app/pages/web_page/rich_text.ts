@@ -34,7 +34,7 @@ function instance(): ReturnType<typeof DOMPurify> {
 
 /** The sanitized content as a fragment of this document. */
 export function sanitizeRichText(html: string): DocumentFragment {
-  return instance().sanitize(String(html ?? ''), {
+  const fragment = instance().sanitize(String(html ?? ''), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: WEB_ADDRESS,
@@ -42,6 +42,7 @@ export function sanitizeRichText(html: string): DocumentFragment {
     ALLOW_ARIA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
   })
+  return fragment ?? document.createDocumentFragment()
 }
 
 /** One span holding the sanitized content, ready to be placed in the page. */
