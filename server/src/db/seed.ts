@@ -7,6 +7,7 @@ import { menuByCode } from '../services/menus'
 import { Role } from '../services/shops'
 import { run, value, type Db } from './db'
 import { seedDining, type DemoDining } from './seed_dining'
+import { seedKitchen } from './seed_kitchen'
 import { seedPartnerDemo } from './seed_partner'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
@@ -118,6 +119,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     staff('twoShops', Role.KEEPER)
 
     const dining = seedDining(db, { shopId, secondShopId, users }, now, tz)
+    seedKitchen(db, shopId, users.chef, now, tz)
     seedPartnerDemo(db, now, tz)
     return { users, shopId, secondShopId, dining }
   })()

@@ -15,6 +15,7 @@ import {
   promotedShops,
   verifiedPartner,
 } from '../services/partners'
+import { publicUrlFor } from '../publicUrl'
 import { refusalPage } from './qr'
 
 export const PARTNER_CODE_PATH = '/partner'
@@ -27,7 +28,7 @@ const LIST_BODY = {
 }
 
 export function registerPartnerRoutes(app: FastifyInstance): void {
-  const { dataDir, publicUrl } = app.ctx.settings
+  const { dataDir } = app.ctx.settings
   const secret = partnerSecret(dataDir)
 
   // Share-card parameters of the account; nothing in them is secret.
@@ -62,7 +63,7 @@ export function registerPartnerRoutes(app: FastifyInstance): void {
 
   defineApi(app, '/wx/share/getPartnerUrl', {
     access: 'login',
-    handler: (call) => partnerUrl(call.db, call.user.id, call.now(), call.tz, secret, publicUrl),
+    handler: (call) => partnerUrl(call.db, call.user.id, call.now(), call.tz, secret, publicUrlFor(call.ctx.settings, call.request)),
   })
 
   defineApi(app, '/wx/partnerUser/queryStoreList', {

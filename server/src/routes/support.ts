@@ -6,6 +6,7 @@ import { int, optStr, str } from '../fields'
 import { OSS_PATH } from '../services/oss'
 import { addFeedback, listQuestions, type QuestionRecord } from '../services/support'
 import { latestVersion } from '../services/versions'
+import { publicUrlFor } from '../publicUrl'
 import { refusalPage } from './qr'
 import { PARTNER_AGREEMENT_HTML, PARTNER_AGREEMENT_PATH } from './partner_agreement'
 
@@ -13,14 +14,12 @@ export const ANDROID_DOWNLOAD_PATH = '/download/android'
 export const NO_PACKAGE_TEXT = '下载链接不存在'
 
 export function registerSupportRoutes(app: FastifyInstance): void {
-  const storageBase = app.ctx.settings.publicUrl + OSS_PATH
-
   defineApi(app, '/feedback/add', {
     access: 'login',
     // the cap leaves room for blanks around the 500 characters that count
     body: { content: str(4000), imageUrl: optStr(1024), contactPhone: optStr(32), contactName: optStr(64) },
     handler: (call, b) => {
-      addFeedback(call.db, call.user.id, b, call.now(), call.tz, storageBase)
+      addFeedback(call.db, call.user.id, b, call.now(), call.tz, publicUrlFor(call.ctx.settings, call.request) + OSS_PATH)
       return null
     },
   })

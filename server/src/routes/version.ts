@@ -3,29 +3,32 @@
 import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import type { AppVersion } from '../../../src/api/types'
-import { defineApi } from '../api'
+import { defineApi, type ApiCall } from '../api'
+import { publicUrlFor } from '../publicUrl'
 import { int, optStr } from '../fields'
 import { objectFile, OSS_PATH } from '../services/oss'
 import { latestVersion, listVersions, sourceOf, type LocalPackageFile } from '../services/versions'
 
 export function registerVersionRoutes(app: FastifyInstance): void {
-  const { publicUrl, dataDir } = app.ctx.settings
-  const storagePrefix = `${publicUrl}${OSS_PATH}/`
-  const storageRoot = join(dataDir, 'oss')
-  const localFile: LocalPackageFile = (link) => {
-    if (!link.startsWith(storagePrefix)) return null
-    return objectFile(storageRoot, link.slice(storagePrefix.length).split('?')[0])
+  const storageRoot = join(app.ctx.settings.dataDir, 'oss')
+  /** A link to this server's own storage, by the public address or the one this request used. */
+  const localFileFor = (call: ApiCall): LocalPackageFile => {
+    const prefixes = [...new Set([app.ctx.settings.publicUrl, publicUrlFor(app.ctx.settings, call.request)])].map((b) => `${b}${OSS_PATH}/`)
+    return (link) => {
+      const prefix = prefixes.find((p) => link.startsWith(p))
+      return prefix ? objectFile(storageRoot, link.slice(prefix.length).split('?')[0]) : null
+    }
   }
 
   defineApi(app, '/appVersion/getLatestVersion', {
     access: 'public',
     body: { sourceEnum: optStr(16) },
-    handler: (call, b): AppVersion | null => latestVersion(call.db, sourceOf(b.sourceEnum), call.tz, localFile),
+    handler: (call, b): AppVersion | null => latestVersion(call.db, sourceOf(b.sourceEnum), call.tz, localFileFor(call)),
   })
 
   defineApi(app, '/appVersion/list', {
     access: 'public',
     body: { page: int({ min: 1, max: 100_000 }), rows: int({ min: 1, max: 50 }), sourceEnum: optStr(16) },
-    handler: (call, b): AppVersion[] => listVersions(call.db, sourceOf(b.sourceEnum), b.page, b.rows, call.tz, localFile),
+    handler: (call, b): AppVersion[] => listVersions(call.db, sourceOf(b.sourceEnum), b.page, b.rows, call.tz, localFileFor(call)),
   })
 }
