@@ -1,6 +1,6 @@
 // Rich text from the server (answers, version descriptions) made harmless before it is
 // shown: plain formatting, http(s) pictures and links, and nothing that runs or restyles.
-import DOMPurify from 'dompurify'
+import type { DOMPurify as Purifier } from 'dompurify'
 
 const ALLOWED_TAGS = [
   'p', 'br', 'span', 'div', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'small',
@@ -11,11 +11,13 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan
 
 const WEB_ADDRESS = /^https?:\/\//i
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
+let purifier: Purifier | null = null
 
-function instance(): ReturnType<typeof DOMPurify> {
+// the sanitizer is fetched with the first rich text shown, never with the pages around it
+async function instance(): Promise<Purifier> {
   if (purifier) return purifier
-  const p = DOMPurify(window)
+  const { default: createPurifier } = await import('dompurify')
+  const p = createPurifier(window)
   p.addHook('afterSanitizeAttributes', (node) => {
     // the purifier lets data: pictures through on its own; only web addresses stay
     for (const name of ['src', 'href']) {
@@ -33,8 +35,8 @@ function instance(): ReturnType<typeof DOMPurify> {
 }
 
 /** The sanitized content as a fragment of this document. */
-export function sanitizeRichText(html: string): DocumentFragment {
-  const fragment = instance().sanitize(String(html ?? ''), {
+export async function sanitizeRichText(html: string): Promise<DocumentFragment> {
+  const fragment = (await instance()).sanitize(String(html ?? ''), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: WEB_ADDRESS,
@@ -46,8 +48,8 @@ export function sanitizeRichText(html: string): DocumentFragment {
 }
 
 /** One span holding the sanitized content, ready to be placed in the page. */
-export function richTextNode(html: string): HTMLSpanElement {
+export async function richTextNode(html: string): Promise<HTMLSpanElement> {
   const span = document.createElement('span')
-  span.appendChild(sanitizeRichText(html))
+  span.appendChild(await sanitizeRichText(html))
   return span
 }

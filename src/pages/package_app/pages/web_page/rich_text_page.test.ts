@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/framework/testing'
 import RichTextPage from './rich_text_page.vue'
@@ -8,6 +8,8 @@ import { richTextPageUrl } from './rich_text_params'
 async function open(params?: string) {
   const p = mountPage(RichTextPage, { query: params === undefined ? {} : { params }, title: '详情' })
   await flushPromises()
+  // the sanitizer arrives with the first rich text shown
+  await vi.waitFor(() => expect(p.wrapper.find('.rich-text-page__body > span').exists()).toBe(true))
   return p
 }
 const queryOf = (url: string) => url.slice(url.indexOf('params=') + 'params='.length)
