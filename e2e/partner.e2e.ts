@@ -52,6 +52,12 @@ journey('partner', (j) => {
     await topPage(owner, STAT).getByText('Hi，桔禾合伙人').waitFor()
     expect([await figure(owner, 'first'), await figure(owner, 'renewal'), await figure(owner, 'shops'), await figure(owner, 'sales')]).toEqual(['50%', '20%', '0', '0'])
     await j.shot(owner, 'stat-new-partner')
+    await topPage(owner, STAT).locator('.partner-stat__help').first().click()
+    const tips = owner.locator('.partner-stat__tips:visible')
+    await tips.getByText('推广门店首次付费，按实付金额的50%返佣').waitFor()
+    await j.shot(owner, 'stat-rate-tips')
+    await tips.locator('.partner-stat__close').click()
+    await tips.waitFor({ state: 'hidden' })
 
     await topPage(owner, STAT).getByRole('button', { name: '查看我的推广码' }).click()
     const code = topPage(owner, CODE)

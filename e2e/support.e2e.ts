@@ -105,6 +105,44 @@ journey('support', (j) => {
     await page.goBack()
   })
 
+  test('the version history, the download page and the address pages', async () => {
+    await openInApp(page, '/pages/package_app/pages/mine/update_list')
+    const versions = topPage(page, 'pages/package_app/pages/mine/update_list')
+    await versions.getByText('V1.3.5').waitFor()
+    expect(await versions.locator('.update-list__row').allInnerTexts()).toEqual(['V1.3.5', 'V1.3.0', 'V1.2.5', 'V1.2.0', 'V1.1.0', 'V1.0.0'])
+    await versions.getByText('没有更多了').waitFor()
+    await j.shot(page, 'version-history')
+    await versions.getByText('V1.2.0').click()
+    await topPage(page, RICH_TEXT).getByText('新增预约订座与预约看板。').waitFor()
+    await page.goBack()
+    await versions.waitFor()
+    await page.goBack()
+    await topPage(page, STAFF_HOME).waitFor()
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await openInApp(page, '/pages/package_user/app_download')
+    const download = topPage(page, 'pages/package_user/app_download')
+    await download.getByText('安卓版').waitFor()
+    await download.getByRole('button', { name: '复制网址' }).click()
+    await waitForToast(page, '复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${j.baseUrl.replace(/^https?:\/\//, '')}/#/pages/index/login`)
+    await j.shot(page, 'app-download')
+    await page.goBack()
+    await topPage(page, STAFF_HOME).waitFor()
+
+    await openInApp(page, '/pages/package_user/address_list')
+    const addresses = topPage(page, 'pages/package_user/address_list')
+    await addresses.getByRole('button', { name: '新增地址' }).click()
+    const form = topPage(page, 'pages/package_user/add_address')
+    await form.getByText('收货地址').waitFor()
+    await form.getByText('联系电话').waitFor()
+    await j.shot(page, 'add-address')
+    await page.goBack()
+    await addresses.waitFor()
+    await page.goBack()
+    await topPage(page, STAFF_HOME).waitFor()
+  })
+
   test('a newer version: the next staff home offers it, the back key does nothing, "立即更新" opens a tab', async () => {
     run(
       j.server.ctx.db,
