@@ -24,6 +24,7 @@ import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
 import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
+import { registerReserveRoutes } from './routes/reserve'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
 import { resolveSettings, type ServerSettings } from './settings'
@@ -131,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerPayRoutes(app)
     registerQrRoutes(app)
     registerKitchenRoutes(app)
+    registerReserveRoutes(app)
     registerSupportRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
