@@ -25,7 +25,7 @@ import {
 import { staffScope } from '../services/shops'
 import { formatMoney } from '../../../src/utils/money'
 
-export { PAY_ORDER_MISSING }
+export { PAY_ORDER_MISSING, payOrderRecord }
 
 /** The pay-order environment of one call: its transaction's database, the clock, the after-commit queue. */
 export function payEnv(call: ApiCall): PayEnv {
