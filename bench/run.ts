@@ -4,7 +4,9 @@
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
-//   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts).
+//   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
+//   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
+//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,6 +21,8 @@ import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
 import { kitchenFigures } from './kitchen'
+import { kitchenBoardFigures } from './reservations'
+import { partnerSearchFigures } from './partner'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -201,6 +205,16 @@ async function main(): Promise<void> {
     figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
     figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
     figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
+    // the kitchen's month board of 3,000 reservations of 5 dishes each
+    const board = await kitchenBoardFigures(server)
+    figure('kitchen_board_3000', board.endpointMs, 'ms', 2)
+    figure('kitchen_board_plain_sql', board.plainMs, 'ms', 2)
+    figure('kitchen_board_ratio', board.endpointMs / board.plainMs, 'x', 2)
+
+    const partner = await partnerSearchFigures(browser, server, 5, CPU_SLOWDOWN)
+    figure('partner_search_500_unfiltered_cpu4x', partner.unfilteredMs, 'ms')
+    figure('partner_search_500_phone_cpu4x', partner.phoneMs, 'ms')
+    figure('partner_search_500_ratio', partner.phoneMs / partner.unfilteredMs, 'x', 2)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)
