@@ -86,10 +86,21 @@ function entryFiles(manifest: Manifest): string[] {
   return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
 }
 
+/** Chunks the start needs that hold a library which only some pages may load. */
+function heavyInEntry(manifest: Manifest): string[] {
+  const entry = new Set(entryFiles(manifest))
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => entry.has(chunk.file) && /node_modules\/(qrcode|echarts|@zxing)\//.test(key))
+    .map(([key]) => key)
+}
+
 async function sizeFigures(appDir: string, manifest: Manifest): Promise<void> {
   let entry = 0
   for (const file of entryFiles(manifest)) entry += await gzipSize(join(appDir, file))
   figure('entry_js_gzip', kib(entry), 'KiB')
+  // the QR drawing, the charts and the camera scanner load with their pages only
+  const heavy = heavyInEntry(manifest)
+  if (heavy.length > 0) throw new Error(`the entry chunk pulls in ${heavy.join(', ')}`)
 
   const chunks = Object.values(manifest)
   for (const pkg of PACKAGES) {
