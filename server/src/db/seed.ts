@@ -7,6 +7,7 @@ import { menuByCode } from '../services/menus'
 import { Role } from '../services/shops'
 import { run, value, type Db } from './db'
 import { seedDining, type DemoDining } from './seed_dining'
+import { seedGoodsAdmin } from './seed_goods'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -117,6 +118,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     staff('twoShops', Role.KEEPER)
 
     const dining = seedDining(db, { shopId, secondShopId, users }, now, tz)
+    seedGoodsAdmin(db, dining)
     return { users, shopId, secondShopId, dining }
   })()
 }

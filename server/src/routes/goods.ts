@@ -6,6 +6,7 @@ import { defineApi } from '../api'
 import { id, optId, optInt, optStr } from '../fields'
 import { countGoods, listGoodsForOrder, listRequiredGoods, listTypes } from '../services/goods'
 import { goodsPicture } from '../services/goodsPictures'
+import { applyRestock } from '../services/restock'
 import { registerShopCount } from '../services/shops'
 
 export const GOODS_PICTURE_ROUTE = '/static/goods/:file'
@@ -34,6 +35,7 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
     },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, typeId: b.typeId })
+      applyRestock(call.db, shopId, call.now(), call.tz)
       return listGoodsForOrder(
         call.db,
         shopId,
@@ -46,7 +48,11 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
   defineApi(app, '/ShopController/getRequiredGoods', {
     access: 'login',
     body: { shopId: id() },
-    handler: (call, b) => listRequiredGoods(call.db, resolveShopId(call.ctx, { shopId: b.shopId }), call.ctx.settings.publicUrl),
+    handler: (call, b) => {
+      const shopId = resolveShopId(call.ctx, { shopId: b.shopId })
+      applyRestock(call.db, shopId, call.now(), call.tz)
+      return listRequiredGoods(call.db, shopId, call.ctx.settings.publicUrl)
+    },
   })
 
   declareAccess(app, GOODS_PICTURE_ROUTE, 'public')

@@ -19,6 +19,7 @@ import {
   type RecordEnv,
 } from '../services/orders'
 import { realtimeOf } from '../services/realtime'
+import { applyRestock } from '../services/restock'
 import { staffScope } from '../services/shops'
 import { diningEnv } from './table'
 
@@ -121,6 +122,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ orderId: b.orderId, orderDetailId: b.orderDetailId }),
     handler: (call, b) => {
       needOrderPerm(call)
+      applyRestock(call.db, call.shop.shopId, call.now(), call.tz)
       updateOrderLine(call.db, {
         orderId: b.orderId,
         orderDetailId: b.orderDetailId,
