@@ -3,7 +3,8 @@
 //   - gzip sizes of the JS the entry page needs, of each sub-package chunk, of the whole build;
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
-//   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts).
+//   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
+//   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,6 +18,7 @@ import type { RunningServer } from '../e2e/support/server'
 import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
+import { goodsManageFigures } from './goods_manage'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -183,6 +185,13 @@ async function main(): Promise<void> {
     figure('order_meal_500_open_cpu4x', ordering.openMs, 'ms')
     figure('order_meal_500_page_to_end_cpu4x', ordering.pageToEndMs, 'ms')
     figure('order_meal_500_longest_task_cpu4x', ordering.longestTaskMs, 'ms')
+
+    // the management list of the same shop, "全部" paged to "没有更多了"
+    const manage = await goodsManageFigures(browser, server, 3, CPU_SLOWDOWN)
+    figure('goods_manage_500_first_page_cpu4x', manage.firstPageMs, 'ms')
+    figure('goods_manage_500_last_page_cpu4x', manage.lastPageMs, 'ms')
+    figure('goods_manage_500_last_to_first_ratio', manage.lastPageMs / manage.firstPageMs, 'x', 2)
+    figure('goods_manage_500_page_to_end_cpu4x', manage.pageToEndMs, 'ms')
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)
