@@ -4,7 +4,8 @@
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
-//   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts).
+//   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts);
+//   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,6 +20,7 @@ import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
 import { goodsManageFigures } from './goods_manage'
+import { kitchenFigures } from './kitchen'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -185,6 +187,11 @@ async function main(): Promise<void> {
     figure('order_meal_500_open_cpu4x', ordering.openMs, 'ms')
     figure('order_meal_500_page_to_end_cpu4x', ordering.pageToEndMs, 'ms')
     figure('order_meal_500_longest_task_cpu4x', ordering.longestTaskMs, 'ms')
+
+    const kitchen = kitchenFigures(server)
+    figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
+    figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
+    figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
 
     // the management list of the same shop, "全部" paged to "没有更多了"
     const manage = await goodsManageFigures(browser, server, 3, CPU_SLOWDOWN)

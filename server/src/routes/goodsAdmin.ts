@@ -82,7 +82,7 @@ function saveEnv(call: ApiCall): SaveEnv {
   return {
     db: call.db,
     now: call.now(),
-    publicUrl: call.ctx.settings.publicUrl,
+    publicUrl: call.publicUrl,
     ossRoot: join(call.ctx.settings.dataDir, 'oss'),
   }
 }
@@ -148,7 +148,7 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ anyGoodsId: b.id }),
     handler: (call, b) => {
       applyRestock(call.db, call.shop.shopId, call.now(), call.tz)
-      return toggleShelf(call.db, b.id, call.ctx.settings.publicUrl)
+      return toggleShelf(call.db, b.id, call.publicUrl)
     },
   })
 
@@ -169,7 +169,7 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
         call.db,
         call.shop.shopId,
         { typeId: b.typeId, name: (b.name ?? '').trim(), page: b.page ?? 1, rows: b.rows ?? 10 },
-        call.ctx.settings.publicUrl,
+        call.publicUrl,
       )
     },
   })
@@ -181,7 +181,7 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ shopId: b.shopId, anyGoodsId: b.goodsId }),
     handler: (call, b) => {
       applyRestock(call.db, call.shop.shopId, call.now(), call.tz)
-      return goodsForEdit(call.db, call.shop.shopId, b.goodsId, call.ctx.settings.publicUrl)
+      return goodsForEdit(call.db, call.shop.shopId, b.goodsId, call.publicUrl)
     },
   })
 
