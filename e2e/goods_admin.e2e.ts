@@ -1,7 +1,7 @@
 // Goods administration as the demo keeper walks it: the management list with its marks, a new
 // category added, dragged to the top and chosen for a new goods item with two specs, stock,
 // morning restock, a taste and a photo; a goods item taken off the shelf; the clerk's order
-// keeping its price while the keeper reprices; the morning restock; deletion.
+// keeping its price while the keeper reprices; a sold-out mark; the morning restock; deletion.
 // Then the refusals: a double tap on "保存", a price too high, a required goods item with two
 // specs, deleting a category that holds goods, and changes by people who may not make them.
 import { expect, test } from 'vitest'
@@ -213,6 +213,21 @@ journey('goods_admin', (j) => {
       [38, ''],
       [68, 3],
     ])
+  })
+
+  test('"标记缺货" on 小份 is stored at once and shows "已售罄" in both lists', async () => {
+    await row('酸菜鱼').click()
+    await editor().waitFor()
+    await spec(0).locator('.add-goods__lack', { hasText: '标记缺货' }).click()
+    await confirmDialog(page, '商品将显示为已售罄状态')
+    await spec(0).locator('.add-goods__lack', { hasText: '取消缺货' }).waitFor()
+    expect((await forOrder('酸菜鱼'))!.listGoodsStandard[0].isLack).toBe(1)
+    await j.shot(page, 'marked-sold-out')
+    await page.goBack()
+    await manage().waitFor()
+    await manage().locator('.goods-manage__tab', { hasText: '全部' }).click()
+    await manage().locator('.goods-manage__tab', { hasText: '特色菜' }).click()
+    await expect.poll(() => row('酸菜鱼').locator('.goods-manage__sold-out').innerText()).toBe('已售罄')
   })
 
   test('at 05:01 next morning 大份 is back at 5; deleting 酸菜鱼 leaves the order line', async () => {
