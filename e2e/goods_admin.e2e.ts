@@ -7,12 +7,13 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journey } from './harness'
-import { callApi, confirmDialog, loggedInStorage, logInByApi, seedStorage, topPage, waitForToast } from './support/app'
+import { type LoggedIn, callApi, confirmDialog, loggedInStorage, logInByApi, seedStorage, topPage, waitForToast } from './support/app'
 import { DEMO_PHONES } from '../server/src/db/seed'
 
 const MANAGE = 'pages/package_shop/goods/goods_manage'
 const EDITOR = 'pages/package_shop/goods/add_goods'
 const CATES = 'pages/package_shop/goods/goods_cate_list'
+const ORDER_MEAL = 'pages/package_order/order_meal'
 
 // a 1x1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -46,6 +47,7 @@ journey('goods_admin', (j) => {
   let page: Page
   let keeperToken = ''
   let clerkToken = ''
+  let clerkUser: LoggedIn
   let shopId = 0
   let tableId = 0
 
@@ -79,7 +81,8 @@ journey('goods_admin', (j) => {
   test('the keeper opens the management list by its address and sees the marks', async () => {
     const keeper = await logInByApi(j.server, j.sms, DEMO_PHONES.keeper)
     keeperToken = keeper.token
-    clerkToken = (await logInByApi(j.server, j.sms, DEMO_PHONES.clerk)).token
+    clerkUser = await logInByApi(j.server, j.sms, DEMO_PHONES.clerk)
+    clerkToken = clerkUser.token
     shopId = keeper.myShopList[0].id
     const ctx = await j.newContext()
     await seedStorage(ctx, loggedInStorage(keeper))
@@ -183,8 +186,16 @@ journey('goods_admin', (j) => {
     await j.shot(page, 'off-shelf')
 
     expect(await forOrder('宫保鸡丁')).toBeUndefined()
-    const types = await asClerk<Cate[]>('/GoodsController/getTypeList', { shopId })
-    expect(types[0].name).toBe('特色菜')
+    // the clerk's ordering page follows at once
+    const clerkPhone = await j.newContext()
+    await seedStorage(clerkPhone, loggedInStorage(clerkUser))
+    const clerk = await j.open(`/#/${ORDER_MEAL}?isCustomer=0&isAdd=0&shopId=${shopId}&actionType=noTableOrder&isPack=0`, clerkPhone)
+    const meal = topPage(clerk, ORDER_MEAL)
+    await meal.locator('.meal-goods__name', { hasText: '酸菜鱼' }).waitFor()
+    expect((await meal.locator('.order-meal__cate').allInnerTexts()).slice(0, 2).map((t) => t.trim())).toEqual(['全部', '特色菜'])
+    expect(await meal.locator('.meal-goods__name', { hasText: '宫保鸡丁' }).count()).toBe(0)
+    await j.shot(clerk, 'clerk-ordering')
+    await clerk.close()
     const fish = (await forOrder('酸菜鱼'))!
     const big = fish.listGoodsStandard[1]
     const tables = await asClerk<{ listShopArea: { listShopTable: { id: number; status: number }[] }[] }>('/ShopController/getAllTableList', { shopId })
