@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core'
 import { PHONE } from '../e2e/support/chromium'
 import { loggedInStorage, logInByApi } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
-import { DEMO_PHONES } from '../server/src/db/seed'
+import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { median } from './median'
 import { seedLargeMenu } from './ordering'
 
@@ -59,7 +59,11 @@ async function oneRun(browser: Browser, server: RunningServer, stored: Record<st
 
 /** Medians over `runs` openings of the management list of a 500-goods shop, paged to the end. */
 export async function goodsManageFigures(browser: Browser, server: RunningServer, runs = 3, slowdown = 4): Promise<GoodsManageFigures> {
-  const shopId = seedLargeMenu(server)
+  // the ordering figures seed the same menu; seed it only when it is not there yet
+  const db = server.app.ctx.db
+  const shopId = (db.prepare('SELECT id FROM shop WHERE name = ?').get(DEMO_SHOP_NAME) as { id: number }).id
+  const live = (db.prepare('SELECT COUNT(*) AS n FROM goods WHERE shop_id = ? AND deleted = 0').get(shopId) as { n: number }).n
+  if (live !== GOODS) seedLargeMenu(server)
   const user = await logInByApi(server.app, server.sms, DEMO_PHONES.keeper)
   const stored = loggedInStorage(user, user.myShopList.find((s) => s.id === shopId) ?? user.myShopList[0])
   await oneRun(browser, server, stored, slowdown) // warm-up, unrecorded
