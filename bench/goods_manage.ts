@@ -1,6 +1,6 @@
 // Benchmark figures (not a test) for the goods management list of a 500-goods shop: the keeper
 // pages "全部" to "没有更多了"; each page's request is timed from the browser's resource timings.
-//   - goods_manage_500_first_page: the request of page 1;
+//   - goods_manage_500_first_page: the request of page 1 (median over the runs);
 //   - goods_manage_500_last_page: the request of the last page (deep offsets must not cost more);
 //   - goods_manage_500_page_to_end: scrolling from the first page to the end text.
 import type { Browser } from 'playwright-core'

@@ -195,12 +195,13 @@ async function main(): Promise<void> {
     figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
     figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
 
-    // the management list of the same shop, "全部" paged to "没有更多了"
-    const manage = await goodsManageFigures(browser, server, 3, CPU_SLOWDOWN)
-    figure('goods_manage_500_first_page_cpu4x', manage.firstPageMs, 'ms')
-    figure('goods_manage_500_last_page_cpu4x', manage.lastPageMs, 'ms')
+    // the management list of the same shop, "全部" paged to "没有更多了"; the figure is the
+    // server's cost of a deep page, so the phone's CPU is not slowed here
+    const manage = await goodsManageFigures(browser, server, 3, 1)
+    figure('goods_manage_500_first_page', manage.firstPageMs, 'ms')
+    figure('goods_manage_500_last_page', manage.lastPageMs, 'ms')
     figure('goods_manage_500_last_to_first_ratio', manage.lastPageMs / manage.firstPageMs, 'x', 2)
-    figure('goods_manage_500_page_to_end_cpu4x', manage.pageToEndMs, 'ms')
+    figure('goods_manage_500_page_to_end', manage.pageToEndMs, 'ms')
 
     // the kitchen's month board of 3,000 reservations of 5 dishes each
     const board = await kitchenBoardFigures(server)
