@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { declareAccess } from '../access'
 import type { ResolvedSettings } from '../context'
 import { publicUrlFor } from '../publicUrl'
+import { PARTNER_AGREEMENT_PATH } from './partner_agreement'
 
 /** The runtime configuration; the same fields as the app's `AppConfig`. */
 export interface RuntimeConfig {
@@ -17,6 +18,7 @@ export interface RuntimeConfig {
   webHost: string
   serviceCorpId: string
   serviceUrl: string
+  partnerAgreementUrl: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
@@ -33,6 +35,7 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     webHost: base,
     serviceCorpId: settings.serviceCorpId,
     serviceUrl: settings.serviceUrl,
+    partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
   }
 }
 
