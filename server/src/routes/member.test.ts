@@ -68,7 +68,7 @@ describe('counter recharge', () => {
     expect(res.obj!.memberSetting!.levelName).toBe(DEMO_CARD_LEVELS.free)
     expect((await post<Member>('/ShopController/recharge', body)).obj).toEqual(res.obj)
     expect(memberByPhone('13700000001')!.balance_fen).toBe(16000)
-    expect((await records(m.id)).map((r) => [r.typeIdStr, r.amount, r.afterAmount])).toEqual([
+    expect((await records(Number(m.id))).map((r) => [r.typeIdStr, r.amount, r.afterAmount])).toEqual([
       ['充值赠送', 10, 160],
       ['充值', 150, 150],
     ])
