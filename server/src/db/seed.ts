@@ -7,6 +7,7 @@ import { menuByCode } from '../services/menus'
 import { Role } from '../services/shops'
 import { run, value, type Db } from './db'
 import { seedDining, type DemoDining } from './seed_dining'
+import { seedKitchen } from './seed_kitchen'
 import { seedMembers } from './seed_members'
 import { seedMemberCards } from './seed_member_cards'
 
@@ -119,6 +120,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     staff('twoShops', Role.KEEPER)
 
     const dining = seedDining(db, { shopId, secondShopId, users }, now, tz)
+    seedKitchen(db, shopId, users.chef, now, tz)
     seedMembers(db, shopId, now)
     seedMemberCards(db, shopId, now)
     return { users, shopId, secondShopId, dining }
