@@ -40,7 +40,7 @@ describe('the gift tips', () => {
       props: { memberLevel: { rechargeFlag: 0, rechargeList: [{ rechargeMoney: '100', presentMoney: '20' }, { rechargeMoney: '50', presentMoney: '5' }, { rechargeMoney: '100', presentMoney: '10' }] } },
     })
     expect(w.findAll('.rule-tips__row').map((r) => r.text())).toEqual(['活动 1充值50元赠送5元', '活动 2充值100元赠送10元', '活动 3充值100元赠送20元'])
-    await w.setProps({ memberLevel: { rechargeList: null } })
+    await w.setProps({ memberLevel: { rechargeList: undefined } })
     expect(w.findAll('.rule-tips__row').map((r) => r.text())).toEqual(['无'])
     await w.setProps({ memberLevel: null })
     expect(w.text()).toBe('')
