@@ -4,7 +4,8 @@
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
-//   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts).
+//   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
+//   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,6 +20,7 @@ import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
 import { kitchenFigures } from './kitchen'
+import { memberFigures } from './members'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -190,6 +192,11 @@ async function main(): Promise<void> {
     figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
     figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
     figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
+
+    const members = memberFigures(server)
+    figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)
+    figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)
+    figure('member_list_10k_page50_ratio', members.page50Ms / members.firstPageMs, 'x', 2)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)
