@@ -23,6 +23,8 @@ const DETAIL = 'pages/package_shop/member/member_detail'
 const RECHARGE = 'pages/package_shop/member/member_recharge'
 const RECORDS = 'pages/package_shop/member/member_consume_list'
 const QUERY = 'pages/package_shop/member_query'
+const EDIT = 'pages/package_shop/member/member_edit'
+const VERIFY = 'pages/package_shop/member/member_verify'
 const BOARD = 'pages/package_order/order/table_board'
 const ORDER_MEAL = 'pages/package_order/order_meal'
 const CONFIRM = 'pages/package_order/order/staff_confirm_order'
@@ -174,6 +176,45 @@ journey(
       await j.shot(page, 'records')
     })
 
+    test('the card is edited, and a pending customer approved at the free level', async () => {
+      await page.goBack()
+      const detail = at(DETAIL)
+      await detail.locator('.member-detail__card').click()
+      const edit = at(EDIT)
+      await edit.waitFor()
+      await edit.locator('input').first().fill('周大卡')
+      await edit.locator('input[type="tel"]').fill('1370000000')
+      await edit.getByRole('button', { name: '保存' }).click()
+      await waitForToast(page, '请输输入正确的手机号码')
+      await edit.locator('input[type="tel"]').fill(PHONE)
+      await j.shot(page, 'member-edit')
+      await edit.getByRole('button', { name: '保存' }).click()
+      await waitForToast(page, '修改成功')
+      await detail.getByText('周大卡').waitFor()
+
+      await page.goto('about:blank')
+      await page.goto(j.url(`/#/${HUB}`))
+      const hub = at(HUB)
+      await hub.locator('.member-cell', { hasText: '钱待审' }).getByRole('button', { name: '审核' }).click()
+      const verify = at(VERIFY)
+      await verify.waitFor()
+      expect(await verify.locator('.opening-name').inputValue()).toBe('钱待审')
+      await verify.locator('.opening-level').click()
+      const picker = page.locator('.member-level-picker')
+      await picker.waitFor()
+      await picker.locator('.van-picker-column__item', { hasText: '新客会员' }).click()
+      await page.waitForTimeout(400)
+      await picker.locator('.van-picker__confirm').click()
+      await verify.locator('.opening-level', { hasText: '新客会员' }).waitFor()
+      expect(await verify.locator('.member-pay').count()).toBe(0)
+      await j.shot(page, 'member-verify')
+      await verify.locator('.opening-commit').click()
+      await waitForToast(page, '操作成功')
+      await hub.getByText('待审核会员(1)').waitFor()
+      const approved = db().prepare("SELECT status, member_gender FROM member WHERE member_phone = '13900001005'").get()
+      expect(approved).toEqual({ status: MemberStatus.PASS, member_gender: '女士' })
+    })
+
     test('the clerk settles a table, finds the member by phone and gets 80 % on two goods', async () => {
       // the goods-range picker's answer, set behind the screens: 80 % on two dishes today
       const keeper = await storedSession(page)
@@ -216,14 +257,14 @@ journey(
       const query = at(QUERY)
       await query.locator('.query-phone').fill(PHONE)
       await query.locator('.query-search').click()
-      await query.getByText('周先生').waitFor()
+      await query.getByText('周大卡').waitFor()
       expect(await query.locator('.query-code').inputValue()).toMatch(/^\d{12}$/)
       await j.shot(page, 'member-query')
       await query.getByRole('button', { name: '确认' }).click()
       // 鱼香肉丝 26 and 红烧肉 48 at 80 % (14.80 off), 拍黄瓜 12 and the tableware 2 at list price, seat fee 4
       await settle.locator('.staff-settle__pay-money', { hasText: '￥77.2' }).waitFor()
       expect(await settle.locator('.staff-settle__minus').first().innerText()).toBe('-￥14.80')
-      await settle.getByText('周先生').waitFor()
+      await settle.getByText('周大卡').waitFor()
       await j.shot(page, 'settle-with-member')
     })
   },
