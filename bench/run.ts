@@ -5,6 +5,8 @@
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
+//   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
+//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
 //   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -20,6 +22,8 @@ import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
 import { kitchenFigures } from './kitchen'
+import { kitchenBoardFigures } from './reservations'
+import { partnerSearchFigures } from './partner'
 import { memberFigures } from './members'
 
 const LOADS = 5
@@ -82,10 +86,21 @@ function entryFiles(manifest: Manifest): string[] {
   return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
 }
 
+/** Chunks the start needs that hold a library which only some pages may load. */
+function heavyInEntry(manifest: Manifest): string[] {
+  const entry = new Set(entryFiles(manifest))
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => entry.has(chunk.file) && /node_modules\/(qrcode|echarts|@zxing)\//.test(key))
+    .map(([key]) => key)
+}
+
 async function sizeFigures(appDir: string, manifest: Manifest): Promise<void> {
   let entry = 0
   for (const file of entryFiles(manifest)) entry += await gzipSize(join(appDir, file))
   figure('entry_js_gzip', kib(entry), 'KiB')
+  // the QR drawing, the charts and the camera scanner load with their pages only
+  const heavy = heavyInEntry(manifest)
+  if (heavy.length > 0) throw new Error(`the entry chunk pulls in ${heavy.join(', ')}`)
 
   const chunks = Object.values(manifest)
   for (const pkg of PACKAGES) {
@@ -192,6 +207,16 @@ async function main(): Promise<void> {
     figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
     figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
     figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
+    // the kitchen's month board of 3,000 reservations of 5 dishes each
+    const board = await kitchenBoardFigures(server)
+    figure('kitchen_board_3000', board.endpointMs, 'ms', 2)
+    figure('kitchen_board_plain_sql', board.plainMs, 'ms', 2)
+    figure('kitchen_board_ratio', board.endpointMs / board.plainMs, 'x', 2)
+
+    const partner = await partnerSearchFigures(browser, server, 5, CPU_SLOWDOWN)
+    figure('partner_search_500_unfiltered_cpu4x', partner.unfilteredMs, 'ms')
+    figure('partner_search_500_phone_cpu4x', partner.phoneMs, 'ms')
+    figure('partner_search_500_ratio', partner.phoneMs / partner.unfilteredMs, 'x', 2)
 
     const members = memberFigures(server)
     figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)

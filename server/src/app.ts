@@ -22,9 +22,11 @@ import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
+import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
 import { registerSettlementRoutes } from './routes/settlement'
 import { registerMemberRoutes } from './routes/member'
+import { registerReserveRoutes } from './routes/reserve'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
 import { resolveSettings, type ServerSettings } from './settings'
@@ -134,6 +136,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerKitchenRoutes(app)
     registerSettlementRoutes(app)
     registerMemberRoutes(app)
+    registerReserveRoutes(app)
+    registerSupportRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)
