@@ -4,6 +4,7 @@
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
+//   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
 //   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
@@ -21,6 +22,7 @@ import type { RunningServer } from '../e2e/support/server'
 import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
+import { goodsManageFigures } from './goods_manage'
 import { kitchenFigures } from './kitchen'
 import { kitchenBoardFigures } from './reservations'
 import { partnerSearchFigures } from './partner'
@@ -207,6 +209,15 @@ async function main(): Promise<void> {
     figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
     figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
     figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
+
+    // the management list of the same shop, "全部" paged to "没有更多了"; the figure is the
+    // server's cost of a deep page, so the phone's CPU is not slowed here
+    const manage = await goodsManageFigures(browser, server, 3, 1)
+    figure('goods_manage_500_first_page', manage.firstPageMs, 'ms')
+    figure('goods_manage_500_last_page', manage.lastPageMs, 'ms')
+    figure('goods_manage_500_last_to_first_ratio', manage.lastPageMs / manage.firstPageMs, 'x', 2)
+    figure('goods_manage_500_page_to_end', manage.pageToEndMs, 'ms')
+
     // the kitchen's month board of 3,000 reservations of 5 dishes each
     const board = await kitchenBoardFigures(server)
     figure('kitchen_board_3000', board.endpointMs, 'ms', 2)

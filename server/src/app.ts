@@ -17,6 +17,7 @@ import { registerVersionRoutes } from './routes/version'
 import { registerFileRoutes } from './routes/file'
 import { registerRealtimeRoutes } from './routes/realtime'
 import { registerGoodsRoutes } from './routes/goods'
+import { registerGoodsAdminRoutes } from './routes/goodsAdmin'
 import { registerOrderRoutes } from './routes/order'
 import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
@@ -130,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerTableRoutes(app)
     registerOrderRoutes(app)
     registerGoodsRoutes(app)
+    registerGoodsAdminRoutes(app)
     registerCustomerRoutes(app)
     registerPayRoutes(app)
     registerQrRoutes(app)

@@ -7,6 +7,7 @@ import { menuByCode } from '../services/menus'
 import { Role } from '../services/shops'
 import { run, value, type Db } from './db'
 import { seedDining, type DemoDining } from './seed_dining'
+import { seedGoodsAdmin } from './seed_goods'
 import { seedKitchen } from './seed_kitchen'
 import { seedMembers } from './seed_members'
 import { seedReservations } from './seed_reservations'
@@ -122,6 +123,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     staff('twoShops', Role.KEEPER)
 
     const dining = seedDining(db, { shopId, secondShopId, users }, now, tz)
+    seedGoodsAdmin(db, dining)
     seedKitchen(db, shopId, users.chef, now, tz)
     seedMembers(db, shopId, now)
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
