@@ -209,6 +209,33 @@ journey(
       await popup().waitFor()
     })
 
+    test('a member chosen on the lookup page brings member prices from the server and pays from the balance', async () => {
+      const orders = await twoOrders('B4')
+      await openByRoute(`${SETTLE}?id=${orders[0].id}`)
+      await settle().locator('.settle-order__settle', { hasText: '结算: ¥104.00' }).waitFor()
+      await settle().locator('.settle-order__member').click()
+      const query = topPage(page, 'pages/package_shop/member_query')
+      await query.locator('.query-phone').fill('13900001001')
+      await query.locator('.query-search').click()
+      await query.getByText('李小红').waitFor()
+      await query.getByRole('button', { name: '确认' }).click()
+      await settle().locator('.settle-order__member', { hasText: '金卡会员M0001139****1001' }).waitFor()
+      // the gold level's member prices, as the server gives them for the member
+      await expect.poll(async () => settle().locator('.settle-order__settle').innerText()).not.toBe('结算: ¥104.00')
+      await j.shot(page, 'member-chosen')
+      await settle().locator('.settle-order__settle').click()
+      await popup().locator('.confirm-settle__tab', { hasText: '余额' }).click()
+      await popup().locator('.confirm-settle__balance', { hasText: '余额：¥1000.00' }).waitFor()
+      await j.shot(page, 'balance')
+      const before = value<number>(db(), "SELECT balance_fen FROM member WHERE member_code = 'M0001'")!
+      await popup().locator('.confirm-settle__submit').click()
+      await waitForToast(page, '结算成功')
+      const pay = payOrders().at(-1)!
+      expect(pay).toMatchObject({ pay_type: PayType.BALANCE, status: PayStatusConst.SUCCESS })
+      expect(pay.total_amount_fen).toBeLessThan(10400)
+      expect(value<number>(db(), "SELECT balance_fen FROM member WHERE member_code = 'M0001'")).toBe(before - pay.total_amount_fen)
+    })
+
     test('"挂单" from the single order page: cancelled sends nothing, confirmed hangs up the unsettled orders and goes back', async () => {
       const orders = await twoOrders('B3')
       // the first order was settled on its own before
