@@ -114,6 +114,9 @@ journey(
       await j.shot(page, 'confirm-popup')
       await popup().locator('.confirm-settle__tab', { hasText: '现金' }).click()
       await popup().locator('.confirm-settle__pay', { hasText: '应收：¥92.20' }).waitFor()
+      // the server's dry run of this settlement passes; there is no printer to print it
+      await popup().locator('.confirm-settle__print').click()
+      await waitForToast(page, '未绑定打印机，请先添加打印机')
 
       await popup().locator('.confirm-settle__edit-due').click()
       await popup().getByText('请输入应收金额').waitFor()

@@ -139,3 +139,15 @@ describe('settling with the older screens\' seat count', () => {
     expect(one<{ deposit_fen: number }>(d.t.db, 'SELECT deposit_fen FROM shop_order WHERE id = ?', orders[0].id)!.deposit_fen).toBe(5000)
   })
 })
+
+describe('the older pre-bill', () => {
+  it('runs the settlement of the unsettled listed orders with the seat count, then finds no printer', async () => {
+    const [first, more] = await twoOrders()
+    expect((await settle(olderBody([first], 3))).code).toBe(200)
+    const { orderIds: _ids, isCash: _cash, ...rest } = olderBody([more], 3, 0)
+    const print = (over: Record<string, unknown>) =>
+      post('/OrderController/printOrder', { ...rest, orderIds: [first.id, more.id], type: 2, node: 1, ...over })
+    expect((await print({})).msg).toBe('未绑定打印机，请先添加打印机')
+    expect((await print({ seatFeeUnit: 2, seatFee: 6 })).msg).toBe('订单金额已变化，请刷新后重新结算')
+  })
+})

@@ -7,7 +7,7 @@ import { resolveShopId } from '../access'
 import { defineApi } from '../api'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import { id, idList, int, obj, optId, optIdList, optInt, optList, optNum, optStr, str } from '../fields'
-import { planStaffSettlement, settleByCustomer, settleByStaff, type StaffSettleInput } from '../services/settlement'
+import { planStaffSettlement, settleByCustomer, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
 import { customerMayRead } from '../services/openingOrders'
 import { perSettlementInfo } from '../services/perSettlement'
 import { staffScope } from '../services/shops'
@@ -130,7 +130,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       openingId: b.mergeCode ? (findOpeningByCode(db, b.mergeCode)?.id ?? 0) : null,
     }),
     handler: (call, b) => {
-      const orderIds = b.orderIds ?? []
+      // the older settle screens list the opening's settled orders too; the bill is of the rest
+      const orderIds = unsettledOrderIds(call.db, b.orderIds ?? [])
       if (b.type === 2 && b.node === 1 && orderIds.length > 0) {
         planStaffSettlement(call.db, call.shop.shopId, staffInput({ ...b, orderIds }, b.payType ?? PayType.CASH))
       }

@@ -571,6 +571,18 @@ export function settleByCustomer(
   return resultOf(env, pay)
 }
 
+/** The named orders not settled yet, in the order named; the older pre-bill lists settled ones too. */
+export function unsettledOrderIds(db: Db, orderIds: readonly number[]): number[] {
+  const settled = new Set(
+    all<{ id: number }>(
+      db,
+      'SELECT id FROM shop_order WHERE id IN (SELECT value FROM json_each(?)) AND is_settlement = 1',
+      JSON.stringify([...orderIds]),
+    ).map((r) => r.id),
+  )
+  return orderIds.filter((id) => !settled.has(id))
+}
+
 /** The shop of a pay order's orders is the pay order's shop. */
 export function payOrderShop(db: Db, id: number): number | undefined {
   return one<{ shop_id: number }>(db, 'SELECT shop_id FROM pay_order WHERE id = ?', id)?.shop_id
