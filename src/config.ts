@@ -14,6 +14,10 @@ export interface AppConfig {
   /** Customer-service corporate id and chat address. */
   serviceCorpId: string
   serviceUrl: string
+  /** Share cards: their picture, the customer mini-program's account id and its fallback web page. */
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -43,6 +47,9 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     webHost: base,
     serviceCorpId: '',
     serviceUrl: '',
+    sharePicUrl: `${base}/static/images/img_share.png`,
+    miniProgramId: '',
+    miniProgramWebUrl: base,
     ...stripEmpty(extra),
   }
 }
@@ -65,6 +72,9 @@ function fromBuild(): Partial<AppConfig> {
     webHost: env.VITE_WEB_HOST,
     serviceCorpId: env.VITE_SERVICE_CORP_ID,
     serviceUrl: env.VITE_SERVICE_URL,
+    sharePicUrl: env.VITE_SHARE_PIC_URL,
+    miniProgramId: env.VITE_MINI_PROGRAM_ID,
+    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
   })
 }
 

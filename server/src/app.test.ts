@@ -117,6 +117,9 @@ describe('pages', () => {
         webHost: 'https://shop.example.com',
         serviceCorpId: 'corp1',
         serviceUrl: '',
+        sharePicUrl: 'https://shop.example.com/static/images/img_share.png',
+        miniProgramId: '',
+        miniProgramWebUrl: 'https://shop.example.com',
       })
     } finally {
       await t2.close()

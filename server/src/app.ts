@@ -23,6 +23,7 @@ import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
+import { registerStaffRoutes } from './routes/staff'
 import { systemClock } from './services/clock'
 import { consoleSmsSender } from './services/sms'
 
@@ -41,6 +42,10 @@ export interface ServerSettings {
   /** Customer-service chat settings handed to the app; default "". */
   serviceCorpId?: string
   serviceUrl?: string
+  /** Share cards: the picture, the customer mini-program's account id and its fallback web page. */
+  sharePicUrl?: string
+  miniProgramId?: string
+  miniProgramWebUrl?: string
 }
 
 export interface SmsSender {
@@ -89,6 +94,9 @@ export function resolveSettings(given: ServerOptions['settings']): ResolvedSetti
     distDir: given.distDir ?? DEFAULT_SETTINGS.distDir,
     serviceCorpId: given.serviceCorpId ?? '',
     serviceUrl: given.serviceUrl ?? '',
+    sharePicUrl: given.sharePicUrl ?? '',
+    miniProgramId: given.miniProgramId ?? '',
+    miniProgramWebUrl: given.miniProgramWebUrl ?? '',
   }
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) throw new Error('port out of range')
   if (!(settings.tokenTtlSec > 0) || !(settings.tokenRenewWindowSec > 0)) throw new Error('token lifetimes must be positive')
@@ -183,6 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerCustomerRoutes(app)
     registerPayRoutes(app)
     registerQrRoutes(app)
+    registerStaffRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)

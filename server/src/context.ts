@@ -5,7 +5,13 @@ import type { Clock, ServerSettings, SmsSender } from './app'
 import type { AccessRule } from './access'
 import type { BodySpec } from './fields'
 
-export type ResolvedSettings = ServerSettings & { serviceCorpId: string; serviceUrl: string }
+export type ResolvedSettings = ServerSettings & {
+  serviceCorpId: string
+  serviceUrl: string
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
+}
 
 /** Finds the shop that owns a record of one id kind; undefined/null when there is no such record. */
 export type ShopResolver = (db: Db, id: number) => number | null | undefined

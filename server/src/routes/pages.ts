@@ -16,10 +16,14 @@ export interface RuntimeConfig {
   webHost: string
   serviceCorpId: string
   serviceUrl: string
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
 export const PRIVACY_PATH = '/upload/userPrivacy.html'
+export const SHARE_PIC_PATH = '/static/images/img_share.png'
 
 export function runtimeConfig(settings: ResolvedSettings): RuntimeConfig {
   const base = settings.publicUrl.replace(/\/+$/, '')
@@ -31,6 +35,10 @@ export function runtimeConfig(settings: ResolvedSettings): RuntimeConfig {
     webHost: base,
     serviceCorpId: settings.serviceCorpId,
     serviceUrl: settings.serviceUrl,
+    // the share picture lies with the app's own files unless a setting names another
+    sharePicUrl: settings.sharePicUrl || base + SHARE_PIC_PATH,
+    miniProgramId: settings.miniProgramId,
+    miniProgramWebUrl: settings.miniProgramWebUrl || base,
   }
 }
 
