@@ -6,6 +6,7 @@ import type { Shop, User } from '@/api/types'
 import { navigateTo, reLaunch } from '@/framework/navigator'
 import { isShopClerk, isShopkeeper, numEq } from '@/presenter'
 import { makeShopCurrent } from './make_shop_current'
+import { useUserStore } from './modules/user'
 
 export const CREATE_SHOP_URL = '/pages/package_user/create_shop'
 export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
@@ -52,6 +53,10 @@ export async function routeByShops(user: User, options: RouteOptions = {}): Prom
 export async function switchToNewShop(shopId: unknown): Promise<void> {
   const list = await shopsFromServer()
   if (list.length === 0) return
+  // the stored user's shop list predates the new shop; screens that ask whether the user
+  // has shops (the profile's deletion entry) read it
+  const user = useUserStore()
+  if (user.userInfo) user.setUserInfo({ ...user.userInfo, myShopList: list })
   const entry = list.find((s) => numEq(s.id, shopId))
   if (entry) await makeShopCurrent(entry, homeFrameFor(entry))
   else reLaunch(SWITCH_ROLE_URL)
