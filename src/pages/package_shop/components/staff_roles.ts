@@ -3,7 +3,6 @@ import { ROLE } from '@/constants/enums'
 import { numEq } from '@/presenter'
 
 const LIST_TEXT: Record<number, string> = { [ROLE.ROLE_KEEPER]: '店主', [ROLE.ROLE_CHEF]: '厨房', [ROLE.ROLE_CLERK]: '员工' }
-const ICONS: Record<number, string> = { [ROLE.ROLE_KEEPER]: 'manager-o', [ROLE.ROLE_CHEF]: 'fire-o', [ROLE.ROLE_CLERK]: 'user-o' }
 /** The invitation card's words. */
 const CARD_TEXT: Record<number, string> = { [ROLE.ROLE_KEEPER]: '店主', [ROLE.ROLE_CHEF]: '厨师', [ROLE.ROLE_CLERK]: '员工' }
 
@@ -14,11 +13,6 @@ function roleOf(type: unknown): number | undefined {
 export function staffRoleText(type: unknown): string {
   const r = roleOf(type)
   return r === undefined ? '' : LIST_TEXT[r]
-}
-
-export function roleIconOf(type: unknown): string {
-  const r = roleOf(type)
-  return r === undefined ? '' : ICONS[r]
 }
 
 export function inviteRoleText(type: unknown): string {
