@@ -4,7 +4,8 @@
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
-//   - a page of 10 of the staff list in a shop of 300 staff against one of 10 (bench/staff.ts).
+//   - a page of 10 of the staff list in a shop of 300 staff against one of 10 (bench/staff.ts);
+//   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,6 +20,7 @@ import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
 import { staffListFigures } from './staff'
+import { kitchenFigures } from './kitchen'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -189,6 +191,10 @@ async function main(): Promise<void> {
     // a page of the staff list in a shop of 300 staff against one of 10
     const staff = await staffListFigures()
     figure('staff_list_300_vs_10_ratio', staff.bigMs / staff.smallMs, 'x', 2)
+    const kitchen = kitchenFigures(server)
+    figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
+    figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
+    figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)

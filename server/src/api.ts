@@ -18,6 +18,7 @@ import type { ServerContext } from './context'
 import type { Db } from './db/db'
 import { ok } from './envelope'
 import { parseBody, type BodyOf, type BodySpec } from './fields'
+import { publicUrlFor } from './publicUrl'
 import type { StaffScope } from './services/shops'
 
 export interface ApiCall<A extends AccessRule = AccessRule> {
@@ -32,6 +33,8 @@ export interface ApiCall<A extends AccessRule = AccessRule> {
   /** The caller's standing in the shop named by the body (shop rules only). */
   readonly shop: A extends 'staff' | 'owner' | PermRule ? StaffScope : null
   readonly request: FastifyRequest
+  /** The public address for this request's answers (PUBLIC_URL, else the request's own origin). */
+  readonly publicUrl: string
 }
 
 export interface ApiDef<A extends AccessRule, S extends BodySpec> {
@@ -76,6 +79,7 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
       user,
       shop,
       request,
+      publicUrl: publicUrlFor(ctx.settings, request),
     } as unknown as ApiCall<A>
     const result = def.tx === false ? await def.handler(call, body) : ctx.db.transaction(() => def.handler(call, body))()
     return ok(result)

@@ -1,6 +1,6 @@
 // Member prices of an order from the member's level.
 import { DiscountDateTypeConst } from '../constants/enums'
-import { isNumeric, roundTo, toNumber } from '../utils/money'
+import { fenToYuan, isNumeric, percentOfFen, toNumber, yuanToFen } from '../utils/money'
 import { numEq } from './values'
 
 export interface RuleDiscount {
@@ -85,7 +85,7 @@ export function updateMemberOrderGoodsDiscount<T extends RuleMemberOrder>(
       const present = (v: unknown) => v !== undefined && v !== null
       const base = toNumber(present(line.priceOld) ? line.priceOld : present(line.price) ? line.price : 0)
       const rate = map.get(Number(line.goodsId))
-      return { ...line, priceOld: base, price: rate === undefined ? base : roundTo(rate * base, 0) / 100 }
+      return { ...line, priceOld: base, price: rate === undefined ? base : fenToYuan(percentOfFen(yuanToFen(base), rate)) }
     })
   }
   return copy

@@ -3,7 +3,7 @@
 import type { Goods, GoodsStandard, Order, OrderDetail } from '../api/types'
 import { numEq } from '../presenter/values'
 import { noStockLimit, stockCount } from '../presenter/goods'
-import { isNumeric, roundMoney, roundQuantity, toNumber } from './money'
+import { fenToYuan, isNumeric, lineMoney, lineMoneyFen, roundQuantity, sumQuantity, toNumber } from './money'
 
 /** Upper limit of a line whose spec does not count stock. */
 export const NO_STOCK_MAX = 10000
@@ -29,15 +29,14 @@ export function lineUpperLimit(line: Pick<Line, 'isUseStock' | 'stock'>): number
 }
 
 export function cartGoodsCount(lines: readonly Line[]): number {
-  let sum = 0
-  for (const line of lines) sum += toNumber(line.quantity)
-  return roundQuantity(sum)
+  return sumQuantity(lines.map((line) => line.quantity))
 }
 
+/** The sum of the line amounts, each by the one money rule. */
 export function cartTotalPrice(lines: readonly Line[]): number {
-  let sum = 0
-  for (const line of lines) sum += toNumber(line.price) * toNumber(line.quantity)
-  return roundMoney(sum)
+  let fen = 0
+  for (const line of lines) fen += lineMoneyFen(line.price, line.quantity)
+  return fenToYuan(fen)
 }
 
 export interface GoodsInCart {
@@ -183,7 +182,7 @@ export function parseTypedQuantity(text: string): TypedQuantity {
 
 /** Line amount of a new order: price × quantity on the cent. */
 export function lineTotal(line: Pick<Line, 'price' | 'quantity'>): number {
-  return roundMoney(toNumber(line.price) * toNumber(line.quantity))
+  return lineMoney(line.price, line.quantity)
 }
 
 export interface NewOrderInput {

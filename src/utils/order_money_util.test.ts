@@ -30,14 +30,30 @@ describe('order money', () => {
     expect([orderTotalMoney(order), orderPayMoney(order), orderDiscountMoney(order)]).toEqual([0, 0, 0])
   })
 
-  it('takes the recorded payMoney when above 0', () => {
-    expect(orderPayMoney(anOrder({ price: 3, quantity: 2, payMoney: 0 }))).toBe(6)
-    expect(orderPayMoney(anOrder({ price: 3, quantity: 2, payMoney: 5 }))).toBe(5)
+  it.each<[string, MoneyLine, number]>([
+    ['a given total of 0 is a free line', { price: 3, quantity: 2, payMoney: 0 }, 0],
+    ['a given total wins over its price', { price: 3, quantity: 2, payMoney: 5 }, 5],
+    ['a given total as text', { price: 38, quantity: 3, payMoney: '113.99' }, 113.99],
+    ['an absent total: price × quantity', { price: 3, quantity: 2 }, 6],
+    ['a null total: price × quantity', { price: 3, quantity: 2, payMoney: null }, 6],
+    ['an empty total: price × quantity', { price: 3, quantity: 2, payMoney: '' }, 6],
+  ])('takes the line total wherever present: %s', (_name, line, expected) => {
+    expect(orderPayMoney(anOrder(line))).toBe(expected)
+  })
+
+  it.each<[string, MoneyLine[], number, number]>([
+    ['3.35 × 0.3', [{ price: 3.35, quantity: 0.3 }], 1.01, 1.01],
+    ['1.005 × 1', [{ price: 1.005, quantity: 1 }], 1.01, 1.01],
+    ['0.1 + 0.2', [{ price: 0.1, quantity: 1 }, { price: 0.2, quantity: 1 }], 0.3, 0.3],
+    ['two half fen lines', [{ price: 1.01, quantity: 0.5 }, { price: 1.01, quantity: 0.5 }], 1.02, 1.02],
+    ['a price read to the fen', [{ price: 1.333, quantity: 3 }], 3.99, 3.99],
+  ])('sums line amounts in fen: %s', (_name, lines, total, pay) => {
+    expect(orderTotalMoney(anOrder(...lines))).toBe(total)
+    expect(orderPayMoney(anOrder(...lines))).toBe(pay)
   })
 
   it('rounds each line and the sum of the pay amount', () => {
     expect(orderPayMoney(anOrder({ price: 0.7, quantity: 1 }, { price: 0.1, quantity: 1 }))).toBe(0.8)
-    expect(orderPayMoney(anOrder({ price: 1.333, quantity: 3 }))).toBe(4)
     const order = anOrder({ price: 0.7, quantity: 1 }, { price: 0.1, quantity: 1 })
     // the staff page's discount: total − pay is exactly 0, never "-0.00"
     expect(orderTotalMoney(order) - orderPayMoney(order)).toBe(0)

@@ -21,7 +21,8 @@ describe('order lines', () => {
     { price: 12.5, quantity: 0.5, total: 6.25 },
     { price: 0.1, quantity: 3, total: 0.3 },
     { price: '18', quantity: '2', total: 36 },
-    { price: 1.005, quantity: 1, total: 1 },
+    { price: 1.005, quantity: 1, total: 1.01 },
+    { price: 3.35, quantity: 0.3, total: 1.01 },
     { price: '', quantity: 2, total: 0 },
   ])('line amount of $price × $quantity is $total', ({ price, quantity, total }) => {
     expect(lineTotalPrice({ price, quantity })).toBe(total)

@@ -1,6 +1,6 @@
 // Rules over one order and its lines, as every order screen reads them. Pure.
 import { isEmpty, numEq } from '../presenter/values'
-import { isNumeric, roundMoney, roundQuantity, toNumber } from './money'
+import { isNumeric, lineMoney, sumMoney, sumQuantity, toNumber } from './money'
 
 export interface LineLike {
   goodsId?: unknown
@@ -29,7 +29,7 @@ function present(value: unknown): boolean {
 
 /** Line amount of a new order: price × quantity on the cent, halves up. */
 export function lineTotalPrice(line: LineLike): number {
-  return roundMoney(toNumber(line.price) * toNumber(line.quantity))
+  return lineMoney(line.price, line.quantity)
 }
 
 /** The lines of a new order, each with its amount. */
@@ -96,14 +96,12 @@ export function openingCode(list: readonly OrderLike[] | null | undefined): stri
 
 /** Goods amount plus seat fee, each 0 when missing. */
 export function orderAmountWithSeatFee(order: OrderLike | null | undefined): number {
-  return roundMoney(toNumber(order?.foodPrice) + toNumber(order?.seatFee))
+  return sumMoney([order?.foodPrice, order?.seatFee])
 }
 
 /** Sum of the line quantities read as decimals. */
 export function linesQuantity(lines: readonly LineLike[] | null | undefined): number {
-  let sum = 0
-  for (const line of lines ?? []) sum += toNumber(line.quantity)
-  return roundQuantity(sum)
+  return sumQuantity((lines ?? []).map((line) => line.quantity))
 }
 
 /** The key of a seating from a detail page's query: `tableOpenCode`, else `tableMergeCode`. */

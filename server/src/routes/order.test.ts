@@ -99,6 +99,51 @@ describe('placing a staff order', () => {
   })
 })
 
+describe('bounds of a placement', () => {
+  it('holds a line to 10000 pieces, placed or changed', async () => {
+    const before = snapshotDb(d.t.db)
+    const big = await d.addOrder('clerk', { isCustomer: '0', tableId: d.tableId('A4'), listOrderDetail: [d.line('米饭', 999999)] })
+    expect(big).toMatchObject({ code: 500, msg: '「米饭」的数量不能超过10000' })
+    expect(snapshotDb(d.t.db)).toBe(before)
+    const most = (await d.addOrder('clerk', { isCustomer: '0', tableId: d.tableId('A4'), listOrderDetail: [d.line('米饭', 10000)] })).obj!
+    expect(most.listOrderDetail[0].quantity).toBe(10000)
+    const line = most.listOrderDetail[0]
+    const change = (quantity: number) =>
+      post('/OrderController/updateOrderDetail', { orderId: most.id, orderDetailId: line.id, quantity, price: line.price, remark: '' })
+    expect(await change(10000.001)).toMatchObject({ code: 500, msg: '「米饭」的数量不能超过10000' })
+    expect((await change(9999.5)).code).toBe(200)
+  })
+
+  it('takes payType and codeType only as the shop’s pay moment for that kind of order allows', async () => {
+    // the demo shop is paid after the meal for dine-in and before it for pickup
+    run(d.t.db, "UPDATE shop SET merchant_no = 'M1' WHERE id = ?", d.shopId)
+    const place = (who: Who, body: object) => d.addOrder(who, { listOrderDetail: [d.line('米饭')], ...body })
+    const staffDineIn = { isCustomer: '0', tableId: d.tableId('A4') }
+    const staffPickup = { isCustomer: '0', isPack: 1, tableId: '' }
+    const customerPickup = { isCustomer: '1', isPack: 1, tableId: '' }
+    const refused: [string, Who, object][] = [
+      ['online pay after the meal', 'clerk', { ...staffDineIn, payType: 1 }],
+      ['a pay type that is no online pay', 'clerk', { ...staffPickup, payType: 3 }],
+      ['an unknown pay type', 'clerk', { ...staffPickup, payType: 9 }],
+      ['a code type without a pay type', 'clerk', { ...staffPickup, codeType: 1 }],
+      ['an unknown code type', 'clerk', { ...staffPickup, payType: 1, codeType: 7 }],
+      ['a customer scanned by the shop', 'noShop', { ...customerPickup, payType: 1, codeType: 2 }],
+      ['a customer paying online after the meal', 'noShop', { isCustomer: '1', tableId: d.tableId('A4'), payType: 1, codeType: 1 }],
+    ]
+    for (const [name, who, body] of refused) {
+      const before = snapshotDb(d.t.db)
+      expect(await place(who, body), name).toMatchObject({ code: 400, msg: '参数错误' })
+      expect(snapshotDb(d.t.db), name).toBe(before)
+    }
+    const taken: [string, Who, object][] = [
+      ['staff paying before the meal', 'clerk', { ...staffPickup, payType: 1 }],
+      ['a customer scanning the shop’s code', 'noShop', { ...customerPickup, payType: 1, codeType: 1 }],
+      ['no pay fields', 'clerk', staffDineIn],
+    ]
+    for (const [name, who, body] of taken) expect((await place(who, body)).code, name).toBe(200)
+  })
+})
+
 describe('who is a customer', () => {
   it('gives customers the server’s prices and the customer status, also when isCustomer is absent', async () => {
     const cheat = d.line('红烧肉', 1, { price: 0.01, totalPrice: 0.01, priceOld: 48 })

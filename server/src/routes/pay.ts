@@ -145,7 +145,7 @@ export function registerPayRoutes(app: FastifyInstance): void {
         { shopId, userId: call.user.id, orderIds: b.orderIds, payType: b.payType, codeType: b.codeType, now: call.now() },
         amountFen,
       )
-      const base = call.ctx.settings.publicUrl
+      const base = call.publicUrl
       return {
         payOrderId: pay.id,
         counterUrl: `${base}/pay/counter?payOrderId=${pay.id}`,

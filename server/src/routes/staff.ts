@@ -2,7 +2,8 @@
 // tree of a chef's range, opening, editing and closing a shop.
 import type { FastifyInstance } from 'fastify'
 import { registerShopResolver } from '../access'
-import { defineApi } from '../api'
+import { defineApi, type ApiCall } from '../api'
+import { publicUrlFor } from '../publicUrl'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import { id, int, optIdList, optNum, optStr, str } from '../fields'
 import { listTypes } from '../services/goods'
@@ -45,6 +46,11 @@ const profileBody = {
   latitude: optNum({ min: -90, max: 90 }),
   headUrl: optStr(2000),
   licenseUrl: optStr(2000),
+}
+
+/** The addresses the storage's objects were handed out under: this request's and the configured one. */
+function ownBases(call: ApiCall): string[] {
+  return [publicUrlFor(call.ctx.settings, call.request), call.ctx.settings.publicUrl]
 }
 
 export function registerStaffRoutes(app: FastifyInstance): void {
@@ -137,7 +143,7 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     access: 'login',
     body: profileBody,
     handler: (call, b) => {
-      const row = openShop(call.db, call.user.id, b, call.ctx.settings.publicUrl, call.now())
+      const row = openShop(call.db, call.user.id, b, ownBases(call), call.now())
       return listMyShops(call.db, call.user.id).find((s) => s.id === row.id) ?? shopRecord(call.db, row)
     },
   })
@@ -146,7 +152,7 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     access: { perm: 'shopInfo' },
     body: { ...profileBody, id: id() },
     shopFrom: (b) => ({ shopId: b.id }),
-    handler: (call, b) => shopRecord(call.db, updateShopProfile(call.db, call.shop.shopId, b, call.ctx.settings.publicUrl)),
+    handler: (call, b) => shopRecord(call.db, updateShopProfile(call.db, call.shop.shopId, b, ownBases(call))),
   })
 
   defineApi(app, '/ShopController/deleteShop', {

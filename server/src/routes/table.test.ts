@@ -188,6 +188,39 @@ describe('diners and seat fee', () => {
   })
 })
 
+describe('stale openings', () => {
+  it('refuses every action naming a released opening by its code and changes nothing', async () => {
+    const code = (await d.table('B1')).mergeCode!
+    expect((await post('/OrderController/resetTable', { tableId: d.tableId('B1') })).code).toBe(200)
+    // the same table opened again has a new opening; the old code stays stale
+    await post('/OrderController/openTable', { tableId: d.tableId('B1') })
+    expect((await d.table('B1')).mergeCode).not.toBe(code)
+    const actions: [string, object][] = [
+      ['/OrderController/updateOrderDiners', { mergeCode: code, diners: 9 }],
+      ['/OrderController/mergeTable', { mergeCode: code, tableIds: [d.tableId('A4')] }],
+      ['/OrderController/splitTable', { mergeCode: code, tableIds: [] }],
+    ]
+    for (const [path, body] of actions) {
+      const before = snapshotDb(d.t.db)
+      expect(await post(path, body), path).toMatchObject({ code: 500, msg: '该桌台已翻台，请刷新后重试' })
+      expect(snapshotDb(d.t.db), path).toBe(before)
+    }
+  })
+
+  it('refuses a code whose last table moved into another group', async () => {
+    const a4 = await open('A4')
+    const b1 = (await d.table('B1')).mergeCode!
+    await post('/OrderController/mergeTable', { mergeCode: b1, tableIds: [d.tableId('B1'), d.tableId('A4')] })
+    expect(await post('/OrderController/updateOrderDiners', { mergeCode: a4, diners: 3 })).toMatchObject({ msg: '该桌台已翻台，请刷新后重试' })
+  })
+
+  it('changes the diners of an order without a table by its code', async () => {
+    const order = (await d.addOrder('clerk', { isCustomer: '0', tableId: '', diners: 2, listOrderDetail: [d.line('米饭')] })).obj!
+    expect((await post('/OrderController/updateOrderDiners', { mergeCode: order.tableMergeCode, diners: 3 })).code).toBe(200)
+    expect(value(d.t.db, 'SELECT diners FROM shop_order WHERE id = ?', order.id)).toBe(3)
+  })
+})
+
 describe('access', () => {
   let foreignArea: number
   let foreignTable: number

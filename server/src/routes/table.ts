@@ -11,6 +11,7 @@ import { registerShopCount, staffScope } from '../services/shops'
 import {
   changeTable,
   countTables,
+  currentOpeningOfCode,
   findOpeningByCode,
   findTable,
   listAllTables,
@@ -154,7 +155,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     body: { mergeCode: mergeCode(), diners: int({ min: 1, max: 999 }) },
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode) }),
     handler: (call, b) => {
-      setOpeningDiners(call.db, openingIdOf(call.db, b.mergeCode), b.diners)
+      setOpeningDiners(call.db, currentOpeningOfCode(call.db, b.mergeCode).id, b.diners)
       return null
     },
   })

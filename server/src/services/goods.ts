@@ -2,7 +2,7 @@
 // required goods, and the stock of specs that count it.
 import type { Goods, GoodsStandard, GoodsType } from '../../../src/api/types'
 import { all, one, run, value, type Db } from '../db/db'
-import { fenToYuan } from './money'
+import { fenToYuan, fromMilli } from './money'
 
 export interface GoodsRow {
   id: number
@@ -36,17 +36,8 @@ const GOODS_FROM = 'goods g LEFT JOIN goods_type t ON t.id = g.type_id AND t.del
 // categories first, then the goods' own order (unsorted goods last)
 const GOODS_ORDER = 'ORDER BY t.sort_num IS NULL, t.sort_num, t.id, g.sort_num IS NULL, g.sort_num, g.id'
 
-/** Integer thousandths to a count: 1500 -> 1.5. */
-export function fromMilli(milli: number): number {
-  return Math.round(milli) / 1000
-}
-
-/** A count to integer thousandths, rounded to 3 decimals halves up. */
-export function toMilli(quantity: number): number {
-  // toPrecision drops the binary noise of the product (1.0005 * 1000 = 1000.4999...)
-  const milli = Math.round(Number((quantity * 1000).toPrecision(12)))
-  return milli === 0 ? 0 : milli
-}
+// counts are integer thousandths by the shared money rule
+export { fromMilli, toMilli } from './money'
 
 /** A path served by this server becomes an address under the public address; others stay. */
 export function publicAddress(url: string, publicUrl: string): string {
@@ -229,4 +220,9 @@ export function moveStock(db: Db, standardId: number, takeMilli: number): boolea
   if (res.changes > 0) return true
   const counts = value<number>(db, 'SELECT is_use_stock FROM goods_standard WHERE id = ?', standardId)
   return counts !== 1
+}
+
+/** Marks a spec out of stock (1) or clears the mark (0); nothing else of it changes. */
+export function setSpecLack(db: Db, standardId: number, isLack: 0 | 1): void {
+  run(db, 'UPDATE goods_standard SET is_lack = ? WHERE id = ? AND deleted = 0', isLack, standardId)
 }

@@ -23,6 +23,8 @@ describe('money', () => {
     expect(roundYuan(0.1 + 0.2)).toBe(0.3)
     expect(fenTimes(1234, 0.5)).toBe(617)
     expect(fenTimes(333, 3)).toBe(999)
+    // the shared line rule: 3.35 × 0.3 is 1.005, so 101 fen
+    expect(fenTimes(335, 0.3)).toBe(101)
   })
 
   it('refuses what is not an amount', () => {

@@ -1,14 +1,15 @@
 // Orders and their lines: placing an order, accepting it, changing a line, the diners
 // and seat fee of an opening, and the order records the app reads.
 import type { Order, OrderDetail } from '../../../src/api/types'
-import { OrderStatusConst, OrderStatusText, PayMoment, type OrderStatus } from '../../../src/constants/enums'
+import { AuthMenuConst, CodeTypeConst, OrderStatusConst, OrderStatusText, PayMoment, PayType, type OrderStatus } from '../../../src/constants/enums'
 import { inOpen, shopHaveOnlinePay } from '../../../src/presenter/shop'
 import type { ServerContext } from '../context'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, forbidden, notFound, refuse } from '../envelope'
+import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
 import { findSpecOfShop, fromMilli, lineLabel, moveStock, publicAddress, tastesOf, toMilli, type SpecOfShop } from './goods'
-import { fenToYuan } from './money'
+import { fenToYuan, lineAmountFen } from './money'
 import { NumberType, nextNumber, numberListScope, type NumberTypeValue } from './numbering'
+import { enterKitchen, noteLineCountChange } from './kitchen'
 import { findShop, type ShopRow, type StaffScope } from './shops'
 import {
   OpeningKind,
@@ -85,11 +86,6 @@ export function statusText(status: number): string {
   return OrderStatusText[status as OrderStatus] ?? ''
 }
 
-/** unit price × quantity (thousandths), to whole fen, halves up; exact in integers. */
-export function lineAmountFen(unitFen: number, quantityMilli: number): number {
-  return Math.floor((unitFen * quantityMilli + 500) / 1000)
-}
-
 /**
  * The line total: the given total when it lies between 0 and the list amount, else the
  * unit price times the quantity.
@@ -119,10 +115,11 @@ export function detailRecord(row: DetailRow, publicUrl: string): OrderDetail {
     complete: fromMilli(row.complete_milli),
     lack: fromMilli(row.lack_milli),
   }
-  if (row.price_fen !== row.list_price_fen) {
-    line.priceOld = fenToYuan(row.list_price_fen)
-    line.payMoney = line.totalPrice
-  }
+  // a line's own total travels whenever it is not price × quantity, so every screen's sum
+  // of the lines equals the order's `foodPrice`
+  const givenTotal = row.total_price_fen !== lineAmountFen(row.price_fen, row.quantity_milli)
+  if (row.price_fen !== row.list_price_fen || givenTotal) line.priceOld = fenToYuan(row.list_price_fen)
+  if (givenTotal) line.payMoney = line.totalPrice
   return line
 }
 
@@ -237,16 +234,25 @@ export function setOpeningDiners(db: Db, openingId: number, diners: number): voi
 
 // ---- accepting ----
 
-/** Accepts an order awaiting acceptance: at a table it starts dining, without one it awaits settlement. */
-export function receiveOrder(db: Db, orderId: number): void {
+/**
+ * Accepts an order awaiting acceptance: at a table it starts dining, without one it awaits
+ * settlement; either way it enters the kitchen now.
+ */
+export function receiveOrder(db: Db, orderId: number, now: number): void {
   const order = findOrder(db, orderId)
   if (!order) return notFound()
   if (order.status !== OrderStatusConst.ORDER_NOT_RECEIVE) refuse(Code.REFUSED, '订单已接单，请刷新后重试')
   const next = order.table_id !== null ? OrderStatusConst.ORDER_ING : OrderStatusConst.ORDER_NOT_SETTLE
   run(db, 'UPDATE shop_order SET status = ? WHERE id = ?', next, orderId)
+  enterKitchen(db, orderId, now)
 }
 
 // ---- one line ----
+
+/** A line holds at most 10000 pieces, as the app caps a line without stock. */
+export const MAX_LINE_QUANTITY = 10000
+const MAX_LINE_MILLI = MAX_LINE_QUANTITY * 1000
+const tooMany = (label: string) => `${label}的数量不能超过${MAX_LINE_QUANTITY}`
 
 export interface LineUpdate {
   orderId: number
@@ -257,6 +263,8 @@ export interface LineUpdate {
   /** Fen; null when not sent. */
   totalPrice: number | null
   remark: string | null
+  /** Epoch ms, for the kitchen's record of portions taken off. */
+  now: number
 }
 
 function recomputeFoodPrice(db: Db, orderId: number): void {
@@ -284,6 +292,7 @@ export function updateOrderLine(db: Db, u: LineUpdate): void {
   if (u.price < 0) refuse(Code.REFUSED, `${label}的价格不能小于0`)
   const quantity = toMilli(u.quantity)
   if (quantity < 0) refuse(Code.REFUSED, `${label}的数量不正确`)
+  if (quantity > MAX_LINE_MILLI) refuse(Code.REFUSED, tooMany(label))
   if (!moveStock(db, line.standard_id, quantity - line.quantity_milli)) refuse(Code.REFUSED, `${label}库存不足`)
   const total = lineTotalFen(line.list_price_fen, u.price, quantity, u.totalPrice)
   run(
@@ -295,6 +304,7 @@ export function updateOrderLine(db: Db, u: LineUpdate): void {
     u.remark ?? line.remark,
     line.id,
   )
+  noteLineCountChange(db, line, quantity, u.now)
   recomputeFoodPrice(db, u.orderId)
 }
 
@@ -363,7 +373,21 @@ interface PricedLine {
   taste: string
 }
 
-function priceLines(db: Db, shopId: number, lines: PlaceLine[], customer: boolean): PricedLine[] {
+/**
+ * `payType` and `codeType` of a placement: absent, or online pay before the meal when the
+ * shop takes payment before the meal for this kind of order (a customer scanning the
+ * shop's code); anything else is refused before a settlement reads them.
+ */
+function checkPayFields(shop: ShopRow, isPack: 0 | 1, customer: boolean, payType: number | null, codeType: number | null): void {
+  const before = (isPack === 1 ? shop.pay_moment_pack : shop.pay_moment) === PayMoment.BEFORE_MEAL
+  if (payType !== null && (payType !== PayType.ONLINE || !before)) badParam()
+  if (codeType === null) return
+  const known = (Object.values(CodeTypeConst) as number[]).includes(codeType)
+  if (!known || payType === null || (customer && codeType !== CodeTypeConst.USER_SCAN_SHOP)) badParam()
+}
+
+/** Staff may place a line at a total of 0 (a full discount) only with the order permission. */
+function priceLines(db: Db, shopId: number, lines: PlaceLine[], customer: boolean, mayGiveAway: boolean): PricedLine[] {
   if (lines.length === 0) nope('请选择点餐商品')
   const priced = lines.map((input): PricedLine => {
     const spec = findSpecOfShop(db, shopId, input.goodsId, input.standardId)
@@ -375,6 +399,7 @@ function priceLines(db: Db, shopId: number, lines: PlaceLine[], customer: boolea
     if (taste !== '' && !tastesOf(spec.taste).includes(taste)) nope(`${label}没有「${taste}」口味`)
     const quantity = toMilli(input.quantity)
     if (quantity <= 0) nope(`${label}的数量不正确`)
+    if (quantity > MAX_LINE_MILLI) nope(tooMany(label))
     const listFen = spec.price_fen
     let priceFen = listFen
     let totalFen = lineAmountFen(listFen, quantity)
@@ -384,6 +409,7 @@ function priceLines(db: Db, shopId: number, lines: PlaceLine[], customer: boolea
       if (priceFen > listFen) nope(`${label}的价格不能高于原价`)
       if (priceFen < 0) nope(`${label}的价格不能小于0`)
       totalFen = lineTotalFen(listFen, priceFen, quantity, input.totalPrice)
+      if (totalFen === 0 && lineAmountFen(listFen, quantity) > 0 && !mayGiveAway) nope(`${label}的小计不能为0`)
     }
     return { input, spec, quantity, listFen, priceFen, totalFen, taste }
   })
@@ -447,8 +473,10 @@ export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, inp
   if (input.tableId !== null && (!table || table.shop_id !== shop.id)) return notFound('桌台不存在')
   if (table && isPack === 1) nope('打包自提订单不能选择桌号')
   if (customer) customerGates(shop, isPack, env)
+  checkPayFields(shop, isPack, customer, input.payType, input.codeType)
 
-  const lines = priceLines(env.db, shop.id, input.listOrderDetail, customer)
+  const mayGiveAway = !customer && scope.perms.has(AuthMenuConst.ORDER)
+  const lines = priceLines(env.db, shop.id, input.listOrderDetail, customer, mayGiveAway)
 
   let opening: OpeningRow
   let numberStr = ''
@@ -522,6 +550,7 @@ export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, inp
     )
     if (!moveStock(env.db, l.spec.id, l.quantity)) nope(`${lineLabel(l.spec.goods_name, l.spec.name)}库存不足`)
   })
+  if (status !== OrderStatusConst.ORDER_NOT_RECEIVE) enterKitchen(env.db, orderId, env.now)
   if (isFirst || diners !== opening.diners) setOpeningDiners(env.db, opening.id, diners)
 
   const tableIds = table ? tablesOfOpening(env.db, opening.id).map((t) => t.id) : []
@@ -558,6 +587,37 @@ export function announceOrderPlaced(ctx: ServerContext, event: OrderPlacedEvent,
       listener(event)
     } catch (err) {
       // a failing notice never undoes a placed order
+      log(err)
+    }
+  }
+}
+
+// ---- accepted orders ----
+
+export interface OrderAcceptedEvent {
+  shopId: number
+  orderId: number
+}
+export type OrderAcceptedListener = (event: OrderAcceptedEvent) => void
+
+const acceptedListeners = new WeakMap<ServerContext, OrderAcceptedListener[]>()
+
+/**
+ * Subscribes to accepted orders (after their transaction has committed): an order that
+ * awaited acceptance reaches the kitchen then, so kitchen tickets print here too.
+ */
+export function onOrderAccepted(ctx: ServerContext, listener: OrderAcceptedListener): void {
+  const list = acceptedListeners.get(ctx) ?? []
+  list.push(listener)
+  acceptedListeners.set(ctx, list)
+}
+
+export function announceOrderAccepted(ctx: ServerContext, event: OrderAcceptedEvent, log: (err: unknown) => void): void {
+  for (const listener of acceptedListeners.get(ctx) ?? []) {
+    try {
+      listener(event)
+    } catch (err) {
+      // a failing notice never undoes an accepted order
       log(err)
     }
   }

@@ -44,23 +44,24 @@ function within(text: string, max: number): boolean {
 
 const OWN_KEY = /^[A-Za-z0-9._-]+$/
 
-/** "" or an address of an object in the server's own storage (absolute under the public address, or its path). */
-export function isOwnPicture(url: string, publicUrl: string): boolean {
+/** "" or an address of an object in the server's own storage (absolute under one of its public addresses, or its path). */
+export function isOwnPicture(url: string, publicUrl: string | readonly string[]): boolean {
   if (url === '') return true
   const prefix = `${OSS_PATH}/${OSS_DIR}`
-  const path = url.startsWith(publicUrl + '/') ? url.slice(publicUrl.length) : url
+  const base = (typeof publicUrl === 'string' ? [publicUrl] : publicUrl).find((b) => url.startsWith(b + '/'))
+  const path = base === undefined ? url : url.slice(base.length)
   if (!path.startsWith(prefix)) return false
   return OWN_KEY.test(path.slice(prefix.length))
 }
 
-function checkPicture(url: string | null, publicUrl: string): string {
+function checkPicture(url: string | null, publicUrl: string | readonly string[]): string {
   // only the first picture of a list is kept
   const first = (url ?? '').split(';')[0] ?? ''
   if (!isOwnPicture(first, publicUrl)) refuse(Code.REFUSED, ShopMsg.PICTURE)
   return first
 }
 
-function checkProfile(input: ShopProfileInput, publicUrl: string) {
+function checkProfile(input: ShopProfileInput, publicUrl: string | readonly string[]) {
   if (!within(input.name, 40)) refuse(Code.REFUSED, ShopMsg.NAME)
   if (!within(input.address, 200)) refuse(Code.REFUSED, ShopMsg.ADDRESS)
   if (!within(input.contacts, 20)) refuse(Code.REFUSED, ShopMsg.CONTACTS)
@@ -78,7 +79,7 @@ function checkProfile(input: ShopProfileInput, publicUrl: string) {
 }
 
 /** Opens a shop owned by the caller, with the house defaults. */
-export function openShop(db: Db, ownerId: number, input: ShopProfileInput, publicUrl: string, now: number): ShopRow {
+export function openShop(db: Db, ownerId: number, input: ShopProfileInput, publicUrl: string | readonly string[], now: number): ShopRow {
   checkMayOpenShop(db, ownerId)
   const p = checkProfile(input, publicUrl)
   const info = run(
@@ -104,7 +105,7 @@ export function openShop(db: Db, ownerId: number, input: ShopProfileInput, publi
 }
 
 /** Writes the eight profile fields of a live shop; nothing else of the record changes. */
-export function updateShopProfile(db: Db, shopId: number, input: ShopProfileInput, publicUrl: string): ShopRow {
+export function updateShopProfile(db: Db, shopId: number, input: ShopProfileInput, publicUrl: string | readonly string[]): ShopRow {
   const p = checkProfile(input, publicUrl)
   run(
     db,

@@ -359,10 +359,40 @@ export function autoReleaseIfSettled(env: DiningEnv, openingId: number): boolean
   return true
 }
 
+/** The answer to an action that names an opening no longer on its table. */
+export const STALE_OPENING_MSG = '该桌台已翻台，请刷新后重试'
+
+/** A table's opening has ended once it was released or its last table left it. */
+function isEndedTableOpening(db: Db, opening: OpeningRow): boolean {
+  return opening.kind === OpeningKind.TABLE && (opening.closed_at !== null || tablesOfOpening(db, opening.id).length === 0)
+}
+
+/**
+ * Any opening named by its code, ended ones too: for the actions meant for them (the
+ * combined order of a released table, refunds).
+ */
+export function openingOfCode(db: Db, code: string): OpeningRow {
+  const opening = findOpeningByCode(db, code)
+  if (!opening) return refuse(Code.NOT_FOUND, '订单不存在')
+  return opening
+}
+
+/**
+ * The opening an action names by its code, refused once the table was released ("翻台")
+ * or moved on, so a stale screen changes nothing. Openings without a table (serial and
+ * pickup orders) have no table to lose and always count as current.
+ */
+export function currentOpeningOfCode(db: Db, code: string): OpeningRow {
+  const opening = openingOfCode(db, code)
+  if (isEndedTableOpening(db, opening)) stale(STALE_OPENING_MSG)
+  return opening
+}
+
+/** The current opening of a table group: merging and splitting need tables. */
 function currentOpeningByCode(db: Db, code: string): OpeningRow {
   const opening = findOpeningByCode(db, code)
   if (!opening || opening.kind !== OpeningKind.TABLE) return refuse(Code.NOT_FOUND, '桌台不存在')
-  if (opening.closed_at !== null || tablesOfOpening(db, opening.id).length === 0) stale('该桌台已翻台，请刷新后重试')
+  if (isEndedTableOpening(db, opening)) stale(STALE_OPENING_MSG)
   return opening
 }
 

@@ -7,7 +7,7 @@ import HSubsection from './h_subsection.vue'
 describe('SPrice', () => {
   it.each([
     { props: { value: 12.5 }, text: '¥12.50' },
-    { props: { value: 1.005 }, text: '¥1.00' }, // the one rounding rule: 1.005 × 100 lies below 100.5
+    { props: { value: 1.005 }, text: '¥1.01' }, // the one rounding rule: the decimal 1.005, halves up
     { props: { value: 0, symbol: '-￥' }, text: '-￥0.00' },
     { props: { value: 12, decimal: 'small' }, text: '¥12' },
     { props: { value: 12.3, decimal: 'small' }, text: '¥12.30' },
