@@ -37,10 +37,13 @@ describe('routing by the user’s shops', () => {
     expect(nav[how as 'reLaunch' | 'navigateTo']).toHaveBeenCalledWith(url)
   })
 
-  it('lets a caller send every role to one frame and relaunch the shop list', async () => {
+  it('lets a caller name the frame (a chef-only user still lands in the kitchen) and relaunch the shop list', async () => {
+    api.getShopList.mockResolvedValue([shop(1, 3)])
+    await routeByShops(user(1), { homeUrl: () => '/pages/package_app/pages/shop_home' })
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/package_app/pages/shop_home')
     api.getShopList.mockResolvedValue([shop(1, 2)])
     await routeByShops(user(1), { homeUrl: () => SHOPKEEPER_HOME_URL })
-    expect(nav.reLaunch).toHaveBeenCalledWith(SHOPKEEPER_HOME_URL)
+    expect(nav.reLaunch).toHaveBeenLastCalledWith(CHEF_HOME_URL)
     api.getShopList.mockResolvedValue([])
     await routeByShops(user(1), { otherwise: 'relaunch' })
     expect(nav.reLaunch).toHaveBeenLastCalledWith(SWITCH_ROLE_URL)
