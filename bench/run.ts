@@ -5,7 +5,8 @@
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
 //   - a page of 10 of the staff list in a shop of 300 staff against one of 10 (bench/staff.ts);
-//   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts).
+//   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
+//   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -21,6 +22,7 @@ import { median } from './median'
 import { orderingFigures } from './ordering'
 import { staffListFigures } from './staff'
 import { kitchenFigures } from './kitchen'
+import { kitchenBoardFigures } from './reservations'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -195,6 +197,11 @@ async function main(): Promise<void> {
     figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
     figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
     figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
+    // the kitchen's month board of 3,000 reservations of 5 dishes each
+    const board = await kitchenBoardFigures(server)
+    figure('kitchen_board_3000', board.endpointMs, 'ms', 2)
+    figure('kitchen_board_plain_sql', board.plainMs, 'ms', 2)
+    figure('kitchen_board_ratio', board.endpointMs / board.plainMs, 'x', 2)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)

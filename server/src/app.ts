@@ -24,6 +24,7 @@ import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
 import { registerKitchenRoutes } from './routes/kitchen'
 import { registerStaffRoutes } from './routes/staff'
+import { registerReserveRoutes } from './routes/reserve'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
 import { resolveSettings, type ServerSettings } from './settings'
@@ -132,6 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerQrRoutes(app)
     registerKitchenRoutes(app)
     registerStaffRoutes(app)
+    registerReserveRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)
