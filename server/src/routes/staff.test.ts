@@ -333,6 +333,16 @@ function valueFor(f: Field<unknown>, ids: Record<string, unknown>): unknown {
     case 'obj':
       return bodyFor(f.fields!, ids)
     default:
-      return '1'
+      // a text the field takes: a plain one, or a day, month, time as the field wants
+      return ['1', '2025-01-01', '2025-01', '2025-01-01 00:00:00', '00:00'].find((v) => accepts(f, v)) ?? '1'
+  }
+}
+
+function accepts(f: Field<unknown>, v: unknown): boolean {
+  try {
+    f.parse(v)
+    return true
+  } catch {
+    return false
   }
 }
