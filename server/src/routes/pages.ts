@@ -21,6 +21,7 @@ export interface RuntimeConfig {
   sharePicUrl: string
   miniProgramId: string
   miniProgramWebUrl: string
+  serviceWechatId: string
   partnerAgreementUrl: string
 }
 
@@ -43,6 +44,7 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     sharePicUrl: settings.sharePicUrl || base + SHARE_PIC_PATH,
     miniProgramId: settings.miniProgramId,
     miniProgramWebUrl: settings.miniProgramWebUrl || base,
+    serviceWechatId: settings.serviceWechatId,
     partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
   }
 }
