@@ -30,10 +30,8 @@ export interface AppConfig {
   webLoginUrl: string
   /** Picture of an expired promotion code; the bundled one when empty. */
   expiredCodeImage: string
-  /** The member join card's share picture, the customer mini-program's account id and its fallback web page. */
+  /** The member join card's share picture (the mini-program settings are the share cards' above). */
   memberShareImage: string
-  miniProgramId: string
-  miniProgramWebUrl: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -65,7 +63,7 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     serviceUrl: '',
     sharePicUrl: `${base}/static/images/img_share.png`,
     miniProgramId: '',
-    miniProgramWebUrl: base,
+    miniProgramWebUrl: '',
     serviceWechatId: '',
     partnerAgreementUrl: `${base}/upload/partnerAgreement.html`,
     appStoreUrl: `https://apps.apple.com/cn/search?term=${encodeURIComponent('桔禾账台')}`,
@@ -73,8 +71,6 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     webLoginUrl: `${base}/#/pages/index/login`,
     expiredCodeImage: '',
     memberShareImage: '',
-    miniProgramId: '',
-    miniProgramWebUrl: '',
     ...stripEmpty(extra),
   }
 }
@@ -107,8 +103,6 @@ function fromBuild(): Partial<AppConfig> {
     webLoginUrl: env.VITE_WEB_LOGIN_URL,
     expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
     memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
-    miniProgramId: env.VITE_MINI_PROGRAM_ID,
-    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
   })
 }
 
