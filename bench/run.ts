@@ -6,7 +6,8 @@
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
 //   - a page of 10 of the staff list in a shop of 300 staff against one of 10 (bench/staff.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
-//   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts).
+//   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
+//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -23,6 +24,7 @@ import { orderingFigures } from './ordering'
 import { staffListFigures } from './staff'
 import { kitchenFigures } from './kitchen'
 import { kitchenBoardFigures } from './reservations'
+import { partnerSearchFigures } from './partner'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -202,6 +204,11 @@ async function main(): Promise<void> {
     figure('kitchen_board_3000', board.endpointMs, 'ms', 2)
     figure('kitchen_board_plain_sql', board.plainMs, 'ms', 2)
     figure('kitchen_board_ratio', board.endpointMs / board.plainMs, 'x', 2)
+
+    const partner = await partnerSearchFigures(browser, server, 5, CPU_SLOWDOWN)
+    figure('partner_search_500_unfiltered_cpu4x', partner.unfilteredMs, 'ms')
+    figure('partner_search_500_phone_cpu4x', partner.phoneMs, 'ms')
+    figure('partner_search_500_ratio', partner.phoneMs / partner.unfilteredMs, 'x', 2)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineApi } from './api'
 import { run, value } from './db/db'
+import { DEMO_PROMOTED } from './db/seed_partner'
 import { DEMO_PHONES } from './db/seed'
 import { refuse } from './envelope'
 import { str } from './fields'
@@ -120,6 +121,7 @@ describe('pages', () => {
         sharePicUrl: 'https://shop.example.com/static/images/img_share.png',
         miniProgramId: '',
         miniProgramWebUrl: 'https://shop.example.com',
+        partnerAgreementUrl: 'https://shop.example.com/upload/partnerAgreement.html',
       })
     } finally {
       await t2.close()
@@ -167,7 +169,8 @@ describe('pages', () => {
 describe('seed', () => {
   it('fills an empty database once', async () => {
     const users = value<number>(t.db, 'SELECT COUNT(*) FROM app_user')
-    expect(users).toBe(Object.keys(DEMO_PHONES).length)
+    // the demo partner and the owners of its three promoted shops join the demo staff
+    expect(users).toBe(Object.keys(DEMO_PHONES).length + 1 + DEMO_PROMOTED.length)
     const { seedDemo } = await import('./db/seed')
     expect(seedDemo(t.db, t.clock.now())).toBeNull()
     expect(value<number>(t.db, 'SELECT COUNT(*) FROM app_user')).toBe(users)

@@ -22,6 +22,7 @@ import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
+import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
 import { registerStaffRoutes } from './routes/staff'
 import { registerReserveRoutes } from './routes/reserve'
@@ -134,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerKitchenRoutes(app)
     registerStaffRoutes(app)
     registerReserveRoutes(app)
+    registerSupportRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { declareAccess } from '../access'
 import type { ResolvedSettings } from '../context'
 import { publicUrlFor } from '../publicUrl'
+import { PARTNER_AGREEMENT_PATH } from './partner_agreement'
 
 /** The runtime configuration; the same fields as the app's `AppConfig`. */
 export interface RuntimeConfig {
@@ -20,6 +21,7 @@ export interface RuntimeConfig {
   sharePicUrl: string
   miniProgramId: string
   miniProgramWebUrl: string
+  partnerAgreementUrl: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
@@ -41,6 +43,7 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     sharePicUrl: settings.sharePicUrl || base + SHARE_PIC_PATH,
     miniProgramId: settings.miniProgramId,
     miniProgramWebUrl: settings.miniProgramWebUrl || base,
+    partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
   }
 }
 
