@@ -296,6 +296,9 @@ function idsOfShop(path: string): Record<string, unknown> {
     goodsId: first('SELECT id FROM goods WHERE shop_id = ? ORDER BY id'),
     standardId: first('SELECT id FROM goods_standard WHERE shop_id = ? ORDER BY id'),
     typeId: first('SELECT id FROM goods_type WHERE shop_id = ? ORDER BY id'),
+    // the month boards and day summaries read dates, not ids
+    reserveYM: '2025-03',
+    reserveYMD: '2025-03-03',
   }
   return ids
 }
