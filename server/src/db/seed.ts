@@ -11,6 +11,7 @@ import { seedDining, type DemoDining } from './seed_dining'
 import { seedKitchen } from './seed_kitchen'
 import { seedReservations } from './seed_reservations'
 import { seedPartnerDemo } from './seed_partner'
+import { seedNotices } from './seed_notices'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -134,6 +135,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     seedKitchen(db, shopId, users.chef, now, tz)
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
     seedPartnerDemo(db, now, tz)
+    seedNotices(db, now)
     return { users, shopId, secondShopId, dining }
   })()
 }
