@@ -28,6 +28,10 @@ export interface AppConfig {
   webLoginUrl: string
   /** Picture of an expired promotion code; the bundled one when empty. */
   expiredCodeImage: string
+  /** Picture of the account deletion page. */
+  accountCancelPicUrl: string
+  /** Header picture of the older dashboard and mine grid. */
+  dashboardHeaderPicUrl: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -65,6 +69,8 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     androidDownloadUrl: `${base}/download/android`,
     webLoginUrl: `${base}/#/pages/index/login`,
     expiredCodeImage: '',
+    accountCancelPicUrl: `${base}/upload/img_account_cancel.svg`,
+    dashboardHeaderPicUrl: `${base}/upload/img_dashboard_header.svg`,
     ...stripEmpty(extra),
   }
 }
@@ -95,6 +101,8 @@ function fromBuild(): Partial<AppConfig> {
     androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL,
     webLoginUrl: env.VITE_WEB_LOGIN_URL,
     expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
+    accountCancelPicUrl: env.VITE_ACCOUNT_CANCEL_PIC_URL,
+    dashboardHeaderPicUrl: env.VITE_DASHBOARD_HEADER_PIC_URL,
   })
 }
 

@@ -122,6 +122,8 @@ describe('pages', () => {
         miniProgramId: '',
         miniProgramWebUrl: 'https://shop.example.com',
         partnerAgreementUrl: 'https://shop.example.com/upload/partnerAgreement.html',
+        accountCancelPicUrl: 'https://shop.example.com/upload/img_account_cancel.svg',
+        dashboardHeaderPicUrl: 'https://shop.example.com/upload/img_dashboard_header.svg',
       })
     } finally {
       await t2.close()

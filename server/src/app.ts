@@ -9,6 +9,7 @@ import { seedDemo } from './db/seed'
 import { BizError, Code, fail, Msg } from './envelope'
 import { BadInput } from './fields'
 import { registerNoticeRoutes } from './routes/notice'
+import { registerMinePictureRoutes } from './routes/mine_pictures'
 import { registerPageRoutes } from './routes/pages'
 import { registerPartnerRoutes } from './routes/partner'
 import { registerShopRoutes } from './routes/shop'
@@ -124,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerUserRoutes(app)
     registerShopRoutes(app)
     registerNoticeRoutes(app)
+    registerMinePictureRoutes(app)
     registerPartnerRoutes(app)
     registerVersionRoutes(app)
     registerTableRoutes(app)
