@@ -296,9 +296,6 @@ function idsOfShop(path: string): Record<string, unknown> {
     goodsId: first('SELECT id FROM goods WHERE shop_id = ? ORDER BY id'),
     standardId: first('SELECT id FROM goods_standard WHERE shop_id = ? ORDER BY id'),
     typeId: first('SELECT id FROM goods_type WHERE shop_id = ? ORDER BY id'),
-    // the month boards and day summaries read dates, not ids
-    reserveYM: '2025-03',
-    reserveYMD: '2025-03-03',
   }
   return ids
 }
@@ -336,6 +333,16 @@ function valueFor(f: Field<unknown>, ids: Record<string, unknown>): unknown {
     case 'obj':
       return bodyFor(f.fields!, ids)
     default:
-      return '1'
+      // a text the field takes: a plain one, or a day, month, time as the field wants
+      return ['1', '2025-01-01', '2025-01', '2025-01-01 00:00:00', '00:00'].find((v) => accepts(f, v)) ?? '1'
+  }
+}
+
+function accepts(f: Field<unknown>, v: unknown): boolean {
+  try {
+    f.parse(v)
+    return true
+  } catch {
+    return false
   }
 }

@@ -51,9 +51,9 @@ export function registerUserRoutes(app: FastifyInstance): void {
       requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, body.phone, body.smsCode, now))())
       return call.db.transaction(() => {
         const { user, created } = findOrCreateUser(call.db, body.phone, now)
-        bindStaffRecords(call.db, user.id, user.phone)
         // only an account this login made can take up an invitation; a bad one never refuses the login
         if (created) bindInvitee(call.db, user.id, body.partnerId, body.sign, now, call.tz, partnerKey)
+        bindStaffRecords(call.db, user.id, user.phone)
         pruneTokens(call.db, user.id, now, call.ctx.settings)
         const token = issueToken(call.db, user.id, now)
         return userRecord(call.db, user, call.tz, token)
