@@ -7,7 +7,8 @@
 //   - a page of 10 of the staff list in a shop of 300 staff against one of 10 (bench/staff.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
-//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts).
+//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
+//   - 500 service notices paged to the end (bench/notices.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -25,6 +26,7 @@ import { staffListFigures } from './staff'
 import { kitchenFigures } from './kitchen'
 import { kitchenBoardFigures } from './reservations'
 import { partnerSearchFigures } from './partner'
+import { noticeListFigures } from './notices'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -209,6 +211,12 @@ async function main(): Promise<void> {
     figure('partner_search_500_unfiltered_cpu4x', partner.unfilteredMs, 'ms')
     figure('partner_search_500_phone_cpu4x', partner.phoneMs, 'ms')
     figure('partner_search_500_ratio', partner.phoneMs / partner.unfilteredMs, 'x', 2)
+
+    // 500 service notices paged to the end
+    const notices = await noticeListFigures(browser, server, 3, CPU_SLOWDOWN)
+    figure('notice_list_500_first_page_cpu4x', notices.firstMs, 'ms')
+    figure('notice_list_500_last_page_cpu4x', notices.lastMs, 'ms')
+    figure('notice_list_500_ratio', notices.lastMs / notices.firstMs, 'x', 2)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)
