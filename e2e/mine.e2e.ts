@@ -83,7 +83,13 @@ journey('mine', (j) => {
     await j.shot(page, 'owner-mine')
 
     await home.locator('.mine__item', { hasText: '商品管理' }).click()
-    await waitForToast(page, '该功能暂未开放')
+    await topPage(page, 'pages/package_shop/goods/goods_manage').waitFor()
+    await j.shot(page, 'goods-manage')
+    await page.goBack()
+    await home.locator('.mine').waitFor()
+    // the home shows again and asks again: the notice is still unread
+    await dialog.getByRole('button', { name: '稍后查看' }).click()
+    await dialog.waitFor({ state: 'hidden' })
   })
 
   test('the notice list pages to the end; the newest turns read and the dots go', async () => {

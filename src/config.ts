@@ -18,6 +18,8 @@ export interface AppConfig {
   sharePicUrl: string
   miniProgramId: string
   miniProgramWebUrl: string
+  /** Customer-service WeChat account id that the online-payment page copies. */
+  serviceWechatId: string
   /** The partner agreement page. */
   partnerAgreementUrl: string
   /** The app's page in the iOS app store. */
@@ -64,6 +66,7 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     sharePicUrl: `${base}/static/images/img_share.png`,
     miniProgramId: '',
     miniProgramWebUrl: base,
+    serviceWechatId: '',
     partnerAgreementUrl: `${base}/upload/partnerAgreement.html`,
     appStoreUrl: `https://apps.apple.com/cn/search?term=${encodeURIComponent('桔禾账台')}`,
     androidDownloadUrl: `${base}/download/android`,
@@ -96,6 +99,7 @@ function fromBuild(): Partial<AppConfig> {
     sharePicUrl: env.VITE_SHARE_PIC_URL,
     miniProgramId: env.VITE_MINI_PROGRAM_ID,
     miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
+    serviceWechatId: env.VITE_SERVICE_WECHAT_ID,
     partnerAgreementUrl: env.VITE_PARTNER_AGREEMENT_URL,
     appStoreUrl: env.VITE_APP_STORE_URL,
     androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL,

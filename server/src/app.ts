@@ -6,6 +6,7 @@ import { registerShopResolver, shopIdResolver } from './access'
 import type { ServerContext } from './context'
 import { migrate, openDb } from './db/db'
 import { seedDemo } from './db/seed'
+import { seedOrderHistory } from './db/seed_order_history'
 import { BizError, Code, fail, Msg } from './envelope'
 import { BadInput } from './fields'
 import { registerNoticeRoutes } from './routes/notice'
@@ -18,6 +19,7 @@ import { registerVersionRoutes } from './routes/version'
 import { registerFileRoutes } from './routes/file'
 import { registerRealtimeRoutes } from './routes/realtime'
 import { registerGoodsRoutes } from './routes/goods'
+import { registerGoodsAdminRoutes } from './routes/goodsAdmin'
 import { registerOrderRoutes } from './routes/order'
 import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
@@ -26,6 +28,10 @@ import { registerQrRoutes } from './routes/qr'
 import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
 import { registerStaffRoutes } from './routes/staff'
+import { registerSettlementRoutes } from './routes/settlement'
+import { registerMemberRoutes } from './routes/member'
+// order handling
+import { registerOpeningRoutes } from './routes/openings'
 import { registerReserveRoutes } from './routes/reserve'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
@@ -34,7 +40,7 @@ import { resolveSettings, type ServerSettings } from './settings'
 // the settings, the clock and the SMS sender live with their own modules; re-exported for callers of buildServer
 export type { Clock } from './services/clock'
 export type { SmsSender } from './services/sms'
-export { DEFAULT_SETTINGS, resolveSettings, type ResolvedSettings, type ServerSettings } from './settings'
+export { DEFAULT_SERVICE_WECHAT_ID, DEFAULT_SETTINGS, resolveSettings, type ResolvedSettings, type ServerSettings } from './settings'
 
 export interface ServerOptions {
   settings: Partial<ServerSettings> & { dataDir: string }
@@ -42,6 +48,8 @@ export interface ServerOptions {
   clock?: Clock
   /** Database file; ':memory:' allowed; default <dataDir>/juhe.sqlite. */
   dbFile?: string
+  /** Also seed yesterday's demo openings (hung, settled, refunded) into a fresh database; off by default. */
+  demoOrderHistory?: boolean
   /** Fastify's logger option; off by default. */
   logger?: FastifyServerOptions['logger']
 }
@@ -54,7 +62,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDb(dbFile)
   try {
     migrate(db)
-    seedDemo(db, clock.now(), settings.shopTz)
+    const demo = seedDemo(db, clock.now(), settings.shopTz)
+    if (demo && options.demoOrderHistory) db.transaction(() => seedOrderHistory(db, demo, clock.now(), settings.shopTz))()
 
     const app = Fastify({
       logger: options.logger ?? false,
@@ -131,11 +140,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerTableRoutes(app)
     registerOrderRoutes(app)
     registerGoodsRoutes(app)
+    registerGoodsAdminRoutes(app)
     registerCustomerRoutes(app)
     registerPayRoutes(app)
     registerQrRoutes(app)
     registerKitchenRoutes(app)
     registerStaffRoutes(app)
+    registerSettlementRoutes(app)
+    registerMemberRoutes(app)
+    registerOpeningRoutes(app)
     registerReserveRoutes(app)
     registerSupportRoutes(app)
     await registerPageRoutes(app)

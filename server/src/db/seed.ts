@@ -8,7 +8,9 @@ import { Role } from '../services/shops'
 import { newAuthorizeId } from '../services/staff'
 import { run, value, type Db } from './db'
 import { seedDining, type DemoDining } from './seed_dining'
+import { seedGoodsAdmin } from './seed_goods'
 import { seedKitchen } from './seed_kitchen'
+import { seedMembers } from './seed_members'
 import { seedReservations } from './seed_reservations'
 import { seedPartnerDemo } from './seed_partner'
 import { seedNotices } from './seed_notices'
@@ -132,7 +134,9 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     )
 
     const dining = seedDining(db, { shopId, secondShopId, users }, now, tz)
+    seedGoodsAdmin(db, dining)
     seedKitchen(db, shopId, users.chef, now, tz)
+    seedMembers(db, shopId, now)
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
     seedPartnerDemo(db, now, tz)
     seedNotices(db, now)

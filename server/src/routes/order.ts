@@ -20,8 +20,11 @@ import {
   type RecordEnv,
 } from '../services/orders'
 import { realtimeOf } from '../services/realtime'
+import { applyRestock } from '../services/restock'
 import { staffScope } from '../services/shops'
 import { diningEnv } from './table'
+import { payEnv } from './pay'
+import { expirePayOrdersOf } from '../services/payments'
 
 const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
 
@@ -129,6 +132,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ orderId: b.orderId, orderDetailId: b.orderDetailId }),
     handler: (call, b) => {
       needOrderPerm(call)
+      applyRestock(call.db, call.shop.shopId, call.now(), call.tz)
       updateOrderLine(call.db, {
         orderId: b.orderId,
         orderDetailId: b.orderDetailId,
@@ -138,6 +142,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
         remark: b.remark,
         now: call.now(),
       })
+      // an open payment of the order no longer matches its lines
+      expirePayOrdersOf(payEnv(call), [b.orderId])
       return orderRecordById(recordEnv(call), b.orderId)
     },
   })

@@ -22,6 +22,7 @@ export interface RuntimeConfig {
   sharePicUrl: string
   miniProgramId: string
   miniProgramWebUrl: string
+  serviceWechatId: string
   partnerAgreementUrl: string
   accountCancelPicUrl: string
   dashboardHeaderPicUrl: string
@@ -46,6 +47,7 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     sharePicUrl: settings.sharePicUrl || base + SHARE_PIC_PATH,
     miniProgramId: settings.miniProgramId,
     miniProgramWebUrl: settings.miniProgramWebUrl || base,
+    serviceWechatId: settings.serviceWechatId,
     partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
     accountCancelPicUrl: base + ACCOUNT_CANCEL_PIC_PATH,
     dashboardHeaderPicUrl: base + DASHBOARD_HEADER_PIC_PATH,

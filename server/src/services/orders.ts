@@ -9,6 +9,7 @@ import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
 import { findSpecOfShop, fromMilli, lineLabel, moveStock, publicAddress, tastesOf, toMilli, type SpecOfShop } from './goods'
 import { fenToYuan, lineAmountFen } from './money'
 import { NumberType, nextNumber, numberListScope, type NumberTypeValue } from './numbering'
+import { applyRestock } from './restock'
 import { enterKitchen, noteLineCountChange } from './kitchen'
 import { findShop, type ShopRow, type StaffScope } from './shops'
 import {
@@ -190,7 +191,7 @@ export function orderRecordById(env: RecordEnv, id: number): Order {
 export function ordersOfTable(env: RecordEnv, tableId: number): Order[] {
   const table = findTable(env.db, tableId)
   if (!table || table.opening_id === null) return []
-  const rows = all<OrderRow>(env.db, `${ORDER_SELECT} WHERE so.opening_id = ? ORDER BY so.create_time DESC, so.id DESC`, table.opening_id)
+  const rows = all<OrderRow>(env.db, `${ORDER_SELECT} WHERE so.opening_id = ? AND so.status <> ${OrderStatusConst.ORDER_CANCEL} ORDER BY so.create_time DESC, so.id DESC`, table.opening_id)
   return orderRecords(env, rows)
 }
 
@@ -199,7 +200,7 @@ export function ordersWithoutTable(env: RecordEnv & { now: number }, shopId: num
   const scope = numberListScope(env.db, shopId, type, env.now, env.tz)
   const rows = all<OrderRow>(
     env.db,
-    `${ORDER_SELECT} WHERE so.shop_id = ? AND so.table_id IS NULL AND so.is_pack = ? AND so.number_str <> ''
+    `${ORDER_SELECT} WHERE so.shop_id = ? AND so.table_id IS NULL AND so.is_pack = ? AND so.number_str <> '' AND so.status <> ${OrderStatusConst.ORDER_CANCEL}
         AND so.create_time >= ? AND so.id > ?
       ORDER BY so.id`,
     shopId,
@@ -462,6 +463,7 @@ function placedBefore(env: PlaceEnv, userId: number, shopId: number, requestId: 
 export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, input: PlaceOrder): Placed {
   const shop = findShop(env.db, input.shopId)
   if (!shop) return notFound('店铺不存在')
+  applyRestock(env.db, shop.id, env.now, env.tz)
   if (input.requestId !== null) {
     const before = placedBefore(env, userId, shop.id, input.requestId)
     if (before) return before

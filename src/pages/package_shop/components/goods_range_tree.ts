@@ -23,7 +23,9 @@ export function buildRangeTree(reply: readonly GoodsTreeNode[] | null | undefine
   const chosen = !goodsIds || all ? [] : goodsIds.split(',')
   const out: RangeCate[] = []
   for (const cate of Array.isArray(reply) ? reply : []) {
-    const kids: GoodsTreeNode[] = Array.isArray(cate?.children) ? cate.children : []
+    // a goods node carries its id; one without cannot be chosen
+    const nodes: GoodsTreeNode[] = Array.isArray(cate?.children) ? cate.children : []
+    const kids = nodes.filter((g): g is GoodsTreeNode & { id: number } => g?.id != null)
     if (kids.length === 0) continue
     const children = kids.map((g) => ({
       id: g.id,
