@@ -215,7 +215,9 @@ describe('shops', () => {
     const own = `${t.app.ctx.settings.publicUrl}/oss/goods/1700000000000abc.png`
     const body = { ...profile, id: shopId, headUrl: `${own};${own}`, licenseUrl: '', payMoment: 1, merchantNo: 'x' }
     const saved = await t.post<ShopRecord>('/ShopController/updateMyShop', body, tokens.keeper)
-    expect(saved.obj).toMatchObject({ name: '新店', headUrl: own, licenseUrl: '', payMoment: 2, merchantNo: '' })
+    expect(saved.obj).toMatchObject({ name: '新店', headUrl: own, licenseUrl: '', payMoment: 2 })
+    // the merchant account is the online-payment opening's, never the profile's
+    expect(saved.obj!.merchantNo).not.toBe('x')
     for (const headUrl of ['https://evil.example.com/x.png', '/oss/goods/../secret', 'javascript:alert(1)']) {
       expect((await t.post('/ShopController/updateMyShop', { ...body, headUrl }, tokens.owner)).msg).toBe('图片地址无效')
     }
@@ -257,6 +259,14 @@ describe('shop deletion', () => {
   })
 
   it('closes the shop for every token and keeps its rows', async () => {
+    // a settled payment and a finished refund, so the pay routes have records of the shop
+    const payOrder = run(
+      t.db,
+      'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (?, 1, ?, 100, 1, 0)',
+      shopId,
+      PayStatusConst.SUCCESS,
+    ).lastInsertRowid
+    run(t.db, 'INSERT INTO refund_order (pay_order_id, shop_id, user_id, status, amount_fen, create_time) VALUES (?, ?, 1, 2, 100, 0)', payOrder, shopId)
     const invite = (await add({ type: 3 })).obj!
     expect((await del(tokens.keeper, DEMO_PHONES.keeper)).code).toBe(200)
     for (const key of ['owner', 'keeper', 'clerk', 'chef'] as const) expect(await myShops(tokens[key])).toEqual([])
@@ -296,6 +306,8 @@ function idsOfShop(path: string): Record<string, unknown> {
     goodsId: first('SELECT id FROM goods WHERE shop_id = ? ORDER BY id'),
     standardId: first('SELECT id FROM goods_standard WHERE shop_id = ? ORDER BY id'),
     typeId: first('SELECT id FROM goods_type WHERE shop_id = ? ORDER BY id'),
+    payOrderId: first('SELECT id FROM pay_order WHERE shop_id = ? ORDER BY id'),
+    refundOrderId: first('SELECT id FROM refund_order WHERE shop_id = ? ORDER BY id'),
   }
   return ids
 }

@@ -6,7 +6,6 @@ import { defineApi, type ApiCall } from '../api'
 import { publicUrlFor } from '../publicUrl'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import { id, int, optIdList, optNum, optStr, str } from '../fields'
-import { listTypes } from '../services/goods'
 import { realtimeOf } from '../services/realtime'
 import { closeShop } from '../services/shopClosing'
 import { checkMayOpenShop, openShop, ownerOrKeeper, updateShopProfile } from '../services/shopProfile'
@@ -24,8 +23,6 @@ import {
 } from '../services/staff'
 import { issueToken, pruneTokens } from '../services/tokens'
 import { createUser, findUserByPhone, isMobile, userRecord, type UserRecord } from '../services/users'
-import { all } from '../db/db'
-import type { GoodsTreeNode } from '../../../src/api/types'
 
 export const OWN_PHONE_MSG = '请输入当前登录用户的手机号'
 
@@ -85,26 +82,6 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     handler: (call, b) => {
       deleteStaff(call.db, call.shop, call.user.id, b.id)
       return null
-    },
-  })
-
-  // The shop's categories with their goods, for picking a goods range.
-  defineApi(app, '/ShopController/getAuthorizeGoodsTree', {
-    access: 'staff',
-    body: { shopId: id() },
-    shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call): GoodsTreeNode[] => {
-      const goods = all<{ id: number; name: string; type_id: number | null }>(
-        call.db,
-        `SELECT id, name, type_id FROM goods WHERE shop_id = ? AND deleted = 0
-         ORDER BY sort_num IS NULL, sort_num, id`,
-        call.shop.shopId,
-      )
-      return listTypes(call.db, call.shop.shopId).map((t) => ({
-        id: Number(t.id),
-        name: t.name ?? '',
-        children: goods.filter((g) => g.type_id === Number(t.id)).map((g) => ({ id: g.id, name: g.name })),
-      }))
     },
   })
 
