@@ -5,15 +5,12 @@
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
 //   - a page of 10 of the staff list in a shop of 300 staff against one of 10 (bench/staff.ts);
-//   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
-//   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
-//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
-//   - 500 service notices paged to the end (bench/notices.ts).
 //   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
 //   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
-//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts).
+//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts);
+//   - 500 service notices paged to the end (bench/notices.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'

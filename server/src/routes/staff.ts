@@ -1,5 +1,5 @@
-// Staff and shops: the staff list and form, invitations and their acceptance, the goods
-// tree of a chef's range, opening, editing and closing a shop.
+// Staff and shops: the staff list and form, invitations and their acceptance, opening,
+// editing and closing a shop.
 import type { FastifyInstance } from 'fastify'
 import { registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'

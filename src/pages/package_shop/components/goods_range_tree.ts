@@ -23,15 +23,13 @@ export function buildRangeTree(reply: readonly GoodsTreeNode[] | null | undefine
   const chosen = !goodsIds || all ? [] : goodsIds.split(',')
   const out: RangeCate[] = []
   for (const cate of Array.isArray(reply) ? reply : []) {
-    // a goods node carries its id; one without cannot be chosen
-    const nodes: GoodsTreeNode[] = Array.isArray(cate?.children) ? cate.children : []
-    const kids = nodes.filter((g): g is GoodsTreeNode & { id: number } => g?.id != null)
-    if (kids.length === 0) continue
-    const children = kids.map((g) => ({
+    const kids: GoodsTreeNode[] = Array.isArray(cate?.children) ? cate.children : []
+    const children = kids.filter((g): g is GoodsTreeNode & { id: number } => g?.id != null).map((g) => ({
       id: g.id,
       name: g.name ?? '',
       selected: all || chosen.some((c) => numEq(c, g.id)),
     }))
+    if (children.length === 0) continue
     out.push({ name: cate.name ?? '', selected: all || children.every((g) => g.selected), children })
   }
   return out
