@@ -34,6 +34,8 @@ export interface AppConfig {
   accountCancelPicUrl: string
   /** Header picture of the older dashboard and mine grid. */
   dashboardHeaderPicUrl: string
+  /** The member join card's share picture. */
+  memberShareImage: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -74,6 +76,7 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     expiredCodeImage: '',
     accountCancelPicUrl: `${base}/upload/img_account_cancel.svg`,
     dashboardHeaderPicUrl: `${base}/upload/img_dashboard_header.svg`,
+    memberShareImage: '',
     ...stripEmpty(extra),
   }
 }
@@ -107,6 +110,7 @@ function fromBuild(): Partial<AppConfig> {
     expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
     accountCancelPicUrl: env.VITE_ACCOUNT_CANCEL_PIC_URL,
     dashboardHeaderPicUrl: env.VITE_DASHBOARD_HEADER_PIC_URL,
+    memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
   })
 }
 

@@ -6,6 +6,7 @@
 //   SHARE_PIC_URL, MINI_PROGRAM_ID and MINI_PROGRAM_WEB_URL (share cards),
 //   SMS_GATEWAY (none supported: codes are printed on this console).
 import { DEMO_MEMBER_SUMMARY } from './db/seed_members'
+import { DEMO_CARD_SUMMARY } from './db/seed_member_cards'
 import { mkdirSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
     console.log(`  Clerk invitation: ${text}`)
   }
   for (const line of DEMO_MEMBER_SUMMARY) console.log(`  ${line}`)
+  for (const line of DEMO_CARD_SUMMARY) console.log(`  ${line}`)
 }
 
 main().catch((err) => {

@@ -14,6 +14,7 @@ import { seedMembers } from './seed_members'
 import { seedReservations } from './seed_reservations'
 import { seedPartnerDemo } from './seed_partner'
 import { seedNotices } from './seed_notices'
+import { seedMemberCards } from './seed_member_cards'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -140,6 +141,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
     seedPartnerDemo(db, now, tz)
     seedNotices(db, now)
+    seedMemberCards(db, shopId, now)
     return { users, shopId, secondShopId, dining }
   })()
 }
