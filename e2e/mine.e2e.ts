@@ -50,7 +50,7 @@ async function tapMineTab(page: Page, route: string) {
   await topPage(page, route).locator('.mine, .customer-mine').first().waitFor()
 }
 
-journey('mine', (j) => {
+journey('mine', { unreadNotices: true }, (j) => {
   const db = () => j.server.ctx.db
   let owner: LoggedIn
   let page: Page
@@ -97,7 +97,12 @@ journey('mine', (j) => {
     await home.locator('.mine__msg').click()
     const list = topPage(page, MESSAGE_LIST)
     const rows = list.locator('[data-test="notice"]')
-    // ten rows do not fill the phone, so the list asks for page 2 at once; it ends there
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10)
+    // the bottom of the list asks for page 2 (unless the first did not fill the phone); it ends there
+    await list.locator('.message-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
     await expect.poll(() => rows.count()).toBe(12)
     expect(await rows.first().getAttribute('class')).toContain('is-unread')
     expect(await list.locator('.is-unread').count()).toBe(1)
