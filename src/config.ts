@@ -34,7 +34,7 @@ export interface AppConfig {
   accountCancelPicUrl: string
   /** Header picture of the older dashboard and mine grid. */
   dashboardHeaderPicUrl: string
-  /** The member join card's share picture. */
+  /** The member join card's share picture (the mini-program settings are the share cards' above). */
   memberShareImage: string
 }
 
@@ -67,7 +67,7 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     serviceUrl: '',
     sharePicUrl: `${base}/static/images/img_share.png`,
     miniProgramId: '',
-    miniProgramWebUrl: base,
+    miniProgramWebUrl: '',
     serviceWechatId: '',
     partnerAgreementUrl: `${base}/upload/partnerAgreement.html`,
     appStoreUrl: `https://apps.apple.com/cn/search?term=${encodeURIComponent('桔禾账台')}`,

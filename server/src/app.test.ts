@@ -121,7 +121,7 @@ describe('pages', () => {
         serviceUrl: '',
         sharePicUrl: 'https://shop.example.com/static/images/img_share.png',
         miniProgramId: '',
-        miniProgramWebUrl: 'https://shop.example.com',
+        miniProgramWebUrl: '',
         serviceWechatId: DEFAULT_SERVICE_WECHAT_ID,
         partnerAgreementUrl: 'https://shop.example.com/upload/partnerAgreement.html',
         accountCancelPicUrl: 'https://shop.example.com/upload/img_account_cancel.svg',

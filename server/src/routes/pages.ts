@@ -46,7 +46,7 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     // the share picture lies with the app's own files unless a setting names another
     sharePicUrl: settings.sharePicUrl || base + SHARE_PIC_PATH,
     miniProgramId: settings.miniProgramId,
-    miniProgramWebUrl: settings.miniProgramWebUrl || base,
+    miniProgramWebUrl: settings.miniProgramWebUrl,
     serviceWechatId: settings.serviceWechatId,
     partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
     accountCancelPicUrl: base + ACCOUNT_CANCEL_PIC_PATH,
