@@ -3,7 +3,8 @@
 //   - gzip sizes of the JS the entry page needs, of each sub-package chunk, of the whole build;
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
-//   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts).
+//   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
+//   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,6 +18,7 @@ import type { RunningServer } from '../e2e/support/server'
 import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
+import { kitchenFigures } from './kitchen'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -183,6 +185,11 @@ async function main(): Promise<void> {
     figure('order_meal_500_open_cpu4x', ordering.openMs, 'ms')
     figure('order_meal_500_page_to_end_cpu4x', ordering.pageToEndMs, 'ms')
     figure('order_meal_500_longest_task_cpu4x', ordering.longestTaskMs, 'ms')
+
+    const kitchen = kitchenFigures(server)
+    figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
+    figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
+    figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)
