@@ -27,6 +27,8 @@ import { registerMemberRoutes } from './routes/member'
 // order handling
 import { registerOpeningRoutes } from './routes/openings'
 import { registerKitchenRoutes } from './routes/kitchen'
+// statistics
+import { registerStatsRoutes } from './routes/stats'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
 import { resolveSettings, type ServerSettings } from './settings'
@@ -137,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerMemberRoutes(app)
     registerOpeningRoutes(app)
     registerKitchenRoutes(app)
+    registerStatsRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)
