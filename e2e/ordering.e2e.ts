@@ -12,6 +12,7 @@ import { DEMO_PHONES } from '../server/src/db/seed'
 const BOARD = 'pages/package_order/order/table_board'
 const ORDER_MEAL = 'pages/package_order/order_meal'
 const CONFIRM = 'pages/package_order/order/staff_confirm_order'
+const SETTLE = 'pages/package_order/order/staff_settle_order'
 const DINING = 'rgb(255, 79, 33)'
 
 interface Spec {
@@ -267,13 +268,18 @@ journey('ordering', (j) => {
     const submit = confirm().locator('.staff-confirm__submit')
     expect(await submit.innerText()).toBe('立即结算')
     await submit.click()
-    // the settle screen comes with settlement: until then the plain not-open message
-    await waitForToast(page, '该功能暂未开放')
+    // the placed order goes on to the settle screen
+    await topPage(page, SETTLE).waitFor()
     await expect.poll(async () => (await pickups()).length).toBe(before + 1)
+    await j.shot(page, 'pickup-settle-screen')
+    await page.goBack()
+    await confirm().waitFor()
     await confirm().locator('.order-goods-cell__arrow').first().waitFor({ state: 'detached' })
     await submit.click()
-    await waitForToast(page, '该功能暂未开放')
+    await topPage(page, SETTLE).waitFor()
     expect((await pickups()).length).toBe(before + 1)
+    await page.goBack()
+    await confirm().waitFor()
     await j.shot(page, 'pickup-placed')
 
     // back on the ordering page the placed cart is gone

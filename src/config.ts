@@ -14,6 +14,8 @@ export interface AppConfig {
   /** Customer-service corporate id and chat address. */
   serviceCorpId: string
   serviceUrl: string
+  /** Customer-service WeChat account id that the online-payment page copies. */
+  serviceWechatId: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -43,6 +45,7 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     webHost: base,
     serviceCorpId: '',
     serviceUrl: '',
+    serviceWechatId: '',
     ...stripEmpty(extra),
   }
 }
@@ -65,6 +68,7 @@ function fromBuild(): Partial<AppConfig> {
     webHost: env.VITE_WEB_HOST,
     serviceCorpId: env.VITE_SERVICE_CORP_ID,
     serviceUrl: env.VITE_SERVICE_URL,
+    serviceWechatId: env.VITE_SERVICE_WECHAT_ID,
   })
 }
 

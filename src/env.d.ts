@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string
   readonly VITE_SERVICE_CORP_ID?: string
   readonly VITE_SERVICE_URL?: string
+  readonly VITE_SERVICE_WECHAT_ID?: string
   readonly VITE_BUILD_TYPE?: string
 }
 declare module '*.vue' {

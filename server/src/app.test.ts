@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_SERVICE_WECHAT_ID } from './app'
 import { defineApi } from './api'
 import { run, value } from './db/db'
 import { DEMO_PHONES } from './db/seed'
@@ -117,6 +118,7 @@ describe('pages', () => {
         webHost: 'https://shop.example.com',
         serviceCorpId: 'corp1',
         serviceUrl: '',
+        serviceWechatId: DEFAULT_SERVICE_WECHAT_ID,
       })
     } finally {
       await t2.close()

@@ -34,6 +34,7 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions['settings'] {
     shopTz: env.SHOP_TZ || undefined,
     tokenTtlSec: positiveInt('TOKEN_TTL', env.TOKEN_TTL),
     tokenRenewWindowSec: positiveInt('TOKEN_RENEW_WINDOW', env.TOKEN_RENEW_WINDOW),
+    serviceWechatId: env.SERVICE_WECHAT_ID || undefined,
     serviceCorpId: env.SERVICE_CORP_ID || undefined,
     serviceUrl: env.SERVICE_URL || undefined,
   }
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     settings: given,
     smsSender: smsSenderFromEnv(process.env),
+    demoOrderHistory: true,
     logger: { level: 'warn' },
   })
 

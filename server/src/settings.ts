@@ -18,12 +18,15 @@ export interface ServerSettings {
   /** Customer-service chat settings handed to the app; default "". */
   serviceCorpId?: string
   serviceUrl?: string
+  /** Customer-service WeChat account id handed to the app; default DEFAULT_SERVICE_WECHAT_ID. */
+  serviceWechatId?: string
 }
 
 /** The settings as the server runs with them. */
 export type ResolvedSettings = ServerSettings & {
   serviceCorpId: string
   serviceUrl: string
+  serviceWechatId: string
   /**
    * True when the public address was given (PUBLIC_URL); otherwise every address the server
    * hands out follows the address the request reached it by, and `publicUrl` serves only
@@ -33,6 +36,8 @@ export type ResolvedSettings = ServerSettings & {
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+export const DEFAULT_SERVICE_WECHAT_ID = 'juhe-kefu'
 
 export const DEFAULT_SETTINGS = {
   port: 8080,
@@ -59,6 +64,7 @@ export function resolveSettings(given: Partial<ServerSettings> & { dataDir: stri
     distDir: given.distDir ?? DEFAULT_SETTINGS.distDir,
     serviceCorpId: given.serviceCorpId ?? '',
     serviceUrl: given.serviceUrl ?? '',
+    serviceWechatId: given.serviceWechatId ?? DEFAULT_SERVICE_WECHAT_ID,
     publicUrlFixed: !!given.publicUrl,
   }
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) throw new Error('port out of range')

@@ -341,3 +341,37 @@ describe('refunds of real settlements', () => {
     expect((await post('/OrderController/deleteOrder', { ids: [placed.id] })).code).toBe(200)
   })
 })
+
+describe("the demo shop's order history", () => {
+  it('holds a hung opening found by its remark, a cash one and an online one partly refunded, behind today\'s', async () => {
+    const { buildServer } = await import('../app')
+    const { createManualClock } = await import('../services/clock')
+    const { DEMO_HANG_REMARK } = await import('../db/seed_order_history')
+    const { createCapturingSmsSender } = await import('../services/sms')
+    const clock = createManualClock()
+    const sms = createCapturingSmsSender()
+    const app = await buildServer({ settings: { dataDir: d.t.dataDir }, dbFile: ':memory:', clock, smsSender: sms, demoOrderHistory: true })
+    try {
+      let token = ''
+      const ask = async <T>(path: string, body: object) => (await app.inject({ method: 'POST', url: path, headers: { token }, payload: body })).json() as { code: number; obj: T }
+      await ask('/UserController/getSMSCode', { phone: '13800000001' })
+      token = (await ask<{ token: string }>('/UserController/smsLogin', { phone: '13800000001', smsCode: sms.last('13800000001') })).obj.token
+      const shopId = value<number>(app.ctx.db, "SELECT id FROM shop WHERE name = '桔禾小馆'")!
+      const rows = (await ask<Summary[]>('/OrderController/getOrderListForShopkeeper', { shopId, page: 1, rows: 20, status: null, search: '' })).obj
+      expect(rows.map((r) => r.tableName)).toEqual(['1', '包厢-B1', '大厅-A3', '大厅-A1', '包厢-B4', '大厅-A8', '1'])
+      const hungRows = (await ask<Summary[]>('/OrderController/getOrderListForShopkeeper', { shopId, page: 1, rows: 10, status: 4, search: '明天' })).obj
+      expect(hungRows).toHaveLength(1)
+      const done = (await ask<Summary[]>('/OrderController/getOrderListForShopkeeper', { shopId, page: 1, rows: 10, status: 3, search: '' })).obj
+      const online = (await ask<TableOrder>('/OrderController/getTableOrderById', { tableOpenCode: done[0].tableOpenCode })).obj
+      expect(online.payOrderList![0]).toMatchObject({ payType: PayType.ONLINE, refundAmount: 1800 })
+      expect(online.refundOrderList![0]).toMatchObject({ status: RefundStatusConst.SUCCESS, totalAmount: 1800 })
+      expect(done[1].tableName).toBe('大厅-A8')
+      expect(DEMO_HANG_REMARK).toContain('明天')
+      // today's tables are as the dining seed left them
+      const figures = (await ask<Record<string, number>>('/OrderController/getTradeStatistics', { shopId })).obj
+      expect(figures).toMatchObject({ freeTable: 8, openTable: 1, useTable: 3, failOrderCount: 1 })
+    } finally {
+      await app.close()
+    }
+  })
+})

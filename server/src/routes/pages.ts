@@ -17,6 +17,7 @@ export interface RuntimeConfig {
   webHost: string
   serviceCorpId: string
   serviceUrl: string
+  serviceWechatId: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
@@ -33,6 +34,7 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     webHost: base,
     serviceCorpId: settings.serviceCorpId,
     serviceUrl: settings.serviceUrl,
+    serviceWechatId: settings.serviceWechatId,
   }
 }
 

@@ -58,32 +58,26 @@ export function listOpenings(env: RecordEnv, q: OpeningListQuery): TableOrderSum
   const search = q.search.trim().slice(0, MAX_SEARCH_LENGTH)
   const pattern = search === '' ? null : containsPattern(search)
   const status = q.status
+  // newest openings first, read by the opening's own index, so the first pages stay cheap on a
+  // shop with years of orders
   const picked = all<{ opening_id: number; first_id: number }>(
     env.db,
-    `SELECT so.opening_id, MIN(so.id) AS first_id
-       FROM shop_order so JOIN table_opening o ON o.id = so.opening_id
-      WHERE so.shop_id = ? AND so.status <> ${DELETED}
-      GROUP BY so.opening_id
-     HAVING (? IS NULL
-             OR (? = ${OrderStatusConst.ORDER_DONE} AND SUM(so.status <> ${OrderStatusConst.ORDER_DONE}) = 0)
-             OR (? <> ${OrderStatusConst.ORDER_DONE} AND SUM(so.status = ?) > 0))
-        AND (? IS NULL
-             OR MAX(o.code LIKE ? ESCAPE '\\' OR so.table_name LIKE ? ESCAPE '\\'
-                    OR so.number_str LIKE ? ESCAPE '\\' OR so.fail_remark LIKE ? ESCAPE '\\') = 1)
-      ORDER BY first_id DESC
-      LIMIT ? OFFSET ?`,
-    q.shopId,
-    status,
-    status,
-    status,
-    status,
-    pattern,
-    pattern,
-    pattern,
-    pattern,
-    pattern,
-    q.rows,
-    (q.page - 1) * q.rows,
+    `SELECT o.id AS opening_id,
+            (SELECT MIN(so.id) FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${DELETED}) AS first_id
+       FROM table_opening o
+      WHERE o.shop_id = @shopId
+        AND EXISTS (SELECT 1 FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${DELETED}
+                     AND (@status IS NULL OR @status = ${OrderStatusConst.ORDER_DONE} OR so.status = @status))
+        AND (@status IS NULL OR @status <> ${OrderStatusConst.ORDER_DONE}
+             OR NOT EXISTS (SELECT 1 FROM shop_order so WHERE so.opening_id = o.id
+                             AND so.status NOT IN (${DELETED}, ${OrderStatusConst.ORDER_DONE})))
+        AND (@pattern IS NULL OR o.code LIKE @pattern ESCAPE '\\'
+             OR EXISTS (SELECT 1 FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${DELETED}
+                         AND (so.table_name LIKE @pattern ESCAPE '\\' OR so.number_str LIKE @pattern ESCAPE '\\'
+                              OR so.fail_remark LIKE @pattern ESCAPE '\\')))
+      ORDER BY o.create_time DESC, o.id DESC
+      LIMIT @rows OFFSET @offset`,
+    { shopId: q.shopId, status, pattern, rows: q.rows, offset: (q.page - 1) * q.rows },
   )
   if (picked.length === 0) return []
   const ids = JSON.stringify(picked.map((p) => p.opening_id))

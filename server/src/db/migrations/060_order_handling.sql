@@ -4,6 +4,7 @@
 ALTER TABLE shop_order ADD COLUMN deleted_by INTEGER REFERENCES app_user(id);
 ALTER TABLE shop_order ADD COLUMN deleted_at INTEGER;
 -- the orders tab reads a shop's openings newest first
+CREATE INDEX table_opening_shop_time ON table_opening(shop_id, create_time);
 CREATE INDEX shop_order_shop_time ON shop_order(shop_id, create_time);
 
 -- status: RefundStatusConst (1 under way, 2 refunded, 3 failed). An online refund is
