@@ -99,36 +99,33 @@ interface Figures {
 }
 
 export function tradeStatistics(env: StatsEnv, shopId: number, range: Range): TradeStatisticsAll {
-  const p = rangeParams(shopId, range)
-  const f = one<Figures>(
+  // one statement, so the counted orders are read once; an opening counts once, on its first
+  // counted order: not when one of its orders was settled before the range
+  const f = one<Figures & { tables: number; diners: number }>(
     env.db,
-    `WITH counted AS (${COUNTED})
+    `WITH counted AS (${COUNTED}),
+     opened AS (
+       SELECT o.kind, o.diners FROM table_opening o
+        WHERE o.id IN (SELECT opening_id FROM counted)
+          AND NOT EXISTS (
+            SELECT 1 FROM shop_order so JOIN pay_order_item pi ON pi.order_id = so.id JOIN pay_order po ON po.id = pi.pay_order_id
+             WHERE so.opening_id = o.id AND so.status = ${SETTLED}
+               AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at < ?))
      SELECT (SELECT COUNT(*) FROM counted) AS orders,
             (SELECT COALESCE(SUM(seat_fee_fen), 0) FROM counted) AS seatFen,
             (SELECT COALESCE(SUM((d.list_price_fen * d.quantity_milli + 500) / 1000), 0)
-               FROM counted c JOIN order_detail d ON d.order_id = c.id) AS listFen`,
-    ...p,
-  )!
-  // an opening counts once, on its first counted order: not when one of its orders was settled before the range
-  const openings = one<{ tables: number; diners: number }>(
-    env.db,
-    `WITH counted AS (${COUNTED})
-     SELECT COALESCE(SUM(o.kind = 0), 0) AS tables, COALESCE(SUM(o.diners), 0) AS diners
-       FROM table_opening o
-      WHERE o.id IN (SELECT opening_id FROM counted)
-        AND NOT EXISTS (
-          SELECT 1 FROM shop_order so JOIN pay_order_item pi ON pi.order_id = so.id JOIN pay_order po ON po.id = pi.pay_order_id
-           WHERE so.opening_id = o.id AND so.status = ${SETTLED}
-             AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at < ?)`,
-    ...p,
+               FROM counted c JOIN order_detail d ON d.order_id = c.id) AS listFen,
+            (SELECT COALESCE(SUM(kind = 0), 0) FROM opened) AS tables,
+            (SELECT COALESCE(SUM(diners), 0) FROM opened) AS diners`,
+    ...rangeParams(shopId, range),
     range.from,
   )!
   return {
     totalPrice: fenToYuan(f.listFen + f.seatFen),
     receiptTotalPrice: fenToYuan(receivedByKind(env, shopId, range).reduce((sum, k) => sum + k.fen, 0)),
     orderCount: f.orders,
-    tableCount: openings.tables,
-    diners: openings.diners,
+    tableCount: f.tables,
+    diners: f.diners,
   }
 }
 
