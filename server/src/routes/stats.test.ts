@@ -460,3 +460,36 @@ function openingOrdersAt(table: string): number[] {
   if (!openingId) return []
   return all<{ id: number }>(d.t.db, 'SELECT id FROM shop_order WHERE opening_id = ? AND status IN (0, 1, 2, 4) ORDER BY id', openingId).map((r) => r.id)
 }
+
+describe("the demo shop's business history", () => {
+  it('holds 30 days of settled business of every pay kind with refunds, and leaves today alone', async () => {
+    const { buildServer } = await import('../app')
+    const { createManualClock } = await import('../services/clock')
+    const { createCapturingSmsSender } = await import('../services/sms')
+    const clock = createManualClock(EVENING)
+    const sms = createCapturingSmsSender()
+    const app = await buildServer({ settings: { dataDir: d.t.dataDir, shopTz: TZ }, dbFile: ':memory:', clock, smsSender: sms, demoBusinessHistory: true })
+    try {
+      let token = ''
+      const ask = async <T>(path: string, body: object) => (await app.inject({ method: 'POST', url: path, headers: { token }, payload: body })).json() as { code: number; obj: T }
+      await ask('/UserController/getSMSCode', { phone: '13800000001' })
+      token = (await ask<{ token: string }>('/UserController/smsLogin', { phone: '13800000001', smsCode: sms.last('13800000001') })).obj.token
+      const shopId = value<number>(app.ctx.db, "SELECT id FROM shop WHERE name = '桔禾小馆'")!
+      const month = { shopId, queryStartDate: '2025-02-08 00:00:00', queryEndDate: '2025-03-09 23:59:59' }
+      const trade = (await ask<TradeStatisticsAll>('/StatsController/getTradeStatisticsAll', month)).obj
+      const kinds = (await ask<PayTypeStat[]>('/StatsController/statPayTypeAmount', month)).obj
+      expect(kinds.map((k) => k.key)).toEqual(['扫码', '余额', '现金', '其他'])
+      const paid = value<number>(app.ctx.db, "SELECT SUM(total_amount_fen) FROM pay_order WHERE shop_id = ? AND kind = 'order'", shopId)!
+      const refunded = value<number>(app.ctx.db, 'SELECT SUM(amount_fen) FROM refund_order WHERE shop_id = ?', shopId)!
+      expect(refunded).toBeGreaterThan(0)
+      expect(Math.round(trade.receiptTotalPrice * 100)).toBe(paid - refunded)
+      expect(trade.orderCount).toBe(value(app.ctx.db, "SELECT COUNT(*) FROM shop_order WHERE status = 3 AND opening_id IN (SELECT id FROM table_opening WHERE code LIKE 'H%')"))
+      const today = (await ask<TradeStatisticsAll>('/StatsController/getTradeStatisticsAll', { shopId, queryStartDate: '2025-03-10 00:00:00', queryEndDate: '2025-03-10 23:59:59' })).obj
+      expect(today.orderCount).toBe(0)
+      // nothing waits in the kitchen
+      expect(value(app.ctx.db, "SELECT COUNT(*) FROM order_detail d JOIN shop_order so ON so.id = d.order_id JOIN table_opening o ON o.id = so.opening_id WHERE o.code LIKE 'H%' AND d.quantity_milli > d.complete_milli")).toBe(0)
+    } finally {
+      await app.close()
+    }
+  })
+})
