@@ -5,8 +5,9 @@
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
-//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
+//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
+//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts);
 //   - the statistics page's opening requests over a one-year shop against plain sums (bench/statistics.ts), and the chart chunk's size.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -25,6 +26,7 @@ import { kitchenFigures } from './kitchen'
 import { ordersTabFigures } from './orders_tab'
 import { kitchenBoardFigures } from './reservations'
 import { statisticsFigures } from './statistics'
+import { partnerSearchFigures } from './partner'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -210,6 +212,11 @@ async function main(): Promise<void> {
     figure('kitchen_board_3000', board.endpointMs, 'ms', 2)
     figure('kitchen_board_plain_sql', board.plainMs, 'ms', 2)
     figure('kitchen_board_ratio', board.endpointMs / board.plainMs, 'x', 2)
+
+    const partner = await partnerSearchFigures(browser, server, 5, CPU_SLOWDOWN)
+    figure('partner_search_500_unfiltered_cpu4x', partner.unfilteredMs, 'ms')
+    figure('partner_search_500_phone_cpu4x', partner.phoneMs, 'ms')
+    figure('partner_search_500_ratio', partner.phoneMs / partner.unfilteredMs, 'x', 2)
 
     // the orders tab of a shop with a year of orders (last: it fills the database)
     const tab = await ordersTabFigures(server)

@@ -16,6 +16,16 @@ export interface AppConfig {
   serviceUrl: string
   /** Customer-service WeChat account id that the online-payment page copies. */
   serviceWechatId: string
+  /** The partner agreement page. */
+  partnerAgreementUrl: string
+  /** The app's page in the iOS app store. */
+  appStoreUrl: string
+  /** Where the Android package is downloaded. */
+  androidDownloadUrl: string
+  /** The web edition's login page. */
+  webLoginUrl: string
+  /** Picture of an expired promotion code; the bundled one when empty. */
+  expiredCodeImage: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -46,6 +56,11 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     serviceCorpId: '',
     serviceUrl: '',
     serviceWechatId: '',
+    partnerAgreementUrl: `${base}/upload/partnerAgreement.html`,
+    appStoreUrl: `https://apps.apple.com/cn/search?term=${encodeURIComponent('桔禾账台')}`,
+    androidDownloadUrl: `${base}/download/android`,
+    webLoginUrl: `${base}/#/pages/index/login`,
+    expiredCodeImage: '',
     ...stripEmpty(extra),
   }
 }
@@ -69,6 +84,11 @@ function fromBuild(): Partial<AppConfig> {
     serviceCorpId: env.VITE_SERVICE_CORP_ID,
     serviceUrl: env.VITE_SERVICE_URL,
     serviceWechatId: env.VITE_SERVICE_WECHAT_ID,
+    partnerAgreementUrl: env.VITE_PARTNER_AGREEMENT_URL,
+    appStoreUrl: env.VITE_APP_STORE_URL,
+    androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL,
+    webLoginUrl: env.VITE_WEB_LOGIN_URL,
+    expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
   })
 }
 

@@ -24,6 +24,7 @@ import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
+import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
 import { registerSettlementRoutes } from './routes/settlement'
 import { registerMemberRoutes } from './routes/member'
@@ -149,6 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerMemberRoutes(app)
     registerOpeningRoutes(app)
     registerReserveRoutes(app)
+    registerSupportRoutes(app)
     registerStatsRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)

@@ -10,6 +10,7 @@ import { seedDining, type DemoDining } from './seed_dining'
 import { seedKitchen } from './seed_kitchen'
 import { seedMembers } from './seed_members'
 import { seedReservations } from './seed_reservations'
+import { seedPartnerDemo } from './seed_partner'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -123,6 +124,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     seedKitchen(db, shopId, users.chef, now, tz)
     seedMembers(db, shopId, now)
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
+    seedPartnerDemo(db, now, tz)
     return { users, shopId, secondShopId, dining }
   })()
 }
