@@ -357,7 +357,7 @@ describe('a randomized shop day', () => {
   it(`matches the records to the fen (seed ${seed})`, async () => {
     const rnd = mulberry32(seed)
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]
-    const goods = ['回锅肉', '鱼香肉丝', '米饭', '可乐', '拍黄瓜', '宫保鸡丁/小份', '糖醋里脊', '清炒时蔬']
+    const goods = ['回锅肉', '鱼香肉丝', '米饭', '蛋炒饭', '拍黄瓜', '宫保鸡丁/小份', '糖醋里脊', '清炒时蔬']
     const tables = ['A4', 'A5', 'A6', 'A7', 'A8', 'B2', 'B3', 'B4']
     const payKinds = [PayType.CASH, PayType.OTHER, PayType.BALANCE, PayType.ONLINE, PayType.ONLINE]
     const onlinePays: { id: unknown; amountFen: number }[] = []
