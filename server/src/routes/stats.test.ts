@@ -362,6 +362,8 @@ describe('a randomized shop day', () => {
     const payKinds = [PayType.CASH, PayType.OTHER, PayType.BALANCE, PayType.ONLINE, PayType.ONLINE]
     const onlinePays: { id: unknown; amountFen: number }[] = []
     const where = `seed ${seed}`
+    // the member who pays by balance never runs dry in one night
+    run(d.t.db, "UPDATE member SET balance_fen = 100000000 WHERE member_code = 'M0001'")
 
     // from 22:00 to about 02:00 in the shop
     let step = 0
