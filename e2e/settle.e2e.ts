@@ -206,6 +206,22 @@ journey(
       expect(mine.map((p) => p.status)).toEqual([PayStatusConst.FAILED, PayStatusConst.SUCCESS])
       expect(ordersAt('A6')[0]).toMatchObject({ is_settlement: 1, total_price_fen: 9200 })
     })
+    test('a screen whose orders were settled elsewhere is told so and settles nothing', async () => {
+      await page.goto(j.url('/'))
+      await tile('A7').waitFor()
+      await orderAndSettle('A7')
+      await settle().locator('.staff-settle__tile', { hasText: '现金' }).click()
+      // another phone settled them meanwhile
+      const [order] = ordersAt('A7')
+      run(db(), 'UPDATE shop_order SET is_settlement = 1, status = 3 WHERE id = ?', order.id)
+      const before = payOrders().length
+      await settle().locator('.staff-settle__submit').click()
+      await waitForToast(page, '订单已结算，请勿重复结算')
+      await j.shot(page, 'settled-elsewhere')
+      expect(payOrders()).toHaveLength(before)
+      await settle().waitFor()
+    })
+
     test('"在线收款" shows the demo merchant, and a collection code is scanned, kept and drawn', async () => {
       // opened by its address, as a fresh start of the app
       await page.goto('about:blank')

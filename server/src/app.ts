@@ -19,6 +19,7 @@ import { registerVersionRoutes } from './routes/version'
 import { registerFileRoutes } from './routes/file'
 import { registerRealtimeRoutes } from './routes/realtime'
 import { registerGoodsRoutes } from './routes/goods'
+import { registerGoodsAdminRoutes } from './routes/goodsAdmin'
 import { registerOrderRoutes } from './routes/order'
 import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
@@ -26,6 +27,7 @@ import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
 import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
+import { registerStaffRoutes } from './routes/staff'
 import { registerSettlementRoutes } from './routes/settlement'
 import { registerMemberRoutes } from './routes/member'
 // order handling
@@ -142,10 +144,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerTableRoutes(app)
     registerOrderRoutes(app)
     registerGoodsRoutes(app)
+    registerGoodsAdminRoutes(app)
     registerCustomerRoutes(app)
     registerPayRoutes(app)
     registerQrRoutes(app)
     registerKitchenRoutes(app)
+    registerStaffRoutes(app)
     registerSettlementRoutes(app)
     registerMemberRoutes(app)
     registerOpeningRoutes(app)

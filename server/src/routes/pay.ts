@@ -6,7 +6,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { AuthMenuConst, CodeTypeConst, PayStatusConst } from '../../../src/constants/enums'
 import { declareAccess, registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
-import { value } from '../db/db'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import { id, str } from '../fields'
 import { fenToYuan } from '../services/money'
@@ -22,10 +21,11 @@ import {
   type PayEnv,
   type PayOrderRow,
 } from '../services/payments'
-import { staffScope } from '../services/shops'
+import { isMemberPayKind } from '../services/members'
+import { findShop, staffScope } from '../services/shops'
 import { formatMoney } from '../../../src/utils/money'
 
-export { PAY_ORDER_MISSING }
+export { PAY_ORDER_MISSING, payOrderRecord }
 
 /** The pay-order environment of one call: its transaction's database, the clock, the after-commit queue. */
 export function payEnv(call: ApiCall): PayEnv {
@@ -79,7 +79,7 @@ function sendPage(reply: FastifyReply, title: string, body: string) {
 const MISSING_PAGE = `<div class="state">${PAY_ORDER_MISSING}</div>`
 
 function shopName(env: PayEnv, row: PayOrderRow): string {
-  return value<string>(env.db, 'SELECT name FROM shop WHERE id = ?', row.shop_id) ?? ''
+  return findShop(env.db, row.shop_id)?.name ?? ''
 }
 
 function statePage(env: PayEnv, row: PayOrderRow, note = ''): string {
@@ -163,15 +163,18 @@ function registerCounter(app: FastifyInstance): void {
 export function registerPayRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'payOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')
 
-  // Staff handling orders scan the customer's payment code for a pay order opened for it.
+  // Staff scan the customer's payment code for a pay order opened for it: those handling
+  // orders for an order's, those running the members for a recharge's or a card's.
   defineApi(app, '/pay/pay', {
-    access: { perm: AuthMenuConst.ORDER },
+    access: 'staff',
     body: { payOrderId: id(), authCode: str(64, { min: 1 }) },
     shopFrom: (b) => ({ payOrderId: b.payOrderId }),
     handler: (call, b) => {
       const row = findPayOrder(call.db, b.payOrderId)
       if (!row) return notFound(PAY_ORDER_MISSING)
-      if (row.kind !== 'order' || row.code_type !== CodeTypeConst.SHOP_SCAN_USER) refuse(Code.REFUSED, '该支付单不能使用付款码支付')
+      const member = isMemberPayKind(row.kind)
+      if (!call.shop.perms.has(member ? AuthMenuConst.MEMBER_MANAGE : AuthMenuConst.ORDER)) forbidden()
+      if ((row.kind !== 'order' && !member) || row.code_type !== CodeTypeConst.SHOP_SCAN_USER) refuse(Code.REFUSED, '该支付单不能使用付款码支付')
       const env = payEnv(call)
       return payOrderRecord(payByAuthCode(env, row, b.authCode), call.tz)
     },
