@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Order, PayTypeStat, RechargeStatistics, SettlementResult, StatisticGoodsLine, StatisticOrder, TopGoods, TradeStatisticsAll } from '../../../src/api/types'
-import { OrderStatusConst, PayMoment, PayStatusConst, PayType, PayTypeText, RefundStatusConst } from '../../../src/constants/enums'
+import { OrderStatusConst, PayMoment, PayStatusConst, PayType, PayTypeText, RechargePayTypeConst, RefundStatusConst } from '../../../src/constants/enums'
 import { all, run, value } from '../db/db'
 import { formatDate } from '../services/time'
 import { percentText } from '../services/statistics'
@@ -191,6 +191,15 @@ describe('the figures of a day', () => {
     ])
     // recharges are not takings of orders
     expect((await figures(days('2025-03-10'))).kinds).toEqual([])
+  })
+
+  it('counts a counter recharge made through the members\' screens, its gift not', async () => {
+    const memberId = value<number>(d.t.db, "SELECT id FROM member WHERE member_code = 'M0002'")!
+    const res = await post('/ShopController/recharge', { memberId, rechargeAmount: '88', payType: RechargePayTypeConst.CASH, presentId: null, requestId: 'rc-1' })
+    expect(res.code, res.msg).toBe(200)
+    const f = await figures(days('2025-03-10'))
+    expect(f.recharge).toEqual({ rechargeAmount: 88, rechargeCount: 1, memberCount: 1 })
+    expect(f.rechargeKinds).toEqual([{ key: '现金', count: 1, amount: 88, percent: '100%' }])
   })
 
   it.each([
