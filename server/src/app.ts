@@ -11,6 +11,7 @@ import { seedBusinessHistory } from './db/seed_business_history'
 import { BizError, Code, fail, Msg } from './envelope'
 import { BadInput } from './fields'
 import { registerNoticeRoutes } from './routes/notice'
+import { registerMinePictureRoutes } from './routes/mine_pictures'
 import { registerPageRoutes } from './routes/pages'
 import { registerPartnerRoutes } from './routes/partner'
 import { registerShopRoutes } from './routes/shop'
@@ -139,6 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerUserRoutes(app)
     registerShopRoutes(app)
     registerNoticeRoutes(app)
+    registerMinePictureRoutes(app)
     registerPartnerRoutes(app)
     registerVersionRoutes(app)
     registerTableRoutes(app)
