@@ -64,6 +64,7 @@ async function main(): Promise<void> {
     settings: given,
     smsSender: smsSenderFromEnv(process.env),
     demoOrderHistory: true,
+    demoBusinessHistory: true,
     logger: { level: 'warn' },
   })
 
