@@ -13,12 +13,10 @@ import {
   statisticOrders,
   topGoods,
   tradeStatistics,
-  shopMemberCount,
   type Paging,
   type StatsEnv,
 } from '../services/statistics'
 
-const MEMBER_COUNT = '/ShopController/getShopMemberCount'
 const STATISTICS = { perm: AuthMenuConst.STATISTICS } as const
 
 const days = {
@@ -45,16 +43,6 @@ export function registerStatsRoutes(app: FastifyInstance): void {
       shopFrom: (b) => ({ shopId: b.shopId }),
       handler: (call, b) => read(env(call), call.shop.shopId, requireRange(b.queryStartDate, b.queryEndDate, call.tz)),
     })
-
-  // The member count belongs with the members' routes; this stands in only where they do not serve it.
-  if (!app.hasRoute({ method: 'POST', url: MEMBER_COUNT })) {
-    defineApi(app, MEMBER_COUNT, {
-      access: 'staff',
-      body: { shopId: id(), status: optInt({ min: 1, max: 2 }) },
-      shopFrom: (b) => ({ shopId: b.shopId }),
-      handler: (call, b) => shopMemberCount(call.db, call.shop.shopId, b.status),
-    })
-  }
 
   figures('/StatsController/getTradeStatisticsAll', tradeStatistics)
   figures('/StatsController/statPayTypeAmount', payTypeStats)

@@ -311,10 +311,3 @@ export function statisticGoodsLines(env: StatsEnv, shopId: number, range: Range 
   }))
 }
 
-/** The shop's members (of one status, or all). */
-export function shopMemberCount(db: Db, shopId: number, status: number | null): number {
-  return (
-    one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM member WHERE shop_id = ? AND deleted = 0 AND (? IS NULL OR status = ?)', shopId, status, status)
-      ?.n ?? 0
-  )
-}
