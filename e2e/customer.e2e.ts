@@ -20,6 +20,26 @@ const ORDER_MEAL = 'pages/package_order/order_meal'
 const CONFIRM = 'pages/package_order/order/customer_confirm_order'
 const BOARD = 'pages/package_order/order/table_board'
 
+// a camera that starts slowly on a busy machine still gets its time
+const SCAN_TIMEOUT_MS = 30_000
+
+interface ScannerCount {
+  __scanners: { opened: number; closed: number }
+}
+
+/** Counts the scanner views a page opens and closes (runs in the page before its scripts). */
+function countScanners(): void {
+  const count = { opened: 0, closed: 0 }
+  ;(window as unknown as ScannerCount).__scanners = count
+  const isScanner = (node: Node) => node instanceof HTMLElement && node.classList.contains('app-scanner')
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) if (isScanner(node)) count.opened++
+      for (const node of record.removedNodes) if (isScanner(node)) count.closed++
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
 let cameraFile = ''
 let baseUrl = ''
 let shopId = 0
@@ -56,12 +76,18 @@ journey(
     const confirm = () => topPage(phone, CONFIRM)
     const row = (name: string) => meal().locator('.meal-goods', { has: phone.locator('.meal-goods__name', { hasText: name }) })
 
-    /** Scans whatever the fake camera shows now. */
+    /**
+     * Scans whatever the fake camera shows now. The scanner view opens once its chunk and the
+     * camera are ready and may read the code at once, so the page counts the views it opened
+     * and closed and the scan waits for this one to close, never for a moment to see it.
+     */
     async function scan(label: string) {
+      const before = await phone.evaluate(() => (window as unknown as ScannerCount).__scanners)
       await home().locator('.customer-ordermeal__scan').click()
-      await phone.locator('.app-scanner').waitFor({ state: 'attached' })
-      await j.shot(phone, label).catch(() => undefined)
-      await phone.locator('.app-scanner').waitFor({ state: 'detached' })
+      await phone.waitForFunction((n) => (window as unknown as ScannerCount).__scanners.opened > n, before.opened, { timeout: SCAN_TIMEOUT_MS })
+      // the picture is best effort: the code may be read before it is taken
+      if (await phone.locator('.app-scanner').isVisible()) await j.shot(phone, label).catch(() => undefined)
+      await phone.waitForFunction((n) => (window as unknown as ScannerCount).__scanners.closed > n, before.closed, { timeout: SCAN_TIMEOUT_MS })
     }
 
     /** Orders one dish on the ordering page and goes on to the confirmation. */
@@ -84,6 +110,7 @@ journey(
 
     test('a guest logs in and opens the customer home', async () => {
       guest = await j.newContext()
+      await guest.addInitScript(countScanners)
       await guest.grantPermissions(['camera'], { origin: baseUrl })
       const first = await j.open('/', guest)
       await logInThroughUi(first, j.sms, DEMO_PHONES.noShop)

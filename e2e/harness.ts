@@ -66,6 +66,8 @@ export interface JourneyOptions {
   clockStartMs?: number
   /** Extra Chromium switches, worked out once the server runs (a fake camera's video file, say). */
   chromiumArgs?: (server: RunningServer) => string[] | Promise<string[]>
+  /** A server started with HOST=0.0.0.0 and no PUBLIC_URL, reachable by every address of the machine. */
+  allInterfaces?: boolean
 }
 
 export function journey(name: string, body: (j: Journey) => void): void
@@ -166,7 +168,7 @@ export function journey(
       }
       await rm(dir, { recursive: true, force: true })
       await mkdir(dir, { recursive: true })
-      server = await startServer({ clockStartMs: options.clockStartMs ?? Date.now() })
+      server = await startServer({ clockStartMs: options.clockStartMs ?? Date.now(), allInterfaces: options.allInterfaces })
       const launch = launchOptions(executable)
       const extraArgs = options.chromiumArgs ? await options.chromiumArgs(server) : []
       browser = await chromium.launch({ ...launch, args: [...(launch.args ?? []), ...extraArgs] })

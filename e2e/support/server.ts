@@ -30,6 +30,11 @@ export interface StartOptions {
   distDir?: string
   /** Where the manual clock starts; the server's own default when left out. */
   clockStartMs?: number
+  /**
+   * Listen on every interface without a public address (HOST=0.0.0.0, no PUBLIC_URL), so
+   * the app can be opened by any address of the machine; `baseUrl` stays the loopback one.
+   */
+  allInterfaces?: boolean
 }
 
 /** Ask the system for a free loopback port. */
@@ -58,12 +63,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const baseUrl = `http://${host}:${port}`
     let app: FastifyInstance | undefined
     try {
+      const listen = options.allInterfaces ? '0.0.0.0' : host
       app = await buildServer({
-        settings: { dataDir, host, port, publicUrl: baseUrl, distDir: options.distDir ?? DIST },
+        settings: { dataDir, host: listen, port, publicUrl: options.allInterfaces ? undefined : baseUrl, distDir: options.distDir ?? DIST },
         smsSender: sms,
         clock,
       })
-      await app.listen({ host, port })
+      await app.listen({ host: listen, port })
       const running = app
       return {
         app: running,

@@ -5,6 +5,7 @@
 //   'login'         any logged-in user; customer routes check ownership themselves
 //   'staff'         any staff member (owner, keeper, chef, clerk) of the shop that owns the record
 //   { perm: code }  staff holding that permission there (owner and keepers hold all)
+//   { anyPerm: [a, b] }  staff holding at least one of those permissions there
 //   'owner'         the owner of that shop
 //   'renew'         a token issued to the caller that is still within its renewal window,
 //                   even if expired (only loginById)
@@ -13,7 +14,7 @@
 // to the shop that owns it by the resolver of its kind, and all must name one shop.
 // Whatever `shopId` a body claims, the caller must be staff of the owning shop.
 import type { FastifyInstance } from 'fastify'
-import type { AuthMenuCode } from '../../src/constants/enums'
+import type { AccessRule, PermRule, ShopRule } from './accessRule'
 import { Code, Msg, badParam, forbidden, loginExpired, notFound, refuse } from './envelope'
 import type { ServerContext, ShopResolver } from './context'
 import { value, type Db } from './db/db'
@@ -21,16 +22,15 @@ import { staffScope, type StaffScope } from './services/shops'
 import { findToken, isTokenLive, isTokenRenewable } from './services/tokens'
 import { findUserById } from './services/users'
 
-export type PermRule = { readonly perm: AuthMenuCode }
-export type ShopRule = 'staff' | 'owner' | PermRule
-export type AccessRule = 'public' | 'login' | 'renew' | ShopRule
+export type { AccessRule, PermRule, ShopRule } from './accessRule'
 
 export function isShopRule(rule: AccessRule): rule is ShopRule {
   return rule === 'staff' || rule === 'owner' || typeof rule === 'object'
 }
 
 export function describeRule(rule: AccessRule): string {
-  return typeof rule === 'object' ? `perm:${rule.perm}` : rule
+  if (typeof rule !== 'object') return rule
+  return 'perm' in rule ? `perm:${rule.perm}` : `anyPerm:${rule.anyPerm.join('|')}`
 }
 
 /** Declares the rule of a route URL; pages and files may only be 'public' or 'login'. */
@@ -110,11 +110,15 @@ export function resolveShopId(ctx: ServerContext, ids: ShopIds): number {
   return shopId
 }
 
+function permitted(rule: PermRule, perms: ReadonlySet<string>): boolean {
+  return 'perm' in rule ? perms.has(rule.perm) : rule.anyPerm.some((p) => perms.has(p))
+}
+
 /** The caller's standing in the shop, refusing unless the rule is met. */
 export function authorizeShop(ctx: ServerContext, rule: ShopRule, caller: Caller, shopId: number): StaffScope {
   const scope = staffScope(ctx.db, caller.id, shopId)
   const allowed =
-    rule === 'staff' ? scope.isStaff : rule === 'owner' ? scope.isOwner : scope.isStaff && scope.perms.has(rule.perm)
+    rule === 'staff' ? scope.isStaff : rule === 'owner' ? scope.isOwner : scope.isStaff && permitted(rule, scope.perms)
   if (!allowed) refuse(Code.FORBIDDEN, Msg.FORBIDDEN)
   return scope
 }

@@ -18,6 +18,7 @@ import type { ServerContext } from './context'
 import type { Db } from './db/db'
 import { ok } from './envelope'
 import { parseBody, type BodyOf, type BodySpec } from './fields'
+import { publicUrlFor } from './publicUrl'
 import type { StaffScope } from './services/shops'
 
 export interface ApiCall<A extends AccessRule = AccessRule> {
@@ -34,6 +35,8 @@ export interface ApiCall<A extends AccessRule = AccessRule> {
   readonly request: FastifyRequest
   /** Runs `fn` once the call's transaction has committed (announcements, notices). */
   afterCommit(fn: () => void): void
+  /** The public address for this request's answers (PUBLIC_URL, else the request's own origin). */
+  readonly publicUrl: string
 }
 
 export interface ApiDef<A extends AccessRule, S extends BodySpec> {
@@ -80,6 +83,7 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
       shop,
       request,
       afterCommit: (fn: () => void) => committed.push(fn),
+      publicUrl: publicUrlFor(ctx.settings, request),
     } as unknown as ApiCall<A>
     const result = def.tx === false ? await def.handler(call, body) : ctx.db.transaction(() => def.handler(call, body))()
     for (const fn of committed) {

@@ -123,9 +123,10 @@ describe('pages', () => {
     } finally {
       await t2.close()
     }
-    const local = (await t.app.inject({ method: 'GET', url: '/app-config.json' })).json()
-    expect(local.baseUrl).toBe('http://127.0.0.1:8080')
-    expect(local.socketUrl).toBe('ws://127.0.0.1:8080')
+    // without PUBLIC_URL the configuration follows the address the app was loaded from
+    const local = (await t.app.inject({ method: 'GET', url: '/app-config.json', headers: { host: '192.168.1.20:8080' } })).json()
+    expect(local.baseUrl).toBe('http://192.168.1.20:8080')
+    expect(local.socketUrl).toBe('ws://192.168.1.20:8080')
   })
 
   it('serves the agreement and privacy pages', async () => {

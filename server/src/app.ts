@@ -2,9 +2,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { registerShopResolver, shopIdResolver } from './access'
-import type { ResolvedSettings, ServerContext } from './context'
+import type { ServerContext } from './context'
 import { migrate, openDb } from './db/db'
 import { seedDemo } from './db/seed'
 import { seedOrderHistory } from './db/seed_order_history'
@@ -28,36 +27,16 @@ import { registerSettlementRoutes } from './routes/settlement'
 import { registerMemberRoutes } from './routes/member'
 // order handling
 import { registerOpeningRoutes } from './routes/openings'
-import { systemClock } from './services/clock'
-import { consoleSmsSender } from './services/sms'
+import { registerKitchenRoutes } from './routes/kitchen'
+import { registerReserveRoutes } from './routes/reserve'
+import { systemClock, type Clock } from './services/clock'
+import { consoleSmsSender, type SmsSender } from './services/sms'
+import { resolveSettings, type ServerSettings } from './settings'
 
-export interface ServerSettings {
-  port: number
-  host: string
-  dataDir: string
-  publicUrl: string
-  shopTz: string
-  /** Seconds a login token serves; default 7200. */
-  tokenTtlSec: number
-  /** Seconds after issue during which a token can be renewed; default 30 days. */
-  tokenRenewWindowSec: number
-  /** The built app, default <repo>/dist. */
-  distDir: string
-  /** Customer-service chat settings handed to the app; default "". */
-  serviceCorpId?: string
-  serviceUrl?: string
-  /** Customer-service WeChat account id handed to the app; default DEFAULT_SERVICE_WECHAT_ID. */
-  serviceWechatId?: string
-}
-
-export interface SmsSender {
-  send(phone: string, code: string): void | Promise<void>
-}
-
-export interface Clock {
-  /** Epoch ms. */
-  now(): number
-}
+// the settings, the clock and the SMS sender live with their own modules; re-exported for callers of buildServer
+export type { Clock } from './services/clock'
+export type { SmsSender } from './services/sms'
+export { DEFAULT_SERVICE_WECHAT_ID, DEFAULT_SETTINGS, resolveSettings, type ResolvedSettings, type ServerSettings } from './settings'
 
 export interface ServerOptions {
   settings: Partial<ServerSettings> & { dataDir: string }
@@ -69,43 +48,6 @@ export interface ServerOptions {
   demoOrderHistory?: boolean
   /** Fastify's logger option; off by default. */
   logger?: FastifyServerOptions['logger']
-}
-
-const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
-
-export const DEFAULT_SERVICE_WECHAT_ID = 'juhe-kefu'
-
-export const DEFAULT_SETTINGS = {
-  port: 8080,
-  host: '127.0.0.1',
-  shopTz: 'Asia/Shanghai',
-  tokenTtlSec: 7200,
-  tokenRenewWindowSec: 30 * 86400,
-  distDir: join(REPO_ROOT, 'dist'),
-} as const
-
-export function resolveSettings(given: ServerOptions['settings']): ResolvedSettings {
-  const port = given.port ?? DEFAULT_SETTINGS.port
-  const host = given.host ?? DEFAULT_SETTINGS.host
-  // a wildcard listen address is not something a browser can open
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
-  const settings: ResolvedSettings = {
-    port,
-    host,
-    dataDir: given.dataDir,
-    publicUrl: (given.publicUrl || `http://${shownHost}:${port}`).replace(/\/+$/, ''),
-    shopTz: given.shopTz ?? DEFAULT_SETTINGS.shopTz,
-    tokenTtlSec: given.tokenTtlSec ?? DEFAULT_SETTINGS.tokenTtlSec,
-    tokenRenewWindowSec: given.tokenRenewWindowSec ?? DEFAULT_SETTINGS.tokenRenewWindowSec,
-    distDir: given.distDir ?? DEFAULT_SETTINGS.distDir,
-    serviceCorpId: given.serviceCorpId ?? '',
-    serviceUrl: given.serviceUrl ?? '',
-    serviceWechatId: given.serviceWechatId ?? DEFAULT_SERVICE_WECHAT_ID,
-  }
-  if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) throw new Error('port out of range')
-  if (!(settings.tokenTtlSec > 0) || !(settings.tokenRenewWindowSec > 0)) throw new Error('token lifetimes must be positive')
-  new Intl.DateTimeFormat('en-US', { timeZone: settings.shopTz }) // throws on an unknown zone
-  return settings
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -199,6 +141,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerSettlementRoutes(app)
     registerMemberRoutes(app)
     registerOpeningRoutes(app)
+    registerKitchenRoutes(app)
+    registerReserveRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)

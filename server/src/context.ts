@@ -1,11 +1,13 @@
 // What every route and check reaches through `app.ctx`: the database, the clock,
 // the settings, the SMS sender and the per-instance tables of routes and rules.
+import type { AccessRule } from './accessRule'
 import type { Db } from './db/db'
-import type { Clock, ServerSettings, SmsSender } from './app'
-import type { AccessRule } from './access'
 import type { BodySpec } from './fields'
+import type { Clock } from './services/clock'
+import type { SmsSender } from './services/sms'
+import type { ResolvedSettings } from './settings'
 
-export type ResolvedSettings = ServerSettings & { serviceCorpId: string; serviceUrl: string; serviceWechatId: string }
+export type { ResolvedSettings } from './settings'
 
 /** Finds the shop that owns a record of one id kind; undefined/null when there is no such record. */
 export type ShopResolver = (db: Db, id: number) => number | null | undefined

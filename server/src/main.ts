@@ -1,14 +1,17 @@
 // Starts the stand-in shop server with settings from the environment:
-//   PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), PUBLIC_URL (http://HOST:PORT),
+//   PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), PUBLIC_URL (unset: the address each
+//   request came by),
 //   SHOP_TZ (Asia/Shanghai), TOKEN_TTL and TOKEN_RENEW_WINDOW (seconds),
 //   SERVICE_CORP_ID and SERVICE_URL (customer-service chat, default ""),
 //   SMS_GATEWAY (none supported: codes are printed on this console).
 import { DEMO_MEMBER_SUMMARY } from './db/seed_members'
 import { mkdirSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { buildServer, resolveSettings, type ServerOptions } from './app'
 import { DEMO_PHONES, DEMO_ROLES } from './db/seed'
 import { DEMO_DINING_SUMMARY } from './db/seed_dining'
+import { openAddresses } from './publicUrl'
 import { consoleSmsSender } from './services/sms'
 
 function positiveInt(name: string, raw: string | undefined): number | undefined {
@@ -74,7 +77,15 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host })
   console.log(`桔禾点餐 shop server listening on ${settings.host}:${settings.port}`)
-  console.log(`Open ${settings.publicUrl}/`)
+  const addresses = openAddresses(settings, networkInterfaces())
+  if (addresses.length === 1) console.log(`Open ${addresses[0]}/`)
+  else {
+    console.log('Open one of these addresses (a phone on the same network uses one other than 127.0.0.1):')
+    for (const address of addresses) console.log(`  ${address}/`)
+  }
+  if (!settings.publicUrlFixed) {
+    console.log('QR codes carry the address they were made on; printed codes keep working only with a fixed PUBLIC_URL.')
+  }
   console.log(`Data: ${settings.dataDir}`)
   console.log('Demo logins (phone, role); SMS codes appear on this console:')
   for (const key of Object.keys(DEMO_PHONES) as (keyof typeof DEMO_PHONES)[]) {

@@ -15,7 +15,7 @@ export const deleteGoods = <T = unknown>(data?: Body) => request<T>('/GoodsContr
 // the two list screens choose their own options
 export const shopkeeperGetShopGoodsList = <T = Goods[] | null>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/getGoodsListForManage', data, options)
 export const getShopGoodsList = <T = Goods[] | null>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/getGoodsListForOrder', data, options)
-export const lackGoods = <T = unknown>(data?: Body) => request<T>('/GoodsController/lackGoods', data)
-export const replenishGoods = <T = unknown>(data?: Body) => request<T>('/GoodsController/replenishGoods', data)
+export const lackGoods = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/lackGoods', data, options)
+export const replenishGoods = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/replenishGoods', data, options)
 export const updateGoodsStatus = <T = number | null>(data?: Body) => request<T>('/GoodsController/updateGoodsStatus', data)
 export const getGoodsById = <T = Goods | null>(data?: Body) => request<T>('/GoodsController/getGoodsById', data)

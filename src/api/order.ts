@@ -1,5 +1,5 @@
 // Orders, tables, the kitchen, reservations, business statistics and the pay service.
-import { request } from './http'
+import { request, type RequestOptions } from './http'
 import type { RequestBody, Order, TableOrder, Preorder, PayOrder, RefundOrder, SettlementResult } from './types'
 
 type Body = RequestBody
@@ -21,7 +21,7 @@ export const getKitchensDoneFoodList = <T = unknown[] | null>(data?: Body) => re
 export const getKitchensDoneFoodDetail = <T = unknown>(data?: Body) => request<T>('/OrderController/getCompeletFoodDetailForKitchen', data, { custom: { loading: false } })
 export const getLackFoodList = <T = unknown[] | null>(data?: Body) => request<T>('/OrderController/getLackFoodListForKitchen', data, { custom: { loading: false } })
 export const getLackFoodDetail = <T = unknown>(data?: Body) => request<T>('/OrderController/getLackFoodDetailForKitchen', data, { custom: { loading: false } })
-export const completeFood = <T = unknown>(data?: Body) => request<T>('/OrderController/completeFood', data)
+export const completeFood = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/OrderController/completeFood', data, options)
 export const lackFood = <T = unknown>(data?: Body) => request<T>('/OrderController/lackFood', data)
 export const receiveOrder = <T = unknown>(data?: Body) => request<T>('/OrderController/receiveOrder', data)
 export const settlementOrder = <T = SettlementResult | null>(data?: Body) => request<T>('/OrderController/settlementOrder', data, { custom: { loading: true, catch: true } })

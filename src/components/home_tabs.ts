@@ -20,7 +20,7 @@ export const HOME_TABS: Record<HomeTabName, HomeTabLoader | undefined> = {
   StaffOrdermealComponent: () => import('./staff_ordermeal_component.vue'),
   ShopOrderComponent: () => import('./shop_order_component.vue'),
   ShopkeeperMineComponent: undefined,
-  KitchenComponent: undefined,
+  KitchenComponent: () => import('./kitchen_component.vue'),
   CustomerOrdermealComponent: () => import('@/pages/package_user/components/customer_ordermeal_component.vue'),
   CustomerOrderComponent: undefined,
   CustomerMineComponent: undefined,

@@ -20,6 +20,18 @@ describe('roles', () => {
     expect([p.isShopkeeper(shop), p.isShopOwner(shop), p.isShopChef(shop), p.isShopClerk(shop)]).toEqual([keeper, owner, chef, clerk])
   })
 
+  it.each<[unknown, boolean]>([
+    [[2], true],
+    ['2', true],
+    [[2, 3], false],
+    [[0, 2], false],
+    [[1, 2], false],
+    [[3], false],
+    [[], false],
+  ])('only a chef: %j', (authorizeType, only) => {
+    expect(p.isOnlyChef({ authorizeType } as { authorizeType?: number[] })).toBe(only)
+  })
+
   it('answers false without a shop', () => {
     expect([p.isShopkeeper(null), p.isShopOwner(undefined), p.isShopChef(null), p.isShopClerk(null)]).toEqual([false, false, false, false])
   })

@@ -35,6 +35,11 @@ export function isShopClerk(shop: RoleShop | null | undefined): boolean {
   return hasRole(shop, ROLE.ROLE_CLERK)
 }
 
+/** A chef there and nothing else (not owner, keeper or clerk): the kitchen is their home. */
+export function isOnlyChef(shop: RoleShop | null | undefined): boolean {
+  return isShopChef(shop) && !isShopkeeper(shop) && !isShopClerk(shop)
+}
+
 /** A keeper or owner holds every permission; anyone else holds the codes granted to them. */
 export function hasPermission(
   shop: RoleShop | null | undefined,

@@ -45,6 +45,16 @@ describe('makeShopCurrent', () => {
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/package_user/chef_home')
   })
 
+  it.each([
+    [[2], '/pages/package_user/chef_home'],
+    [[2, 3], '/pages/package_user/shopkeeper_home'],
+    [[1], '/pages/package_user/shopkeeper_home'],
+  ])('with roles %j lands on %s', async (authorizeType, home) => {
+    api.getShopAuthList.mockResolvedValue([])
+    await makeShopCurrent({ ...entry, authorizeType }, '/pages/package_user/shopkeeper_home')
+    expect(nav.reLaunch).toHaveBeenCalledWith(home)
+  })
+
   it('a transport failure rejects without relaunching; the shop is current already', async () => {
     api.getShopAuthList.mockRejectedValue(new Error('Network Error'))
     await expect(makeShopCurrent(entry)).rejects.toThrow('Network Error')

@@ -326,6 +326,35 @@ describe('user: realtime channel', () => {
     expect(user.websocket).toBeNull()
     installRealtimeClientFactory(null)
   })
+
+  it('opens the current shop’s channel once, and ends it on a change of shop and on logout', async () => {
+    const { installRealtimeClientFactory } = await import('./index')
+    const made: { url: string; closeSocket: ReturnType<typeof vi.fn> }[] = []
+    installRealtimeClientFactory((url) => {
+      const c = { url, closeSocket: vi.fn() }
+      made.push(c)
+      return c
+    })
+    const user = useUserStore()
+    user.openShopChannel()
+    expect(made).toHaveLength(0) // nobody logged in
+    user.userInfo = { id: 1, token: 't' } as never
+    user.saveCurrentShop({ id: 7, name: '一店' } as never)
+    user.openShopChannel()
+    user.openShopChannel()
+    expect(made.map((c) => c.url)).toEqual([expect.stringMatching(/\/webSocket\/7$/)])
+    user.saveCurrentShop({ id: 7, name: '一店（改名）' } as never)
+    expect(made[0].closeSocket).not.toHaveBeenCalled()
+    user.saveCurrentShop({ id: 8, name: '二店' } as never)
+    expect(made[0].closeSocket).toHaveBeenCalled()
+    expect(user.websocket).toBeNull()
+    user.openShopChannel()
+    expect(made[1].url).toMatch(/\/webSocket\/8$/)
+    user.shopUserLogout()
+    expect(made[1].closeSocket).toHaveBeenCalled()
+    expect(user.websocket).toBeNull()
+    installRealtimeClientFactory(null)
+  })
 })
 
 describe('device', () => {
@@ -415,13 +444,12 @@ describe('goods, member, shop, partner', () => {
 
   it('partner info: no call without a user; a reply without id gives null', async () => {
     const partner = usePartnerStore()
-    await partner.getPartnerInfoFromServer()
+    await partner.getPartnerInfoFromServer(false)
     expect(api.getPartnerInfo).not.toHaveBeenCalled()
-    useUserStore().userInfo = aUser()
-    await partner.getPartnerInfoFromServer()
+    await partner.getPartnerInfoFromServer(true)
     expect(partner.getPartnerInfo).toEqual({ id: 3, applyStatus: '1' })
     api.getPartnerInfo.mockResolvedValueOnce({ applyStatus: '0' })
-    await partner.getPartnerInfoFromServer()
+    await partner.getPartnerInfoFromServer(true)
     expect(partner.getPartnerInfo).toBeNull()
     await partner.getRecommendParamFromServer()
     expect(partner.getUserRecommendParam).toEqual({ a: 1 })

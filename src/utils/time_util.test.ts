@@ -122,3 +122,23 @@ describe('time_util', () => {
     })
   })
 })
+
+describe('relativeTime', () => {
+  const now = new Date(2026, 11, 30, 12, 0, 0).getTime()
+  it.each([
+    [0, '刚刚'],
+    [59_999, '刚刚'],
+    [-5_000, '刚刚'],
+    [60_000, '1分钟前'],
+    [59 * 60_000 + 59_000, '59分钟前'],
+    [3_600_000, '1小时前'],
+    [86_399_999, '23小时前'],
+    [86_400_000, '2026-12-29'],
+    [40 * 86_400_000, '2026-11-20'],
+  ])('%d ms ago reads %s', (ago, text) => {
+    expect(t.relativeTime(now - ago, now)).toBe(text)
+  })
+  it('reads nothing for a time that is not a number', () => {
+    expect(t.relativeTime(Number.NaN, now)).toBe('')
+  })
+})

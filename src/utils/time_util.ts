@@ -182,3 +182,17 @@ function joinParts(parts: ReadonlyArray<readonly [number, string]>): string {
     .map(([n, unit]) => `${n}${unit}`)
     .join('')
 }
+
+/**
+ * How long ago `ms` was, for lists that show their newest rows: "刚刚" under a minute,
+ * "N分钟前" under an hour, "N小时前" under a day, else the day "yyyy-mm-dd". A time up to a
+ * day ahead (the phone's clock behind the server's) reads "刚刚".
+ */
+export function relativeTime(ms: number, nowMs: number = Date.now()): string {
+  if (!Number.isFinite(ms)) return ''
+  const diff = nowMs - ms
+  if (diff >= 86400000 || diff <= -86400000) return formatYYYYMMDD(ms)
+  if (diff < 60000) return '刚刚'
+  if (diff < 3600000) return `${Math.floor(diff / 60000)}分钟前`
+  return `${Math.floor(diff / 3600000)}小时前`
+}

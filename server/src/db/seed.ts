@@ -8,6 +8,8 @@ import { Role } from '../services/shops'
 import { run, value, type Db } from './db'
 import { seedDining, type DemoDining } from './seed_dining'
 import { seedMembers } from './seed_members'
+import { seedKitchen } from './seed_kitchen'
+import { seedReservations } from './seed_reservations'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -119,6 +121,8 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
 
     const dining = seedDining(db, { shopId, secondShopId, users }, now, tz)
     seedMembers(db, shopId, now)
+    seedKitchen(db, shopId, users.chef, now, tz)
+    seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
     return { users, shopId, secondShopId, dining }
   })()
 }

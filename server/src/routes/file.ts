@@ -53,7 +53,7 @@ export async function registerFileRoutes(app: FastifyInstance): Promise<void> {
       if (body.dir !== null && body.dir !== OSS_DIR) badParam()
       const policy = makePolicy(call.now(), OSS_DIR)
       return {
-        host: settings.publicUrl + OSS_PATH,
+        host: call.publicUrl + OSS_PATH,
         accessId: keys.accessId,
         policy,
         signature: signPolicy(keys, policy),

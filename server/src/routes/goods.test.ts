@@ -65,6 +65,18 @@ describe('goods for ordering', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
     expect(res.body).toMatch(/^<svg /)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const etag = String(res.headers.etag)
+    expect(etag).toMatch(/^"[\w-]+"$/)
+    // the same tag each time; a revalidation with it gets a bare 304, another tag the picture
+    const again = await d.t.app.inject({ method: 'GET', url: '/static/goods/cup-7.svg' })
+    expect([again.headers.etag, again.body]).toEqual([etag, res.body])
+    for (const [header, status] of [[etag, 304], [`W/${etag}`, 304], [`"x", ${etag}`, 304], ['"x"', 200]] as const) {
+      const r = await d.t.app.inject({ method: 'GET', url: '/static/goods/cup-7.svg', headers: { 'if-none-match': header } })
+      expect([r.statusCode, r.body.length > 0], header).toEqual([status, status === 200])
+    }
+    const other = await d.t.app.inject({ method: 'GET', url: '/static/goods/cup-8.svg' })
+    expect(other.headers.etag).not.toBe(etag)
     for (const url of ['/static/goods/cup-7.png', '/static/goods/knife-1.svg', '/static/goods/..%2F..%2Fetc%2Fpasswd']) {
       expect((await d.t.app.inject({ method: 'GET', url })).json().code, url).toBe(404)
     }

@@ -2,13 +2,22 @@
 // small built-in goods pictures.
 import type { FastifyInstance } from 'fastify'
 import { declareAccess, registerShopResolver, resolveShopId } from '../access'
-import { defineApi } from '../api'
+import { defineApi, type ApiCall } from '../api'
+import { AuthMenuConst } from '../../../src/constants/enums'
 import { id, optId, optInt, optStr } from '../fields'
 import { countGoods, listGoodsForOrder, listRequiredGoods, listTypes } from '../services/goods'
-import { goodsPicture } from '../services/goodsPictures'
+import { kitchenScope, markSpecLack } from '../services/kitchen'
+import { servedGoodsPicture } from '../services/goodsPictures'
 import { registerShopCount } from '../services/shops'
 
 export const GOODS_PICTURE_ROUTE = '/static/goods/:file'
+
+/** Whether an If-None-Match header names `etag` (or is "*"). */
+function ifNoneMatch(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false
+  const tags = (Array.isArray(header) ? header.join(',') : header).split(',').map((t) => t.trim().replace(/^W\//, ''))
+  return tags.includes('*') || tags.includes(etag)
+}
 
 export function registerGoodsRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'goodsId', 'SELECT shop_id FROM goods WHERE id = ? AND deleted = 0')
@@ -38,7 +47,7 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
         call.db,
         shopId,
         { typeId: b.typeId, name: (b.name ?? '').trim(), page: b.page ?? 1, rows: b.rows ?? 10 },
-        call.ctx.settings.publicUrl,
+        call.publicUrl,
       )
     },
   })
@@ -46,13 +55,34 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
   defineApi(app, '/ShopController/getRequiredGoods', {
     access: 'login',
     body: { shopId: id() },
-    handler: (call, b) => listRequiredGoods(call.db, resolveShopId(call.ctx, { shopId: b.shopId }), call.ctx.settings.publicUrl),
+    handler: (call, b) => listRequiredGoods(call.db, resolveShopId(call.ctx, { shopId: b.shopId }), call.publicUrl),
+  })
+
+  // The kitchen marks a spec sold out and back, as the goods editor does; a chef only
+  // within their goods range.
+  const KITCHEN_OR_GOODS = { anyPerm: [AuthMenuConst.KITCHEN, AuthMenuConst.GOODS] } as const
+  const markLack = (isLack: 0 | 1) => (call: ApiCall<typeof KITCHEN_OR_GOODS>, b: { standardId: number }) =>
+    markSpecLack(call.db, kitchenScope(call.db, call.shop, call.user.id), b.standardId, isLack)
+  defineApi(app, '/GoodsController/lackGoods', {
+    access: KITCHEN_OR_GOODS,
+    body: { standardId: id() },
+    shopFrom: (b) => ({ standardId: b.standardId }),
+    handler: markLack(1),
+  })
+  defineApi(app, '/GoodsController/replenishGoods', {
+    access: KITCHEN_OR_GOODS,
+    body: { standardId: id() },
+    shopFrom: (b) => ({ standardId: b.standardId }),
+    handler: markLack(0),
   })
 
   declareAccess(app, GOODS_PICTURE_ROUTE, 'public')
   app.get<{ Params: { file: string } }>(GOODS_PICTURE_ROUTE, async (request, reply) => {
-    const svg = goodsPicture(request.params.file)
-    if (svg === null) return reply.callNotFound()
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg)
+    const picture = servedGoodsPicture(request.params.file)
+    if (picture === null) return reply.callNotFound()
+    // a name always draws the same picture: cache it for good, and answer a revalidation bare
+    reply.header('cache-control', 'public, max-age=31536000, immutable').header('etag', picture.etag)
+    if (ifNoneMatch(request.headers['if-none-match'], picture.etag)) return reply.code(304).send()
+    return reply.type('image/svg+xml; charset=utf-8').send(picture.svg)
   })
 }

@@ -9,6 +9,7 @@ import { id, list, num, obj, oneOf, optFlag, optId, optInt, optNum, optStr } fro
 import { NumberType, resetNumber } from '../services/numbering'
 import { yuanToFen } from '../services/money'
 import {
+  announceOrderAccepted,
   announceOrderPlaced,
   orderRecordById,
   ordersOfTable,
@@ -27,7 +28,7 @@ import { expirePayOrdersOf } from '../services/payments'
 const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
 
 function recordEnv(call: ApiCall): RecordEnv & { now: number } {
-  return { db: call.db, tz: call.tz, publicUrl: call.ctx.settings.publicUrl, now: call.now() }
+  return { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
 }
 
 /** Accepting and editing lines take the "order" permission on top of "addOrder". */
@@ -74,7 +75,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, tableId: b.tableId })
-      const env = { ...diningEnv(call), publicUrl: call.ctx.settings.publicUrl }
+      const env = { ...diningEnv(call), publicUrl: call.publicUrl }
       const placed = call.db.transaction(() =>
         placeOrder(env, call.user.id, staffScope(call.db, call.user.id, shopId), {
           shopId,
@@ -99,13 +100,20 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     },
   })
 
+  // The accepted order reaches the kitchen: its screens hear "newOrder" once committed.
   defineApi(app, '/OrderController/receiveOrder', {
     access: ADD_ORDER,
+    tx: false,
     body: { orderId: id() },
     shopFrom: (b) => ({ orderId: b.orderId }),
     handler: (call, b) => {
       needOrderPerm(call)
-      receiveOrder(call.db, b.orderId)
+      call.db.transaction(() => receiveOrder(call.db, b.orderId, call.now()))()
+      const shopId = call.shop.shopId
+      realtimeOf(call.ctx).notifyNewOrder(shopId, [])
+      announceOrderAccepted(call.ctx, { shopId, orderId: b.orderId }, (err) =>
+        call.request.log.error({ err }, 'accepted-order notice failed'),
+      )
       return null
     },
   })
@@ -130,6 +138,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
         price: yuanToFen(b.price),
         totalPrice: fen(b.totalPrice),
         remark: b.remark,
+        now: call.now(),
       })
       // an open payment of the order no longer matches its lines
       expirePayOrdersOf(payEnv(call), [b.orderId])

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { declareAccess } from '../access'
 import type { ResolvedSettings } from '../context'
+import { publicUrlFor } from '../publicUrl'
 
 /** The runtime configuration; the same fields as the app's `AppConfig`. */
 export interface RuntimeConfig {
@@ -22,8 +23,9 @@ export interface RuntimeConfig {
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
 export const PRIVACY_PATH = '/upload/userPrivacy.html'
 
-export function runtimeConfig(settings: ResolvedSettings): RuntimeConfig {
-  const base = settings.publicUrl.replace(/\/+$/, '')
+/** The configuration for an app served from `publicUrl` (default: the settings' own). */
+export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = settings.publicUrl): RuntimeConfig {
+  const base = publicUrl.replace(/\/+$/, '')
   return {
     baseUrl: base,
     socketUrl: base.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:'),
@@ -106,9 +108,10 @@ export async function registerPageRoutes(app: FastifyInstance): Promise<void> {
   const settings = app.ctx.settings
 
   declareAccess(app, '/app-config.json', 'public')
-  app.get('/app-config.json', async (_request, reply) => {
+  app.get('/app-config.json', async (request, reply) => {
+    // per request: the app talks to the server by the address it was loaded from
     reply.header('cache-control', 'no-store')
-    return runtimeConfig(settings)
+    return runtimeConfig(settings, publicUrlFor(settings, request))
   })
 
   for (const [path, html] of [

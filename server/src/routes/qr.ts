@@ -3,6 +3,7 @@
 // at the page the in-app scan would open for that code, read by the same rules.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { declareAccess } from '../access'
+import { publicUrlFor } from '../publicUrl'
 import { value } from '../db/db'
 import { SCAN_KINDS, readScanCode, scanRouteUrl, tableHomeUrl, type ScanCode } from '../../../src/presenter/scan_code'
 import { findShop } from '../services/shops'
@@ -53,12 +54,12 @@ function targetOf(db: FastifyInstance['ctx']['db'], code: ScanCode): { url: stri
 }
 
 export function registerQrRoutes(app: FastifyInstance): void {
-  const base = app.ctx.settings.publicUrl
   for (const kind of SCAN_KINDS) {
     const path = `/${kind}`
     declareAccess(app, path, 'public')
     app.get(path, async (request, reply) => {
       // the raw address as printed: the public base, the path and the query untouched
+      const base = publicUrlFor(app.ctx.settings, request)
       const code = readScanCode(base + request.url, base)
       if (code.kind !== kind) return refuse(reply, BAD_CODE_TEXT)
       const target = targetOf(app.ctx.db, code)

@@ -62,7 +62,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
     handler: (call, b) => {
       if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
       const shopId = resolveShopId(call.ctx, { orderId: b.orderIds })
-      const env = { ...payEnv(call), publicUrl: call.ctx.settings.publicUrl }
+      const env = { ...payEnv(call), publicUrl: call.publicUrl }
       const scope = staffScope(call.db, call.user.id, shopId)
       if (scope.isStaff && scope.perms.has(AuthMenuConst.ORDER)) {
         const requestId = b.requestId === '' ? null : b.requestId

@@ -32,7 +32,7 @@ describe('the seeded room', () => {
     expect(states).toMatchObject({ A1: 2, A2: 1, A3: 2, A4: 0, B1: 2, B4: 0 })
     expect(Object.keys(states)).toHaveLength(12)
     const figures = (await post<TradeStatistics>('/OrderController/getTradeStatistics', { shopId: d.shopId })).obj
-    expect(figures).toEqual({ ydCount: 0, freeTable: 8, openTable: 1, useTable: 3, failOrderCount: 0 })
+    expect(figures).toEqual({ ydCount: 2, freeTable: 8, openTable: 1, useTable: 3, failOrderCount: 0 })
     const shop = (await post<{ tableCount: number; goodsCount: number }>('/ShopController/getShopById', { id: d.shopId })).obj
     expect(shop).toMatchObject({ tableCount: 12, goodsCount: 41 })
     // the table choice popup asks by area alone

@@ -1,5 +1,9 @@
 // The server reads the time only through a Clock, so tests can move it.
-import type { Clock } from '../app'
+
+export interface Clock {
+  /** Epoch ms. */
+  now(): number
+}
 
 export const systemClock: Clock = { now: () => Date.now() }
 

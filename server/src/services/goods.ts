@@ -221,3 +221,8 @@ export function moveStock(db: Db, standardId: number, takeMilli: number): boolea
   const counts = value<number>(db, 'SELECT is_use_stock FROM goods_standard WHERE id = ?', standardId)
   return counts !== 1
 }
+
+/** Marks a spec out of stock (1) or clears the mark (0); nothing else of it changes. */
+export function setSpecLack(db: Db, standardId: number, isLack: 0 | 1): void {
+  run(db, 'UPDATE goods_standard SET is_lack = ? WHERE id = ? AND deleted = 0', isLack, standardId)
+}

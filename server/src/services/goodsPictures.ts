@@ -1,5 +1,7 @@
 // Small goods pictures drawn here, so the demo menu has images without any files:
-// "/static/goods/<kind>-<n>.svg", the kind choosing the vessel and n its colour.
+// "/static/goods/<kind>-<n>.svg", the kind choosing the vessel and n its colour. Each is
+// drawn once and then served from memory with its tag (at most 6 × 1000 small texts).
+import { createHash } from 'node:crypto'
 
 export const PICTURE_KINDS = ['plate', 'cold', 'bowl', 'soup', 'cup', 'ware'] as const
 export type PictureKind = (typeof PICTURE_KINDS)[number]
@@ -40,6 +42,25 @@ function body(kind: PictureKind, food: string, deep: string): string {
 <path d="M70 60 v90 M62 60 v22 q8 8 16 0 v-22" stroke="${deep}" stroke-width="5" fill="none" stroke-linecap="round"/>
 <path d="M130 150 v-60" stroke="${deep}" stroke-width="5" stroke-linecap="round"/><ellipse cx="130" cy="76" rx="12" ry="18" fill="${food}"/>`
   }
+}
+
+export interface DrawnPicture {
+  svg: string
+  /** A strong entity tag of the text. */
+  etag: string
+}
+
+const drawn = new Map<string, DrawnPicture>()
+
+/** The picture for a file name with its entity tag, drawn on first use; null when there is none. */
+export function servedGoodsPicture(file: string): DrawnPicture | null {
+  const known = drawn.get(file)
+  if (known) return known
+  const svg = goodsPicture(file)
+  if (svg === null) return null
+  const picture = { svg, etag: `"${createHash('sha1').update(svg).digest('base64url')}"` }
+  drawn.set(file, picture)
+  return picture
 }
 
 /** The picture for a file name, or null when there is none by that name. */

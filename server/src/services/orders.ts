@@ -9,6 +9,7 @@ import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
 import { findSpecOfShop, fromMilli, lineLabel, moveStock, publicAddress, tastesOf, toMilli, type SpecOfShop } from './goods'
 import { fenToYuan, lineAmountFen } from './money'
 import { NumberType, nextNumber, numberListScope, type NumberTypeValue } from './numbering'
+import { enterKitchen, noteLineCountChange } from './kitchen'
 import { findShop, type ShopRow, type StaffScope } from './shops'
 import {
   OpeningKind,
@@ -233,13 +234,17 @@ export function setOpeningDiners(db: Db, openingId: number, diners: number): voi
 
 // ---- accepting ----
 
-/** Accepts an order awaiting acceptance: at a table it starts dining, without one it awaits settlement. */
-export function receiveOrder(db: Db, orderId: number): void {
+/**
+ * Accepts an order awaiting acceptance: at a table it starts dining, without one it awaits
+ * settlement; either way it enters the kitchen now.
+ */
+export function receiveOrder(db: Db, orderId: number, now: number): void {
   const order = findOrder(db, orderId)
   if (!order) return notFound()
   if (order.status !== OrderStatusConst.ORDER_NOT_RECEIVE) refuse(Code.REFUSED, '订单已接单，请刷新后重试')
   const next = order.table_id !== null ? OrderStatusConst.ORDER_ING : OrderStatusConst.ORDER_NOT_SETTLE
   run(db, 'UPDATE shop_order SET status = ? WHERE id = ?', next, orderId)
+  enterKitchen(db, orderId, now)
 }
 
 // ---- one line ----
@@ -258,6 +263,8 @@ export interface LineUpdate {
   /** Fen; null when not sent. */
   totalPrice: number | null
   remark: string | null
+  /** Epoch ms, for the kitchen's record of portions taken off. */
+  now: number
 }
 
 function recomputeFoodPrice(db: Db, orderId: number): void {
@@ -297,6 +304,7 @@ export function updateOrderLine(db: Db, u: LineUpdate): void {
     u.remark ?? line.remark,
     line.id,
   )
+  noteLineCountChange(db, line, quantity, u.now)
   recomputeFoodPrice(db, u.orderId)
 }
 
@@ -542,6 +550,7 @@ export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, inp
     )
     if (!moveStock(env.db, l.spec.id, l.quantity)) nope(`${lineLabel(l.spec.goods_name, l.spec.name)}库存不足`)
   })
+  if (status !== OrderStatusConst.ORDER_NOT_RECEIVE) enterKitchen(env.db, orderId, env.now)
   if (isFirst || diners !== opening.diners) setOpeningDiners(env.db, opening.id, diners)
 
   const tableIds = table ? tablesOfOpening(env.db, opening.id).map((t) => t.id) : []
@@ -578,6 +587,37 @@ export function announceOrderPlaced(ctx: ServerContext, event: OrderPlacedEvent,
       listener(event)
     } catch (err) {
       // a failing notice never undoes a placed order
+      log(err)
+    }
+  }
+}
+
+// ---- accepted orders ----
+
+export interface OrderAcceptedEvent {
+  shopId: number
+  orderId: number
+}
+export type OrderAcceptedListener = (event: OrderAcceptedEvent) => void
+
+const acceptedListeners = new WeakMap<ServerContext, OrderAcceptedListener[]>()
+
+/**
+ * Subscribes to accepted orders (after their transaction has committed): an order that
+ * awaited acceptance reaches the kitchen then, so kitchen tickets print here too.
+ */
+export function onOrderAccepted(ctx: ServerContext, listener: OrderAcceptedListener): void {
+  const list = acceptedListeners.get(ctx) ?? []
+  list.push(listener)
+  acceptedListeners.set(ctx, list)
+}
+
+export function announceOrderAccepted(ctx: ServerContext, event: OrderAcceptedEvent, log: (err: unknown) => void): void {
+  for (const listener of acceptedListeners.get(ctx) ?? []) {
+    try {
+      listener(event)
+    } catch (err) {
+      // a failing notice never undoes an accepted order
       log(err)
     }
   }

@@ -1,6 +1,9 @@
 // SMS senders. The stand-in has no SMS gateway: the console sender prints each code
 // on the server console, and tests capture the codes instead.
-import type { SmsSender } from '../app'
+
+export interface SmsSender {
+  send(phone: string, code: string): void | Promise<void>
+}
 
 export function consoleSmsSender(): SmsSender {
   return {

@@ -119,8 +119,14 @@ export interface SettlementResult {
 export interface Preorder {
   id?: number
   shopId?: Id
+  /** The shop's own fields, filled by the server from its record. */
+  shopName?: string
+  shopAddress?: string
+  shopPhone?: string
+  shopImage?: string
   /** 0 not seated, 1 seated, 2 cancelled. */
   status?: number
+  /** The shop's wall clock: sent "yyyy-mm-dd hh:MM" (or with seconds), read back "yyyy-mm-dd hh:MM:ss". */
   reserveTime?: string
   diners?: number | string
   /** Name, a blank, and "先生" or "女士". */
@@ -130,8 +136,21 @@ export interface Preorder {
   deposit?: number | string
   /** Dishes as sent. */
   listOrderDetail?: OrderDetail[]
-  /** Dishes as read back: JSON text of the lines. */
+  /** Dishes as read back: JSON text of the lines, "" without dishes. */
   food?: string
+  /** Sum of the dishes, yuan. */
+  foodPrice?: number
+  /** "0" booked by staff, "1" by the customer. */
+  isCustomer?: Flag
+  isPack?: Flag
+  /** "yyyy-mm-dd hh:MM:ss". */
+  createTime?: string
+  /** When it was seated, "yyyy-mm-dd hh:MM:ss"; "" before. */
+  openTime?: string
+  /** The tables it was seated at, joined by "、". */
+  tableNames?: string
+  /** Made once per booking by the form and kept across retries. */
+  requestId?: string
 }
 
 /** The day's figures of the staff tables tab. */

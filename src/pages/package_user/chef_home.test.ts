@@ -53,3 +53,20 @@ it('shows the kitchen with the height above the tab bar, then "我的" with its 
   expect(calls.filter((p) => p === '/ShopController/getShopById')).toHaveLength(2)
   expect(calls).not.toContain('/noticeController/getMyUnRead')
 })
+
+it('opens the current shop’s channel when it shows, and keeps it open when shown again', async () => {
+  const { installRealtimeClientFactory } = await import('@/store')
+  const made: string[] = []
+  installRealtimeClientFactory((url) => {
+    made.push(url)
+    return { closeSocket: vi.fn() }
+  })
+  HOME_TABS.KitchenComponent = async () => ({ default: defineComponent(() => () => h('div')) })
+  const frame = await home.open(ChefHome)
+  expect(made).toEqual([expect.stringMatching(/\/webSocket\/7$/)])
+  frame.hide()
+  frame.show()
+  await flushPromises()
+  expect(made).toHaveLength(1)
+  installRealtimeClientFactory(null)
+})

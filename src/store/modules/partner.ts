@@ -2,7 +2,6 @@
 import { defineStore } from 'pinia'
 import { getPartnerInfo as fetchPartnerInfo, getRecommendParam } from '@/api/partner'
 import type { PartnerInfo, RecommendParam } from '@/api/types'
-import { useUserStore } from './user'
 
 export const usePartnerStore = defineStore('partner', {
   state: () => ({
@@ -21,8 +20,9 @@ export const usePartnerStore = defineStore('partner', {
         // failures leave the value as it was
       }
     },
-    async getPartnerInfoFromServer() {
-      if (!useUserStore().userInfo) return
+    /** Asked only for a logged-in account; the caller says so, as the user store leans on this one. */
+    async getPartnerInfoFromServer(loggedIn: boolean) {
+      if (!loggedIn) return
       try {
         const info = await fetchPartnerInfo()
         this.partnerInfo = info && typeof info === 'object' && info.id != null ? info : null

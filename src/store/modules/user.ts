@@ -60,6 +60,8 @@ export const useUserStore = defineStore('user', {
     /** False after the user refused the album permission. */
     openStatus: true,
     websocket: null as RealtimeClient | null,
+    /** The shop whose channel `websocket` is (its id as text). */
+    websocketKey: null as string | null,
     launchOptions: null as Record<string, unknown> | null,
   }),
   getters: {
@@ -91,7 +93,7 @@ export const useUserStore = defineStore('user', {
       writeLater(StorageKeys.USER_INFO, user)
       const partner = usePartnerStore()
       void partner.getRecommendParamFromServer()
-      void partner.getPartnerInfoFromServer()
+      void partner.getPartnerInfoFromServer(true)
     },
     getLocalUserInfo() {
       const stored = readKey<User>(StorageKeys.USER_INFO)
@@ -99,6 +101,8 @@ export const useUserStore = defineStore('user', {
       this.userInfo = isEmpty(stored) ? null : asRecord<User>(stored)
     },
     saveCurrentShop(shop: Shop | null) {
+      // the channel belongs to the shop it was opened for: another shop (or none) ends it
+      if (this.websocketKey !== null && (isEmpty(shop) || String(shop?.id) !== this.websocketKey)) this.disconnectWebSocket()
       this.currentShop = isEmpty(shop) ? null : shop
       if (isEmpty(shop)) removeNow(StorageKeys.CURRENT_SHOP)
       else writeLater(StorageKeys.CURRENT_SHOP, shop)
@@ -170,12 +174,28 @@ export const useUserStore = defineStore('user', {
       this.disconnectWebSocket()
       const url = `${config.socketUrl}/webSocket/${key}`
       this.websocket = markRaw(realtimeFactory(url, WEBSOCKET_HEARTBEAT_MS))
+      this.websocketKey = key
     },
     disconnectWebSocket() {
       if (this.websocket) {
         this.websocket.closeSocket()
         this.websocket = null
       }
+      this.websocketKey = null
+    },
+    /**
+     * The staff home frames call this when they show: the current shop's channel opens while a
+     * staff member with a current shop is logged in; one already open for that shop is kept.
+     */
+    openShopChannel() {
+      const shopId = this.currentShop?.id
+      if (isEmpty(this.userInfo) || isEmpty(this.currentShop) || shopId == null || isEmpty(shopId)) {
+        this.disconnectWebSocket()
+        return
+      }
+      const key = String(shopId)
+      if (this.websocket && this.websocketKey === key) return
+      this.connnectToShopsWebSocket(key)
     },
     /** Puts an image into the photo album, asking for the permission as needed. */
     async saveImage(path: string) {
@@ -219,6 +239,7 @@ export const useUserStore = defineStore('user', {
       if (await copyText(String(text ?? ''))) showToast({ title: '复制成功', icon: 'none' })
     },
     shopUserLogout() {
+      this.disconnectWebSocket()
       this.setUserInfo(null)
       this.saveCurrentShop(null)
       // the next staff home must show neither a stale permission nor the previous user's notice
@@ -228,6 +249,7 @@ export const useUserStore = defineStore('user', {
       reLaunch(ENTRY_URL)
     },
     appShopLogout() {
+      this.disconnectWebSocket()
       this.setUserInfo(null)
       this.saveCurrentShop(null)
       this.setShopAuthList([])

@@ -1,0 +1,60 @@
+// The server's modules lean one way: no module reaches itself again through its imports
+// (types included), so any of them can be loaded, tested and moved on its own.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+const ROOT = dirname(fileURLToPath(import.meta.url))
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return sources(path)
+    return path.endsWith('.ts') && !path.endsWith('.test.ts') ? [path] : []
+  })
+}
+
+/** Relative imports and re-exports of a file, as files of this folder. */
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8')
+  const out: string[] = []
+  // an import or re-export up to its source, never past another quoted text
+  for (const m of text.matchAll(/^(?:import|export)\b[^'"`]*?(?:\bfrom\s+)?'(\.[^']+)'/gm)) {
+    const path = resolve(dirname(file), m[1].endsWith('.ts') ? m[1] : `${m[1]}.ts`)
+    if (path.startsWith(ROOT) && existsSync(path)) out.push(path)
+  }
+  return out
+}
+
+function cycles(files: string[]): string[] {
+  const graph = new Map(files.map((f) => [f, importsOf(f)]))
+  const state = new Map<string, 'open' | 'done'>()
+  const stack: string[] = []
+  const found: string[] = []
+  const visit = (file: string) => {
+    state.set(file, 'open')
+    stack.push(file)
+    for (const next of graph.get(file) ?? []) {
+      if (state.get(next) === 'open') {
+        found.push([...stack.slice(stack.indexOf(next)), next].map((f) => relative(ROOT, f)).join(' → '))
+      } else if (!state.has(next)) visit(next)
+    }
+    stack.pop()
+    state.set(file, 'done')
+  }
+  for (const file of graph.keys()) if (!state.has(file)) visit(file)
+  return found
+}
+
+describe('server modules', () => {
+  it('import one another without a loop', () => {
+    const files = sources(ROOT)
+    expect(files.length).toBeGreaterThan(20)
+    expect(cycles(files)).toEqual([])
+  })
+
+  it('reads type imports and re-exports too', () => {
+    expect(importsOf(join(ROOT, 'app.ts')).map((f) => relative(ROOT, f))).toEqual(expect.arrayContaining(['context.ts', 'settings.ts', 'services/clock.ts']))
+  })
+})

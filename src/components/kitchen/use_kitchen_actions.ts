@@ -1,0 +1,103 @@
+// Completing portions and marking a spec sold out, as the kitchen screen and the pending
+// detail both do: one portion left asks for a confirmation, more opens the count popup.
+// One completion runs at a time, so a double tap on "确定" completes once; a refusal (the
+// server client has shown its message) frees the screen again.
+import { ref } from 'vue'
+import { completeFood } from '@/api/order'
+import { lackGoods, replenishGoods } from '@/api/goods'
+import type { RequestBody } from '@/api/types'
+import { showModal, showToast } from '@/platform/ui'
+import { numEq } from '@/presenter'
+
+export const COUNT_FOCUS_DELAY_MS = 100
+const FAIL_TO_CALLER = { custom: { catch: true } } as const
+
+export interface CompletableRow {
+  standardId: number
+  taste?: string | null
+  noComplete?: number
+}
+
+export interface KitchenActionsOptions<R extends CompletableRow> {
+  /** The body of a completion of `row` without its count. */
+  completeBody: (row: R) => RequestBody
+  /** After a completion the server accepted. */
+  onCompleted: () => void
+  /** Focuses the count popup's input. */
+  focusCount?: () => void
+}
+
+export function useKitchenActions<R extends CompletableRow>(options: KitchenActionsOptions<R>) {
+  const editGoodsOrder = ref<R | null>(null)
+  const showDoneNumber = ref(false)
+  let completing = false
+
+  async function post(body: RequestBody): Promise<boolean> {
+    if (completing) return false
+    completing = true
+    try {
+      await completeFood(body, FAIL_TO_CALLER)
+    } catch {
+      return false
+    } finally {
+      completing = false
+    }
+    options.onCompleted()
+    return true
+  }
+
+  async function tapDoneGoods(row: R) {
+    if (completing) return
+    editGoodsOrder.value = row
+    if (numEq(row.noComplete, 1)) {
+      const result = await showModal({ title: '温馨提示', content: '您确定已完成了这个商品？', cancelText: '取消', confirmText: '确定' })
+      if (result.confirm) await confirmDoneNumber(1)
+      return
+    }
+    showDoneNumber.value = true
+    setTimeout(() => options.focusCount?.(), COUNT_FOCUS_DELAY_MS)
+  }
+
+  /** The count as confirmed: the popup's text of digits is sent as it stands. */
+  async function confirmDoneNumber(count: string | number) {
+    showDoneNumber.value = false
+    const row = editGoodsOrder.value
+    if (!row) return
+    await post({ ...options.completeBody(row), complete: count })
+  }
+
+  function closeDoneNumber() {
+    showDoneNumber.value = false
+  }
+
+  async function tapLackGoods(row: CompletableRow) {
+    const result = await showModal({ title: '温馨提示', content: '您确定该商品缺货了吗？', cancelText: '取消', confirmText: '确定' })
+    if (!result.confirm) return
+    try {
+      await lackGoods({ standardId: row.standardId }, FAIL_TO_CALLER)
+    } catch {
+      return
+    }
+    showToast({ title: '操作成功', icon: 'none' })
+  }
+
+  /** Resolves true once the mark is cleared. */
+  async function tapReplenishGoods(row: CompletableRow): Promise<boolean> {
+    const result = await showModal({ title: '温馨提示', content: '您确定该商品已补货了吗？', cancelText: '取消', confirmText: '确定' })
+    if (!result.confirm) return false
+    try {
+      await replenishGoods({ standardId: row.standardId }, FAIL_TO_CALLER)
+    } catch {
+      return false
+    }
+    return true
+  }
+
+  return { editGoodsOrder, showDoneNumber, post, tapDoneGoods, confirmDoneNumber, closeDoneNumber, tapLackGoods, tapReplenishGoods }
+}
+
+/** A text for a route's query: encoded, so "&", "=" and "%" arrive unchanged. */
+export function queryPart(key: string, value: string | number | null | undefined): string {
+  if (value === null || value === undefined || value === '') return ''
+  return `&${key}=${encodeURIComponent(String(value))}`
+}

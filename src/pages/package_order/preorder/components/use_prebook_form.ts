@@ -1,0 +1,217 @@
+// The reservation form's state and rules, shared by the form page and its older one-list
+// page: the record, the name with its salutation, the 14 days with their half-hour slots,
+// the checks of a commit, and the hand-over of the dishes to the ordering page.
+import { computed, ref, shallowRef } from 'vue'
+import { addPreorder, updatePreorder } from '@/api/order'
+import type { OrderDetail, Preorder, Shop } from '@/api/types'
+import { EventConst, OrderStatusConst } from '@/constants'
+import { navigateBack, navigateTo, reLaunch } from '@/framework/navigator'
+import {
+  foodLines,
+  foodTotal,
+  isMobilePhone,
+  joinContacts,
+  numEq,
+  parseJsonRecord,
+  reserveSlotsOf,
+  RESERVE_DAY_COUNT,
+  splitContacts,
+  type Salutation,
+} from '@/presenter'
+import { showToast } from '@/platform/ui'
+import { useGoodsStore } from '@/store'
+import { randomKey } from '@/utils/cart_util'
+import { emitEvent } from '@/utils/event_bus'
+import { date } from '@/utils/filters'
+import { isNumeric } from '@/utils/money'
+import { decodeQueryValue } from '@/utils/string_util'
+import { getNextDatesFromDay, getToDayDate, getToDayTime, type DayEntry } from '@/utils/time_util'
+
+export const CUSTOMER_PREBOOK_URL = '/pages/package_user/customer_prebook'
+const TAP_GAP_MS = 1000
+
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+function newRecord(): Preorder {
+  return {
+    shopId: '',
+    shopName: '',
+    shopAddress: '',
+    shopPhone: '',
+    reserveTime: '',
+    diners: '',
+    contacts: '',
+    phone: '',
+    deposit: '',
+    listOrderDetail: [],
+    isCustomer: '0',
+    isPack: '0',
+    remark: '',
+  }
+}
+
+export function usePrebookForm() {
+  const goodsStore = useGoodsStore()
+
+  const record = ref<Preorder>(newRecord())
+  const shop = shallowRef<Shop | null>(null)
+  const name = ref('')
+  const salutation = ref<Salutation>('先生')
+  const days = ref<DayEntry[]>([])
+  const slots = ref<string[]>([])
+  const chosenDay = ref('')
+  const chosenSlot = ref('')
+
+  const isEdit = computed(() => !blank(record.value.id))
+  const chosenLines = computed<OrderDetail[]>(() => goodsStore.chosedListStandard ?? [])
+  const dishTotal = computed(() => foodTotal(chosenLines.value as never))
+
+  let lastTap = -Infinity
+  // one id per booking, kept across retries after a transport failure
+  let requestId = ''
+  let booked = false
+
+  function buildSlots() {
+    const [hh, mm] = getToDayTime()
+    slots.value = reserveSlotsOf(chosenDay.value, getToDayDate(), `${hh}:${mm}`)
+    chosenSlot.value = slots.value[0] ?? ''
+  }
+
+  function chooseDay(day: string) {
+    chosenDay.value = day
+    buildSlots()
+  }
+
+  function chooseSlot(slot: string) {
+    chosenSlot.value = slot
+  }
+
+  /** Whether the query carried a record to edit. */
+  function load(query: Record<string, string | undefined>): boolean {
+    const given = parseJsonRecord<Shop>(decodeQueryValue(query.shop))
+    if (given) {
+      shop.value = given
+      Object.assign(record.value, { shopId: given.id, shopName: given.name, shopAddress: given.address, shopPhone: given.phone })
+    }
+    const edit = parseJsonRecord<Preorder>(decodeQueryValue(query.preorder))
+    if (edit) {
+      record.value = { ...edit, reserveTime: blank(edit.reserveTime) ? '' : date(edit.reserveTime, 'yyyy-mm-dd hh:MM:ss') }
+      const lines = foodLines(edit.food)
+      if (!blank(edit.food)) goodsStore.setChosedListStandard(lines as OrderDetail[])
+      if (!blank(edit.contacts)) {
+        const split = splitContacts(edit.contacts)
+        name.value = split.name
+        salutation.value = split.salutation
+      }
+    }
+    if (query.isCustomer !== undefined) record.value.isCustomer = decodeQueryValue(query.isCustomer) as Preorder['isCustomer']
+    const today = getToDayDate()
+    days.value = getNextDatesFromDay(today, RESERVE_DAY_COUNT - 1)
+    chooseDay(today)
+    return edit !== null
+  }
+
+  function confirmTime(): boolean {
+    if (!chosenDay.value) {
+      showToast('请选择日期')
+      return false
+    }
+    if (!chosenSlot.value) {
+      showToast('请选择时间')
+      return false
+    }
+    record.value.reserveTime = `${chosenDay.value} ${chosenSlot.value}`
+    return true
+  }
+
+  function dishesUrl(withCustomer: boolean, action?: string): string {
+    const r = record.value
+    const act = action ?? (isEdit.value ? OrderStatusConst.ACTION_TYPE_CHANGE_GOODS : OrderStatusConst.ACTION_TYPE_CHOSE_GOODS)
+    const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+    let url = `/pages/package_order/order_meal?actionType=${act}&shopId=${enc(r.shopId)}&customerNumber=${enc(r.diners)}&remark=${enc(r.remark)}`
+    if (withCustomer) url += `&isCustomer=${enc(r.isCustomer)}`
+    return url
+  }
+
+  function openDishes(withCustomer = true, action?: string) {
+    navigateTo(dishesUrl(withCustomer, action))
+  }
+
+  function check(): boolean {
+    const r = record.value
+    const fail = (msg: string) => {
+      showToast(msg)
+      return false
+    }
+    if (blank(r.reserveTime)) return fail('请选择预约时间')
+    if (blank(r.diners) || !isNumeric(String(r.diners))) return fail('请输入预约人数')
+    if (blank(name.value)) return fail('请输入预约人姓名')
+    if (blank(r.phone)) return fail('请输入预约人电话')
+    if (!isMobilePhone(r.phone)) return fail('请输入正确的电话')
+    return true
+  }
+
+  async function commit(): Promise<void> {
+    const now = Date.now()
+    if (now - lastTap < TAP_GAP_MS) return
+    lastTap = now
+    // a slow reply may outlast the tap gap: once booked, nothing more is sent
+    if (booked) return
+    if (!check()) return
+    record.value.listOrderDetail = [...chosenLines.value]
+    const body: Preorder = { ...record.value, contacts: joinContacts(name.value.trim(), salutation.value) }
+    if (isEdit.value) {
+      try {
+        await updatePreorder(body)
+      } catch {
+        return // a transport failure: the form stays as typed
+      }
+      emitEvent(EventConst.EVENT_ADD_PREORDER_SUCCESS)
+      showToast('修改成功')
+      navigateBack()
+      return
+    }
+    if (!requestId) requestId = randomKey()
+    try {
+      await addPreorder({ ...body, requestId })
+    } catch {
+      return // kept: the retry sends the same request id
+    }
+    booked = true
+    emitEvent(EventConst.EVENT_ADD_PREORDER_SUCCESS)
+    showToast('预约成功')
+    const customer = numEq(record.value.isCustomer, 1)
+    setTimeout(() => {
+      if (customer) reLaunch(CUSTOMER_PREBOOK_URL)
+      else navigateBack()
+    }, TAP_GAP_MS)
+  }
+
+  function unload() {
+    goodsStore.setChosedListStandard([])
+  }
+
+  return {
+    record,
+    shop,
+    name,
+    salutation,
+    days,
+    slots,
+    chosenDay,
+    chosenSlot,
+    isEdit,
+    chosenLines,
+    dishTotal,
+    load,
+    chooseDay,
+    chooseSlot,
+    confirmTime,
+    dishesUrl,
+    openDishes,
+    commit,
+    unload,
+  }
+}
+
+export type PrebookForm = ReturnType<typeof usePrebookForm>
