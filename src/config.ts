@@ -16,6 +16,10 @@ export interface AppConfig {
   serviceUrl: string
   /** Customer-service WeChat account id that the online-payment page copies. */
   serviceWechatId: string
+  /** The member join card's share picture, the customer mini-program's account id and its fallback web page. */
+  memberShareImage: string
+  miniProgramId: string
+  miniProgramWebUrl: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -46,6 +50,9 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     serviceCorpId: '',
     serviceUrl: '',
     serviceWechatId: '',
+    memberShareImage: '',
+    miniProgramId: '',
+    miniProgramWebUrl: '',
     ...stripEmpty(extra),
   }
 }
@@ -69,6 +76,9 @@ function fromBuild(): Partial<AppConfig> {
     serviceCorpId: env.VITE_SERVICE_CORP_ID,
     serviceUrl: env.VITE_SERVICE_URL,
     serviceWechatId: env.VITE_SERVICE_WECHAT_ID,
+    memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
+    miniProgramId: env.VITE_MINI_PROGRAM_ID,
+    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
   })
 }
 

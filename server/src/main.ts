@@ -5,6 +5,7 @@
 //   SERVICE_CORP_ID and SERVICE_URL (customer-service chat, default ""),
 //   SMS_GATEWAY (none supported: codes are printed on this console).
 import { DEMO_MEMBER_SUMMARY } from './db/seed_members'
+import { DEMO_CARD_SUMMARY } from './db/seed_member_cards'
 import { mkdirSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
   console.log('Demo shop (on a fresh data directory):')
   for (const line of DEMO_DINING_SUMMARY) console.log(`  ${line}`)
   for (const line of DEMO_MEMBER_SUMMARY) console.log(`  ${line}`)
+  for (const line of DEMO_CARD_SUMMARY) console.log(`  ${line}`)
 }
 
 main().catch((err) => {

@@ -10,6 +10,7 @@ import { seedDining, type DemoDining } from './seed_dining'
 import { seedMembers } from './seed_members'
 import { seedKitchen } from './seed_kitchen'
 import { seedReservations } from './seed_reservations'
+import { seedMemberCards } from './seed_member_cards'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -123,6 +124,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     seedMembers(db, shopId, now)
     seedKitchen(db, shopId, users.chef, now, tz)
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
+    seedMemberCards(db, shopId, now)
     return { users, shopId, secondShopId, dining }
   })()
 }
