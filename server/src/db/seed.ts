@@ -11,6 +11,7 @@ import { seedMembers } from './seed_members'
 import { seedKitchen } from './seed_kitchen'
 import { seedReservations } from './seed_reservations'
 import { seedMemberCards } from './seed_member_cards'
+import { seedCustomerCards } from './seed_customer_cards'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -26,6 +27,8 @@ export const DEMO_PHONES = {
   twoShops: '13800000005',
   /** An account without shops. */
   noShop: '13800000006',
+  /** A customer holding an active card at 桔禾小馆 and a pending one at 桔禾二店. */
+  memberCustomer: '13800000007',
 } as const
 
 export const DEMO_SHOP_NAME = '桔禾小馆'
@@ -38,6 +41,7 @@ export const DEMO_ROLES: Readonly<Record<keyof typeof DEMO_PHONES, string>> = {
   chef: `${DEMO_SHOP_NAME} 厨师（后厨）`,
   twoShops: `${DEMO_SECOND_SHOP_NAME} 店主、${DEMO_SHOP_NAME} 店长`,
   noShop: '无店铺',
+  memberCustomer: `顾客：${DEMO_SHOP_NAME} 会员卡、${DEMO_SECOND_SHOP_NAME} 待审核`,
 }
 
 export interface DemoIds {
@@ -55,6 +59,7 @@ const NAMES: Record<keyof typeof DEMO_PHONES, string> = {
   chef: '张师傅',
   twoShops: '赵老板',
   noShop: '顾客小周',
+  memberCustomer: '会员顾客',
 }
 
 /** Seeds the demo data when the database holds no account; returns the ids, or null when it did nothing. */
@@ -125,6 +130,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     seedKitchen(db, shopId, users.chef, now, tz)
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
     seedMemberCards(db, shopId, now)
+    seedCustomerCards(db, { shopId, secondShopId, phone: DEMO_PHONES.memberCustomer, name: NAMES.memberCustomer }, now)
     return { users, shopId, secondShopId, dining }
   })()
 }
