@@ -4,6 +4,8 @@
 // member prices. The card list, the card with its barcode and its history show what the
 // server holds. A pay result address claiming success for an unpaid payment shows none.
 import { expect, test } from 'vitest'
+import { PNG } from 'pngjs'
+import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
 import { USER_KEY, callApi, logInByApi, seedStorage, topPage, waitForSmsCode } from './support/app'
@@ -22,6 +24,20 @@ const WEB = 'pages/package_app/pages/web_page/web_page'
 const CARDS = 'pages/package_user/membership/customer_membership_list'
 const CARD = 'pages/package_user/membership/membership_detail'
 const HISTORY = 'pages/package_user/membership/trade_history'
+
+/** What a barcode scanner reads from a PNG picture. */
+function readBarcode(png: Buffer): string {
+  const image = PNG.sync.read(png)
+  const pixels = new Uint8ClampedArray(image.width * image.height)
+  for (let i = 0; i < pixels.length; i++) {
+    const [r, g, b] = [image.data[i * 4], image.data[i * 4 + 1], image.data[i * 4 + 2]]
+    pixels[i] = Math.round((r + g + b) / 3)
+  }
+  const reader = new MultiFormatReader()
+  reader.setHints(new Map([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_128]], [DecodeHintType.TRY_HARDER, true]]))
+  const source = new RGBLuminanceSource(pixels, image.width, image.height)
+  return reader.decode(new BinaryBitmap(new HybridBinarizer(source))).getText()
+}
 
 journey('member_pay', (j) => {
   let phone: BrowserContext
@@ -173,6 +189,8 @@ journey('member_pay', (j) => {
     await detail.locator(`svg[data-code="${code}"] rect`).first().waitFor()
     await detail.getByText(`NO.${code}`).waitFor()
     await j.shot(page, 'card')
+    // a scanner reads exactly the card number, without the caption's "NO."
+    expect(readBarcode(await detail.locator('.card-page__code').screenshot())).toBe(code)
     await detail.getByText('查看交易记录').click()
     const history = topPage(page, HISTORY)
     for (const kind of ['消费', '充值赠送', '充值']) await history.locator('.trade-history__kind', { hasText: new RegExp(`^${kind}$`) }).first().waitFor()
