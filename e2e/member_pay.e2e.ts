@@ -24,6 +24,7 @@ const WEB = 'pages/package_app/pages/web_page/web_page'
 const CARDS = 'pages/package_user/membership/customer_membership_list'
 const CARD = 'pages/package_user/membership/membership_detail'
 const HISTORY = 'pages/package_user/membership/trade_history'
+const BIND = 'pages/package_user/membership/membership_bind'
 
 /** What a barcode scanner reads from a PNG picture. */
 function readBarcode(png: Buffer): string {
@@ -34,7 +35,12 @@ function readBarcode(png: Buffer): string {
     pixels[i] = Math.round((r + g + b) / 3)
   }
   const reader = new MultiFormatReader()
-  reader.setHints(new Map([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_128]], [DecodeHintType.TRY_HARDER, true]]))
+  reader.setHints(
+    new Map<DecodeHintType, unknown>([
+      [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_128]],
+      [DecodeHintType.TRY_HARDER, true],
+    ]),
+  )
   const source = new RGBLuminanceSource(pixels, image.width, image.height)
   return reader.decode(new BinaryBitmap(new HybridBinarizer(source))).getText()
 }
@@ -204,5 +210,76 @@ journey('member_pay', (j) => {
     await status.getByText('待支付').waitFor()
     expect(await status.getByText('支付成功').count()).toBe(0)
     await j.shot(page, 'pay-result-crafted')
+  })
+
+  test('binding: a wrong code is refused; the right one, for a phone the keeper added a card under, brings the card', async () => {
+    j.clock.advance(61_000)
+    const keeper = await logInByApi(j.server, j.sms, DEMO_PHONES.keeper)
+    const free = value<number>(db(), 'SELECT id FROM member_setting WHERE shop_id = ? AND level_name = ?', shopId, DEMO_CARD_LEVELS.free)!
+    const other = '13900000124'
+    await call(
+      '/ShopController/addMemberShopManager',
+      { shopId, memberName: '周太太', memberPhone: other, memberGender: '女士', settingId: free, payType: 3, rechargeAmount: null, presentId: null },
+      keeper.token,
+    )
+    await openByAddress(`/#/${CARDS}`)
+    const cards = topPage(page, CARDS)
+    await cards.locator('.my-cards__card').first().waitFor()
+    const before = await cards.locator('.my-cards__card').count()
+    await cards.getByRole('button', { name: '绑定会员卡' }).click()
+    const bind = topPage(page, BIND)
+    await bind.locator('input').nth(0).fill(other)
+    j.clock.advance(61_000)
+    await bind.getByText('获取验证码').click()
+    const code = await waitForSmsCode(j.sms, other)
+    await bind.locator('input').nth(1).fill(code === '000000' ? '111111' : '000000')
+    await bind.locator('.van-icon').first().click()
+    await j.shot(page, 'bind-form')
+    await bind.getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-toast', { hasText: '验证码' }).waitFor()
+    await bind.locator('input').nth(1).fill(code)
+    await bind.getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-toast', { hasText: '绑定成功' }).waitFor()
+    await expect.poll(() => topPage(page, CARDS).locator('.my-cards__card').count(), { timeout: 10_000 }).toBe(before + 1)
+    await j.shot(page, 'card-list-bound')
+  })
+
+  test('share mode: a second customer scans the join code, is logged out, applies and lands logged in; the pending card says so', async () => {
+    const second = await j.newContext()
+    const newcomer = '13900000123'
+    const first = await logInByApi(j.server, j.sms, DEMO_PHONES.owner)
+    // someone is logged in on that phone (written once, so later tabs keep what the app stores)
+    const blank = await j.open('/', second)
+    await blank.evaluate(
+      ([privacy, userKey, user]) => {
+        localStorage.setItem(privacy as string, 'true')
+        localStorage.setItem(userKey as string, JSON.stringify(user))
+      },
+      [PRIVACY_ACCEPTED_KEY, USER_KEY, first] as const,
+    )
+    await blank.close()
+    const tab = await j.open(`/#/${APPLY}?goto=member&shopId=${shopId}&shopName=${encodeURIComponent('假店名')}`, second)
+    const apply = topPage(tab, APPLY)
+    // the name is the server's for the shop, not the code's; the phone is logged out at once
+    await apply.getByText(DEMO_SHOP_NAME).waitFor()
+    await expect.poll(() => tab.evaluate((key) => localStorage.getItem(key), USER_KEY)).toBeNull()
+    await apply.locator('input').nth(0).fill('吴女士')
+    await apply.locator('input[inputmode="numeric"]').nth(0).fill(newcomer)
+    await apply.getByText('获取验证码').click()
+    await apply.locator('input[inputmode="numeric"]').nth(1).fill(await waitForSmsCode(j.sms, newcomer))
+    await apply.getByRole('button', { name: '确认' }).click()
+    await tab.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await j.shot(tab, 'apply-share-done')
+    // the entry page logs in again by the stored id, which holds the whole record
+    await expect
+      .poll(async () => (await tab.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), USER_KEY))?.phone, { timeout: 10_000 })
+      .toBe(newcomer)
+    const stored = await tab.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), USER_KEY)
+    expect(stored.id).toBe(value<number>(db(), 'SELECT id FROM app_user WHERE phone = ?', newcomer))
+    const cardsTab = await j.open(`/#/${CARDS}`, second)
+    const cards = topPage(cardsTab, CARDS)
+    await cards.locator('.my-cards__card').first().click()
+    await cardsTab.locator('.van-toast', { hasText: '会员还未审核通过' }).waitFor()
+    await j.shot(cardsTab, 'pending-card')
   })
 })
