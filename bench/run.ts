@@ -4,9 +4,11 @@
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
-//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts).
+//   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
-//   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts).
+//   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
+//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
+//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,9 +22,11 @@ import type { RunningServer } from '../e2e/support/server'
 import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
-import { ordersTabFigures } from './orders_tab'
+import { goodsManageFigures } from './goods_manage'
 import { kitchenFigures } from './kitchen'
+import { ordersTabFigures } from './orders_tab'
 import { kitchenBoardFigures } from './reservations'
+import { partnerSearchFigures } from './partner'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -84,10 +88,21 @@ function entryFiles(manifest: Manifest): string[] {
   return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
 }
 
+/** Chunks the start needs that hold a library which only some pages may load. */
+function heavyInEntry(manifest: Manifest): string[] {
+  const entry = new Set(entryFiles(manifest))
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => entry.has(chunk.file) && /node_modules\/(qrcode|echarts|@zxing)\//.test(key))
+    .map(([key]) => key)
+}
+
 async function sizeFigures(appDir: string, manifest: Manifest): Promise<void> {
   let entry = 0
   for (const file of entryFiles(manifest)) entry += await gzipSize(join(appDir, file))
   figure('entry_js_gzip', kib(entry), 'KiB')
+  // the QR drawing, the charts and the camera scanner load with their pages only
+  const heavy = heavyInEntry(manifest)
+  if (heavy.length > 0) throw new Error(`the entry chunk pulls in ${heavy.join(', ')}`)
 
   const chunks = Object.values(manifest)
   for (const pkg of PACKAGES) {
@@ -190,6 +205,30 @@ async function main(): Promise<void> {
     figure('order_meal_500_page_to_end_cpu4x', ordering.pageToEndMs, 'ms')
     figure('order_meal_500_longest_task_cpu4x', ordering.longestTaskMs, 'ms')
 
+    const kitchen = kitchenFigures(server)
+    figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
+    figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
+    figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
+
+    // the management list of the same shop, "全部" paged to "没有更多了"; the figure is the
+    // server's cost of a deep page, so the phone's CPU is not slowed here
+    const manage = await goodsManageFigures(browser, server, 3, 1)
+    figure('goods_manage_500_first_page', manage.firstPageMs, 'ms')
+    figure('goods_manage_500_last_page', manage.lastPageMs, 'ms')
+    figure('goods_manage_500_last_to_first_ratio', manage.lastPageMs / manage.firstPageMs, 'x', 2)
+    figure('goods_manage_500_page_to_end', manage.pageToEndMs, 'ms')
+
+    // the kitchen's month board of 3,000 reservations of 5 dishes each
+    const board = await kitchenBoardFigures(server)
+    figure('kitchen_board_3000', board.endpointMs, 'ms', 2)
+    figure('kitchen_board_plain_sql', board.plainMs, 'ms', 2)
+    figure('kitchen_board_ratio', board.endpointMs / board.plainMs, 'x', 2)
+
+    const partner = await partnerSearchFigures(browser, server, 5, CPU_SLOWDOWN)
+    figure('partner_search_500_unfiltered_cpu4x', partner.unfilteredMs, 'ms')
+    figure('partner_search_500_phone_cpu4x', partner.phoneMs, 'ms')
+    figure('partner_search_500_ratio', partner.phoneMs / partner.unfilteredMs, 'x', 2)
+
     // the orders tab of a shop with a year of orders (last: it fills the database)
     const tab = await ordersTabFigures(server)
     figure('orders_tab_all_first_page', tab.allMs, 'ms', 2)
@@ -197,15 +236,6 @@ async function main(): Promise<void> {
     figure('orders_tab_plain_limit10', tab.plainMs, 'ms', 3)
     figure('orders_tab_all_ratio', tab.allMs / tab.plainMs, 'x', 1)
     figure('orders_tab_search_ratio', tab.searchMs / tab.plainMs, 'x', 1)
-    const kitchen = kitchenFigures(server)
-    figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
-    figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
-    figure('kitchen_pending_ratio', kitchen.firstPageMs / kitchen.plainSumMs, 'x', 2)
-    // the kitchen's month board of 3,000 reservations of 5 dishes each
-    const board = await kitchenBoardFigures(server)
-    figure('kitchen_board_3000', board.endpointMs, 'ms', 2)
-    figure('kitchen_board_plain_sql', board.plainMs, 'ms', 2)
-    figure('kitchen_board_ratio', board.endpointMs / board.plainMs, 'x', 2)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)

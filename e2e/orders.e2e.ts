@@ -60,6 +60,9 @@ journey('orders', (j) => {
   /** The amount after "合计" on an order card. */
   const cardTotal = async (card: Locator) => money((await card.locator('.order-cell__sum').innerText()).split('合计')[1])
 
+  /** A key of the popup's keypad. */
+  const key_ = (popup: Locator, key: string) => popup.locator('.number-keyboard').getByRole('button', { name: key, exact: true })
+
   /** Pulls a list down with the finger until it reloads. */
   async function pull(p: Page, list: Locator) {
     const box = (await list.boundingBox())!
@@ -213,10 +216,10 @@ journey('orders', (j) => {
     await popup.getByText(`请输入退款金额，最多为${max}`).waitFor()
     await j.shot(page, 'refund-popup')
     // a digit past the maximum is refused by the keypad
-    for (const key of String(Math.floor(max) * 10 + 9)) await popup.locator('.number-keyboard__key', { hasText: new RegExp(`^${key}$`) }).first().click()
+    for (const key of String(Math.floor(max) * 10 + 9)) await key_(popup, key).click()
     await page.locator('.van-toast', { hasText: '之间的数字' }).waitFor()
     await popup.locator('[aria-label="删除"]').click({ clickCount: 4 })
-    await popup.locator('.number-keyboard__key', { hasText: /^5$/ }).first().click()
+    await key_(popup, '5').click()
     await popup.locator('.refund-popup__entry', { hasText: '5' }).waitFor()
     await popup.locator('.number-keyboard__confirm').dblclick()
     await page.locator('.van-toast', { hasText: '退款中' }).waitFor()
@@ -250,7 +253,7 @@ journey('orders', (j) => {
     await detail().getByRole('button', { name: '退款' }).click()
     const popup = detail().locator('.refund-popup')
     await popup.getByText(`请输入退款金额，最多为${rest}`).waitFor()
-    for (const key of String(rest)) await popup.locator('.number-keyboard__key', { hasText: new RegExp(`^${key.replace('.', '\\.')}$`) }).first().click()
+    for (const key of String(rest)) await key_(popup, key).click()
     await popup.locator('.number-keyboard__confirm').click()
     await page.locator('.van-toast', { hasText: '退款中' }).waitFor()
     j.clock.advance(3000)
@@ -259,7 +262,7 @@ journey('orders', (j) => {
 
     const before = await opening()
     const other = detail(second).locator('.refund-popup')
-    await other.locator('.number-keyboard__key', { hasText: /^1$/ }).first().click()
+    await key_(other, '1').click()
     await other.locator('.number-keyboard__confirm').click()
     await second.locator('.van-toast', { hasText: '最多可退0元' }).waitFor()
     await j.shot(second, 'second-phone-refused')

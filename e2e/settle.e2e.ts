@@ -11,14 +11,18 @@ import { journey } from './harness'
 import { STAFF_HOME, logInThroughUi, topPage, waitForToast, confirmDialog } from './support/app'
 import { fakeCameraArgs, writeQrVideo } from './support/fake_camera'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
+import { DEMO_MERCHANT } from '../server/src/db/seed_members'
 import { all, run, value } from '../server/src/db/db'
-import { PayMoment, PayStatusConst, PayType } from '../src/constants/enums'
+import { AuthMenuConst, PayMoment, PayStatusConst, PayType } from '../src/constants/enums'
+import { menuByCode } from '../server/src/services/menus'
 
 const BOARD = 'pages/package_order/order/table_board'
 const ORDER_MEAL = 'pages/package_order/order_meal'
 const CONFIRM = 'pages/package_order/order/staff_confirm_order'
 const SETTLE = 'pages/package_order/order/staff_settle_order'
 const PAY_QRCODE = 'pages/package_shop/pay_qrcode'
+const ONLINE_PAYMENT = 'pages/package_shop/shop_online_payment'
+const PAYMENT_QRCODE = 'pages/package_shop/set_payment_qrcode'
 const FAILING_CODE = '134567890123456788'
 const SLOW_CODE = '134567890123456787'
 
@@ -201,6 +205,50 @@ journey(
       const mine = payOrders().slice(-2)
       expect(mine.map((p) => p.status)).toEqual([PayStatusConst.FAILED, PayStatusConst.SUCCESS])
       expect(ordersAt('A6')[0]).toMatchObject({ is_settlement: 1, total_price_fen: 9200 })
+    })
+    test('a screen whose orders were settled elsewhere is told so and settles nothing', async () => {
+      await page.goto(j.url('/'))
+      await tile('A7').waitFor()
+      await orderAndSettle('A7')
+      await settle().locator('.staff-settle__tile', { hasText: '现金' }).click()
+      // another phone settled them meanwhile
+      const [order] = ordersAt('A7')
+      run(db(), 'UPDATE shop_order SET is_settlement = 1, status = 3 WHERE id = ?', order.id)
+      const before = payOrders().length
+      await settle().locator('.staff-settle__submit').click()
+      await waitForToast(page, '订单已结算，请勿重复结算')
+      await j.shot(page, 'settled-elsewhere')
+      expect(payOrders()).toHaveLength(before)
+      await settle().waitFor()
+    })
+
+    test('"在线收款" shows the demo merchant, and a collection code is scanned, kept and drawn', async () => {
+      // opened by its address, as a fresh start of the app
+      await page.goto('about:blank')
+      await page.goto(j.url(`/#/${ONLINE_PAYMENT}`))
+      const online = topPage(page, ONLINE_PAYMENT)
+      await online.getByText('已开通在线收款').waitFor()
+      await online.getByText(`商户号：${DEMO_MERCHANT.merchantNo}`).waitFor()
+      expect(await online.innerText()).toContain(`商户名称：${DEMO_MERCHANT.merchantName}`)
+      await j.shot(page, 'online-payment')
+
+      // keeping the shop's own codes takes the online-payment permission, granted behind the screens
+      run(
+        db(),
+        `INSERT INTO shop_authorize_menu (authorize_id, menu_id)
+           SELECT a.id, ? FROM shop_authorize a JOIN app_user u ON u.id = a.user_id WHERE a.shop_id = ? AND u.phone = ?`,
+        menuByCode(AuthMenuConst.PAY_QRCODE)!.id,
+        shopId,
+        DEMO_PHONES.clerk,
+      )
+      await page.goto('about:blank')
+      await page.goto(j.url(`/#/${PAYMENT_QRCODE}`))
+      const codes = topPage(page, PAYMENT_QRCODE)
+      await codes.getByText('请上传您的收款二维码').waitFor()
+      await codes.getByRole('button', { name: '扫描收款码' }).click()
+      await codes.locator('#qrcode1').waitFor()
+      await j.shot(page, 'collection-code')
+      expect(all(db(), 'SELECT type, qr_code FROM shop_pay_qrcode WHERE shop_id = ?', shopId)).toEqual([{ type: 1, qr_code: SLOW_CODE }])
     })
   },
 )

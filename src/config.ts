@@ -20,6 +20,16 @@ export interface AppConfig {
   memberShareImage: string
   miniProgramId: string
   miniProgramWebUrl: string
+  /** The partner agreement page. */
+  partnerAgreementUrl: string
+  /** The app's page in the iOS app store. */
+  appStoreUrl: string
+  /** Where the Android package is downloaded. */
+  androidDownloadUrl: string
+  /** The web edition's login page. */
+  webLoginUrl: string
+  /** Picture of an expired promotion code; the bundled one when empty. */
+  expiredCodeImage: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -53,6 +63,11 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     memberShareImage: '',
     miniProgramId: '',
     miniProgramWebUrl: '',
+    partnerAgreementUrl: `${base}/upload/partnerAgreement.html`,
+    appStoreUrl: `https://apps.apple.com/cn/search?term=${encodeURIComponent('桔禾账台')}`,
+    androidDownloadUrl: `${base}/download/android`,
+    webLoginUrl: `${base}/#/pages/index/login`,
+    expiredCodeImage: '',
     ...stripEmpty(extra),
   }
 }
@@ -79,6 +94,11 @@ function fromBuild(): Partial<AppConfig> {
     memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
     miniProgramId: env.VITE_MINI_PROGRAM_ID,
     miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
+    partnerAgreementUrl: env.VITE_PARTNER_AGREEMENT_URL,
+    appStoreUrl: env.VITE_APP_STORE_URL,
+    androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL,
+    webLoginUrl: env.VITE_WEB_LOGIN_URL,
+    expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
   })
 }
 

@@ -9,6 +9,11 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_URL?: string
   readonly VITE_SERVICE_WECHAT_ID?: string
   readonly VITE_BUILD_TYPE?: string
+  readonly VITE_PARTNER_AGREEMENT_URL?: string
+  readonly VITE_APP_STORE_URL?: string
+  readonly VITE_ANDROID_DOWNLOAD_URL?: string
+  readonly VITE_WEB_LOGIN_URL?: string
+  readonly VITE_EXPIRED_CODE_IMAGE?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

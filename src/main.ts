@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
-import { loadConfig } from './config'
+import { loadConfig, VERSION_NAME } from './config'
+import { installAppVersion } from './platform/system'
 import { launch } from './framework/navigator'
 import { installHistory, installVisibility, urlFromHash } from './framework/history'
 import { appNavigator } from './framework/navigator'
@@ -33,6 +34,7 @@ function earlyConfigFetch(): typeof fetch | undefined {
 }
 
 async function start() {
+  installAppVersion(VERSION_NAME)
   await loadConfig(earlyConfigFetch())
   // shared helpers reach pages and components by import, so no global mixin is installed
   installControlsKit()

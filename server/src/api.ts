@@ -33,10 +33,10 @@ export interface ApiCall<A extends AccessRule = AccessRule> {
   /** The caller's standing in the shop named by the body (shop rules only). */
   readonly shop: A extends 'staff' | 'owner' | PermRule ? StaffScope : null
   readonly request: FastifyRequest
-  /** Runs `fn` once the call's transaction has committed (announcements, notices). */
-  afterCommit(fn: () => void): void
   /** The public address for this request's answers (PUBLIC_URL, else the request's own origin). */
   readonly publicUrl: string
+  /** Runs `fn` once the call's transaction has committed (announcements, notices). */
+  afterCommit(fn: () => void): void
 }
 
 export interface ApiDef<A extends AccessRule, S extends BodySpec> {
@@ -82,8 +82,8 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
       user,
       shop,
       request,
-      afterCommit: (fn: () => void) => committed.push(fn),
       publicUrl: publicUrlFor(ctx.settings, request),
+      afterCommit: (fn: () => void) => committed.push(fn),
     } as unknown as ApiCall<A>
     const result = def.tx === false ? await def.handler(call, body) : ctx.db.transaction(() => def.handler(call, body))()
     for (const fn of committed) {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_SERVICE_WECHAT_ID } from './app'
 import { defineApi } from './api'
 import { run, value } from './db/db'
+import { DEMO_PROMOTED } from './db/seed_partner'
 import { DEMO_PHONES } from './db/seed'
 import { refuse } from './envelope'
 import { str } from './fields'
@@ -119,6 +120,7 @@ describe('pages', () => {
         serviceCorpId: 'corp1',
         serviceUrl: '',
         serviceWechatId: DEFAULT_SERVICE_WECHAT_ID,
+        partnerAgreementUrl: 'https://shop.example.com/upload/partnerAgreement.html',
       })
     } finally {
       await t2.close()
@@ -166,7 +168,8 @@ describe('pages', () => {
 describe('seed', () => {
   it('fills an empty database once', async () => {
     const users = value<number>(t.db, 'SELECT COUNT(*) FROM app_user')
-    expect(users).toBe(Object.keys(DEMO_PHONES).length)
+    // the demo partner and the owners of its three promoted shops join the demo staff
+    expect(users).toBe(Object.keys(DEMO_PHONES).length + 1 + DEMO_PROMOTED.length)
     const { seedDemo } = await import('./db/seed')
     expect(seedDemo(t.db, t.clock.now())).toBeNull()
     expect(value<number>(t.db, 'SELECT COUNT(*) FROM app_user')).toBe(users)

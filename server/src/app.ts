@@ -18,16 +18,18 @@ import { registerVersionRoutes } from './routes/version'
 import { registerFileRoutes } from './routes/file'
 import { registerRealtimeRoutes } from './routes/realtime'
 import { registerGoodsRoutes } from './routes/goods'
+import { registerGoodsAdminRoutes } from './routes/goodsAdmin'
 import { registerOrderRoutes } from './routes/order'
 import { registerTableRoutes } from './routes/table'
 import { registerCustomerRoutes } from './routes/customer'
 import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
+import { registerSupportRoutes } from './routes/support'
+import { registerKitchenRoutes } from './routes/kitchen'
 import { registerSettlementRoutes } from './routes/settlement'
 import { registerMemberRoutes } from './routes/member'
 // order handling
 import { registerOpeningRoutes } from './routes/openings'
-import { registerKitchenRoutes } from './routes/kitchen'
 import { registerReserveRoutes } from './routes/reserve'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
@@ -135,14 +137,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerTableRoutes(app)
     registerOrderRoutes(app)
     registerGoodsRoutes(app)
+    registerGoodsAdminRoutes(app)
     registerCustomerRoutes(app)
     registerPayRoutes(app)
     registerQrRoutes(app)
+    registerKitchenRoutes(app)
     registerSettlementRoutes(app)
     registerMemberRoutes(app)
     registerOpeningRoutes(app)
-    registerKitchenRoutes(app)
     registerReserveRoutes(app)
+    registerSupportRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)

@@ -1,5 +1,5 @@
 // The partner programme and the account's share parameters.
-import { request } from './http'
+import { request, type RequestOptions } from './http'
 import type { RequestBody, PartnerInfo, RecommendParam } from './types'
 
 type Body = RequestBody
@@ -11,5 +11,6 @@ export const applyPartner = <T = unknown>(data?: Body) => request<T>('/wx/partne
 export const checkPartnerPhone = <T = unknown>(data?: Body) => request<T>('/wx/checkAppletPhone', data)
 export const statPartner = <T = unknown>(data?: Body) => request<T>('/wx/partnerUser/statisPartnerUser', data)
 export const getPartnerShareUrl = <T = string | null>() => request<T>('/wx/share/getPartnerUrl', {})
-export const getPromotionShopList = <T = unknown[] | null>(data?: Body) => request<T>('/wx/partnerUser/queryStoreList', data, { custom: { loading: false } })
-export const getBrokerageList = <T = unknown[] | null>(data?: Body) => request<T>('/wx/partnerUser/queryPartnerOrderList', data, { custom: { loading: false } })
+// the two lists learn of refusals themselves, so a refused page ends its load
+export const getPromotionShopList = <T = unknown[] | null>(data?: Body, options: RequestOptions = { custom: { loading: false } }) => request<T>('/wx/partnerUser/queryStoreList', data, options)
+export const getBrokerageList = <T = unknown[] | null>(data?: Body, options: RequestOptions = { custom: { loading: false } }) => request<T>('/wx/partnerUser/queryPartnerOrderList', data, options)

@@ -1,5 +1,5 @@
 // Shops, dining areas and tables, staff authorizations, permissions, settings, feedback, questions.
-import { request } from './http'
+import { request, type RequestOptions } from './http'
 import type { RequestBody, Shop, ShopArea, ShopTable, Authorize, Menu, Member, Goods, GoodsTreeNode } from './types'
 
 type Body = RequestBody
@@ -44,7 +44,8 @@ export const generationTableQRCode = <T = unknown>(data?: Body) => request<T>('/
 export const getShopDetail = <T = Shop | null>(data?: Body) => request<T>('/ShopController/getShop', data, { custom: { loading: false } })
 export const listMember = <T = Member[] | null>(data?: Body) => request<T>('/ShopController/listMember', data)
 export const queryMember = <T = Member | null>(data?: Body) => request<T>('/ShopController/queryMember', data)
-export const addFeedBack = <T = unknown>(data?: Body) => request<T>('/feedback/add', data)
-export const questionList = <T = unknown[] | null>(data?: Body) => request<T>('/question/list', data, { custom: { loading: false } })
+// the support pages learn of refusals themselves
+export const addFeedBack = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/feedback/add', data, options)
+export const questionList = <T = unknown[] | null>(data?: Body, options: RequestOptions = { custom: { loading: false } }) => request<T>('/question/list', data, options)
 export const queryShopInfo = <T = Shop | null>(data?: Body) => request<T>('/ShopController/getShopById', data, { custom: { loading: false } })
 export const getRequiredGoods = <T = Goods[] | null>(data?: Body) => request<T>('/ShopController/getRequiredGoods', data, { custom: { loading: false } })

@@ -18,6 +18,15 @@ export interface SystemInfo {
   safeAreaInsets: SafeAreaInsets
   platform: PlatformName
   pixelRatio: number
+  /** The installed app's version name; "" when unknown. */
+  appVersion: string
+}
+
+// the shell (or the web build's start-up) says which version is running
+let appVersion = ''
+
+export function installAppVersion(version: string): void {
+  appVersion = String(version ?? '')
 }
 
 function readInset(name: string): number {
@@ -55,6 +64,7 @@ export function getSystemInfoSync(): SystemInfo {
     },
     platform: detectPlatform(typeof navigator === 'undefined' ? '' : navigator.userAgent),
     pixelRatio: w?.devicePixelRatio ?? 1,
+    appVersion,
   }
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '@/framework/stack'
 import { EVENT_UPGRADE_APP } from '@/constants/events'
 import { offEvent, onEvent } from './event_bus'
-import { checkVersion, isNewerVersion, UPGRADE_URL } from './version_util'
+import { checkVersion, isForcedUpdate, isNewerVersion, UPGRADE_URL } from './version_util'
 
 const nav = vi.hoisted(() => ({ openable: true, navigator: null as unknown as Navigator }))
 
@@ -27,6 +27,8 @@ describe('isNewerVersion against 1.3.5', () => {
     ['1.2.9', false],
     ['0.9', false],
     ['', false],
+    ['1.x.6', true], // a part without digits never decides
+    ['1.4beta', true],
   ])('%s -> %s', (latest, newer) => {
     expect(isNewerVersion(latest, '1.3.5')).toBe(newer)
   })
@@ -50,6 +52,29 @@ describe('checkVersion', () => {
     expect(heard).toHaveBeenCalledTimes(1)
     expect(heard).toHaveBeenCalledWith({ newVersion: '1.4.0', content: '修复问题', url: 'https://example.test/app.apk', forceUpdate: 1 })
     offEvent(EVENT_UPGRADE_APP, heard)
+  })
+
+  it('passes on the package size and hash the record gives', () => {
+    const heard = vi.fn()
+    onEvent(EVENT_UPGRADE_APP, heard)
+    checkVersion('1.4.0', '', 'https://example.test/app.apk', '0', { size: 42, sha256: 'ab'.repeat(32) })
+    nav.navigator.top!.controller.mounted(true)
+    expect(heard).toHaveBeenCalledWith(expect.objectContaining({ forceUpdate: '0', size: 42, sha256: 'ab'.repeat(32) }))
+    offEvent(EVENT_UPGRADE_APP, heard)
+  })
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['0', false],
+    ['false', false],
+    [0, false],
+    [false, false],
+    [undefined, false],
+    [2, false],
+  ])('forced update flag %j -> %s', (flag, forced) => {
+    expect(isForcedUpdate(flag)).toBe(forced)
   })
 
   it.each([

@@ -7,9 +7,11 @@ import { menuByCode } from '../services/menus'
 import { Role } from '../services/shops'
 import { run, value, type Db } from './db'
 import { seedDining, type DemoDining } from './seed_dining'
-import { seedMembers } from './seed_members'
+import { seedGoodsAdmin } from './seed_goods'
 import { seedKitchen } from './seed_kitchen'
+import { seedMembers } from './seed_members'
 import { seedReservations } from './seed_reservations'
+import { seedPartnerDemo } from './seed_partner'
 import { seedMemberCards } from './seed_member_cards'
 import { seedCustomerCards } from './seed_customer_cards'
 
@@ -28,7 +30,7 @@ export const DEMO_PHONES = {
   /** An account without shops. */
   noShop: '13800000006',
   /** A customer holding an active card at 桔禾小馆 and a pending one at 桔禾二店. */
-  memberCustomer: '13800000007',
+  memberCustomer: '13800000008',
 } as const
 
 export const DEMO_SHOP_NAME = '桔禾小馆'
@@ -126,9 +128,11 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     staff('twoShops', Role.KEEPER)
 
     const dining = seedDining(db, { shopId, secondShopId, users }, now, tz)
-    seedMembers(db, shopId, now)
+    seedGoodsAdmin(db, dining)
     seedKitchen(db, shopId, users.chef, now, tz)
+    seedMembers(db, shopId, now)
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
+    seedPartnerDemo(db, now, tz)
     seedMemberCards(db, shopId, now)
     seedCustomerCards(db, { shopId, secondShopId, phone: DEMO_PHONES.memberCustomer, name: NAMES.memberCustomer }, now)
     return { users, shopId, secondShopId, dining }

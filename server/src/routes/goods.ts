@@ -6,6 +6,7 @@ import { defineApi, type ApiCall } from '../api'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { id, optId, optInt, optStr } from '../fields'
 import { countGoods, listGoodsForOrder, listRequiredGoods, listTypes } from '../services/goods'
+import { applyRestock } from '../services/restock'
 import { kitchenScope, markSpecLack } from '../services/kitchen'
 import { servedGoodsPicture } from '../services/goodsPictures'
 import { registerShopCount } from '../services/shops'
@@ -43,6 +44,7 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
     },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, typeId: b.typeId })
+      applyRestock(call.db, shopId, call.now(), call.tz)
       return listGoodsForOrder(
         call.db,
         shopId,
@@ -55,7 +57,11 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
   defineApi(app, '/ShopController/getRequiredGoods', {
     access: 'login',
     body: { shopId: id() },
-    handler: (call, b) => listRequiredGoods(call.db, resolveShopId(call.ctx, { shopId: b.shopId }), call.publicUrl),
+    handler: (call, b) => {
+      const shopId = resolveShopId(call.ctx, { shopId: b.shopId })
+      applyRestock(call.db, shopId, call.now(), call.tz)
+      return listRequiredGoods(call.db, shopId, call.publicUrl)
+    },
   })
 
   // The kitchen marks a spec sold out and back, as the goods editor does; a chef only

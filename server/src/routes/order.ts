@@ -20,6 +20,7 @@ import {
   type RecordEnv,
 } from '../services/orders'
 import { realtimeOf } from '../services/realtime'
+import { applyRestock } from '../services/restock'
 import { staffScope } from '../services/shops'
 import { diningEnv } from './table'
 import { payEnv } from './pay'
@@ -131,6 +132,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ orderId: b.orderId, orderDetailId: b.orderDetailId }),
     handler: (call, b) => {
       needOrderPerm(call)
+      applyRestock(call.db, call.shop.shopId, call.now(), call.tz)
       updateOrderLine(call.db, {
         orderId: b.orderId,
         orderDetailId: b.orderDetailId,

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { declareAccess } from '../access'
 import type { ResolvedSettings } from '../context'
 import { publicUrlFor } from '../publicUrl'
+import { PARTNER_AGREEMENT_PATH } from './partner_agreement'
 
 /** The runtime configuration; the same fields as the app's `AppConfig`. */
 export interface RuntimeConfig {
@@ -18,6 +19,7 @@ export interface RuntimeConfig {
   serviceCorpId: string
   serviceUrl: string
   serviceWechatId: string
+  partnerAgreementUrl: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
@@ -35,6 +37,7 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     serviceCorpId: settings.serviceCorpId,
     serviceUrl: settings.serviceUrl,
     serviceWechatId: settings.serviceWechatId,
+    partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
   }
 }
 

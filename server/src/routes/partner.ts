@@ -1,8 +1,36 @@
-// The "/wx/" group: share parameters and the partner record of the caller.
+// The "/wx/" group: share parameters and the partner programme of the caller, and the
+// partner code's address ("/partner"), which sends a true invitation on to the login page.
 import type { FastifyInstance } from 'fastify'
+import { declareAccess } from '../access'
 import { defineApi } from '../api'
+import { int, optId, optStr } from '../fields'
+import {
+  applyPartner,
+  brokerageRecords,
+  partnerOfUser,
+  partnerRecord,
+  partnerSecret,
+  partnerStatistics,
+  partnerUrl,
+  promotedShops,
+  verifiedPartner,
+} from '../services/partners'
+import { publicUrlFor } from '../publicUrl'
+import { refusalPage } from './qr'
+
+export const PARTNER_CODE_PATH = '/partner'
+export const CODE_INVALID_TEXT = '推广码已失效'
+
+const LIST_BODY = {
+  page: int({ min: 1, max: 100_000 }),
+  rows: int({ min: 1, max: 50 }),
+  search: optStr(40),
+}
 
 export function registerPartnerRoutes(app: FastifyInstance): void {
+  const { dataDir } = app.ctx.settings
+  const secret = partnerSecret(dataDir)
+
   // Share-card parameters of the account; nothing in them is secret.
   defineApi(app, '/wx/share/getShareParams', {
     access: 'login',
@@ -14,9 +42,53 @@ export function registerPartnerRoutes(app: FastifyInstance): void {
     }),
   })
 
-  // An account that has not applied to the partner programme has a record without `id`.
+  // Every account has a record, made on first read, so an application has an id to send.
   defineApi(app, '/wx/partnerUser/get', {
     access: 'login',
-    handler: () => ({}),
+    handler: (call) => partnerRecord(partnerOfUser(call.db, call.user.id, call.now()), call.now(), call.tz),
+  })
+
+  // the invitation code is ignored: approval needs no one's word
+  defineApi(app, '/wx/partnerUser/apply', {
+    access: 'login',
+    body: { id: optId(), code: optStr(64) },
+    handler: (call, b) => applyPartner(call.db, call.user.id, b.id, call.now(), call.tz),
+  })
+
+  defineApi(app, '/wx/partnerUser/statisPartnerUser', {
+    access: 'login',
+    body: { id: optId() },
+    handler: (call, b) => partnerStatistics(call.db, call.user.id, b.id, call.now()),
+  })
+
+  defineApi(app, '/wx/share/getPartnerUrl', {
+    access: 'login',
+    handler: (call) => partnerUrl(call.db, call.user.id, call.now(), call.tz, secret, publicUrlFor(call.ctx.settings, call.request)),
+  })
+
+  defineApi(app, '/wx/partnerUser/queryStoreList', {
+    access: 'login',
+    body: LIST_BODY,
+    handler: (call, b) => promotedShops(call.db, call.user.id, b, call.now(), call.tz),
+  })
+
+  defineApi(app, '/wx/partnerUser/queryPartnerOrderList', {
+    access: 'login',
+    body: LIST_BODY,
+    handler: (call, b) => brokerageRecords(call.db, call.user.id, b, call.now(), call.tz),
+  })
+
+  declareAccess(app, PARTNER_CODE_PATH, 'public')
+  app.get(PARTNER_CODE_PATH, async (request, reply) => {
+    const q = request.query as Record<string, unknown>
+    const { db, clock, settings } = app.ctx
+    const id = verifiedPartner(db, q.partnerId, q.sign, clock.now(), settings.shopTz, secret)
+    if (id === null) {
+      return reply.code(400).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(refusalPage(CODE_INVALID_TEXT))
+    }
+    // the pair goes on exactly as verified; relative, so the phone stays on the address it used
+    return reply
+      .header('cache-control', 'no-store')
+      .redirect(`/#/pages/index/login?partnerId=${id}&sign=${String(q.sign)}`, 302)
   })
 }

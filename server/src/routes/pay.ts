@@ -6,7 +6,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { AuthMenuConst, CodeTypeConst, PayStatusConst } from '../../../src/constants/enums'
 import { declareAccess, registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
-import { value } from '../db/db'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import { id, str } from '../fields'
 import { fenToYuan } from '../services/money'
@@ -23,10 +22,10 @@ import {
   type PayOrderRow,
 } from '../services/payments'
 import { isMemberPayKind } from '../services/members'
-import { staffScope } from '../services/shops'
+import { findShop, staffScope } from '../services/shops'
 import { formatMoney } from '../../../src/utils/money'
 
-export { PAY_ORDER_MISSING }
+export { PAY_ORDER_MISSING, payOrderRecord }
 
 /** The pay-order environment of one call: its transaction's database, the clock, the after-commit queue. */
 export function payEnv(call: ApiCall): PayEnv {
@@ -80,7 +79,7 @@ function sendPage(reply: FastifyReply, title: string, body: string) {
 const MISSING_PAGE = `<div class="state">${PAY_ORDER_MISSING}</div>`
 
 function shopName(env: PayEnv, row: PayOrderRow): string {
-  return value<string>(env.db, 'SELECT name FROM shop WHERE id = ?', row.shop_id) ?? ''
+  return findShop(env.db, row.shop_id)?.name ?? ''
 }
 
 function statePage(env: PayEnv, row: PayOrderRow, note = ''): string {

@@ -13,7 +13,7 @@ export const BAD_CODE_TEXT = '二维码格式不对'
 export const TABLE_MISSING_TEXT = '桌号不存在或已删除'
 export const SHOP_MISSING_TEXT = '店铺不存在'
 
-function refusalPage(text: string): string {
+export function refusalPage(text: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

@@ -227,10 +227,13 @@ describe('staff settling by scan', () => {
     const res = await settle(body)
     expect(res.code, res.msg).toBe(200)
     expect(member('M0001').points).toBe(1900)
-    // the same settlement again answers the same open pay order
-    expect((await settle(body)).obj!.payOrderId).toBe(res.obj!.payOrderId)
-    d.t.clock.advance(PAY_EXPIRE_MS)
+    // a new try ends the open payment, so the points are held once
+    const again = await settle(body)
+    expect(again.obj!.payOrderId).not.toBe(res.obj!.payOrderId)
     expect((await post<PayOrder>('/pay/queryResult', { payOrderId: res.obj!.payOrderId })).obj!.status).toBe(PayStatusConst.EXPIRE)
+    expect(member('M0001').points).toBe(1900)
+    d.t.clock.advance(PAY_EXPIRE_MS)
+    expect((await post<PayOrder>('/pay/queryResult', { payOrderId: again.obj!.payOrderId })).obj!.status).toBe(PayStatusConst.EXPIRE)
     expect(member('M0001').points).toBe(2000)
   })
 

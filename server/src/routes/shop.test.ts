@@ -106,11 +106,11 @@ describe('notices, share and partner records, versions', () => {
     expect(res.obj!.notice.title).toBe('新通知')
   })
 
-  it('gives share parameters and a partner record without id to a non-partner', async () => {
+  it('gives share parameters and an unapproved partner record, with an id to apply with, to a non-partner', async () => {
     expect((await t.post('/wx/share/getShareParams', {}, tokens.noShop)).code).toBe(200)
     const partner = await t.post('/wx/partnerUser/get', {}, tokens.noShop)
     expect(partner.code).toBe(200)
-    expect(partner.obj).not.toHaveProperty('id')
+    expect(partner.obj).toMatchObject({ id: expect.any(Number), applyStatus: '0', expireDate: '', surplusDay: 0 })
   })
 
   it('answers the newest version per system without login', async () => {

@@ -5,12 +5,14 @@ import { Code, loginExpired, refuse } from '../envelope'
 import { id, optStr, str } from '../fields'
 import { MENUS } from '../services/menus'
 import { checkSmsCode, createSmsCode, dropSmsCode, requireSmsOk, SmsMsg } from '../services/smsCodes'
+import { bindInvitee, partnerSecret } from '../services/partners'
 import { issueToken, pruneTokens, revokeToken } from '../services/tokens'
 import { findOrCreateUser, findUserById, isMobile, userRecord } from '../services/users'
 
 export const PHONE_MSG = '请输入正确的手机号'
 
 export function registerUserRoutes(app: FastifyInstance): void {
+  const partnerKey = partnerSecret(app.ctx.settings.dataDir)
   defineApi(app, '/UserController/getSMSCode', {
     access: 'public',
     body: { phone: str(32) },
@@ -40,7 +42,9 @@ export function registerUserRoutes(app: FastifyInstance): void {
       // the try counts even when the login is refused, so it commits on its own
       requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, body.phone, body.smsCode, now))())
       return call.db.transaction(() => {
-        const { user } = findOrCreateUser(call.db, body.phone, now)
+        const { user, created } = findOrCreateUser(call.db, body.phone, now)
+        // only an account this login made can take up an invitation; a bad one never refuses the login
+        if (created) bindInvitee(call.db, user.id, body.partnerId, body.sign, now, call.tz, partnerKey)
         pruneTokens(call.db, user.id, now, call.ctx.settings)
         const token = issueToken(call.db, user.id, now)
         return userRecord(call.db, user, call.tz, token)

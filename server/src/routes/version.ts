@@ -1,41 +1,34 @@
-// App versions: the newest released version per system, asked with or without login.
+// App versions: the newest released version per system and the history, asked with or
+// without login.
 import type { FastifyInstance } from 'fastify'
+import { join } from 'node:path'
 import type { AppVersion } from '../../../src/api/types'
-import { defineApi } from '../api'
-import { one } from '../db/db'
-import { optStr } from '../fields'
-import { formatDateTime } from '../services/time'
-
-interface VersionRow {
-  id: number
-  version_number: string
-  update_description: string
-  download_link: string
-  force_update: number
-  create_time: number
-}
+import { defineApi, type ApiCall } from '../api'
+import { publicUrlFor } from '../publicUrl'
+import { int, optStr } from '../fields'
+import { objectFile, OSS_PATH } from '../services/oss'
+import { latestVersion, listVersions, sourceOf, type LocalPackageFile } from '../services/versions'
 
 export function registerVersionRoutes(app: FastifyInstance): void {
+  const storageRoot = join(app.ctx.settings.dataDir, 'oss')
+  /** A link to this server's own storage, by the public address or the one this request used. */
+  const localFileFor = (call: ApiCall): LocalPackageFile => {
+    const prefixes = [...new Set([app.ctx.settings.publicUrl, publicUrlFor(app.ctx.settings, call.request)])].map((b) => `${b}${OSS_PATH}/`)
+    return (link) => {
+      const prefix = prefixes.find((p) => link.startsWith(p))
+      return prefix ? objectFile(storageRoot, link.slice(prefix.length).split('?')[0]) : null
+    }
+  }
+
   defineApi(app, '/appVersion/getLatestVersion', {
     access: 'public',
     body: { sourceEnum: optStr(16) },
-    handler: (call, b): AppVersion | null => {
-      const source = String(b.sourceEnum ?? '').toUpperCase() === 'ANDROID' ? 'ANDROID' : 'IOS'
-      const row = one<VersionRow>(
-        call.db,
-        `SELECT id, version_number, update_description, download_link, force_update, create_time
-         FROM app_version WHERE source = ? ORDER BY create_time DESC, id DESC LIMIT 1`,
-        source,
-      )
-      if (!row) return null
-      return {
-        id: row.id,
-        appVersionNumber: row.version_number,
-        updateDescription: row.update_description,
-        downloadLink: row.download_link,
-        forceUpdateFlag: row.force_update,
-        createTime: formatDateTime(row.create_time, call.tz),
-      }
-    },
+    handler: (call, b): AppVersion | null => latestVersion(call.db, sourceOf(b.sourceEnum), call.tz, localFileFor(call)),
+  })
+
+  defineApi(app, '/appVersion/list', {
+    access: 'public',
+    body: { page: int({ min: 1, max: 100_000 }), rows: int({ min: 1, max: 50 }), sourceEnum: optStr(16) },
+    handler: (call, b): AppVersion[] => listVersions(call.db, sourceOf(b.sourceEnum), b.page, b.rows, call.tz, localFileFor(call)),
   })
 }

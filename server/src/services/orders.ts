@@ -9,6 +9,7 @@ import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
 import { findSpecOfShop, fromMilli, lineLabel, moveStock, publicAddress, tastesOf, toMilli, type SpecOfShop } from './goods'
 import { fenToYuan, lineAmountFen } from './money'
 import { NumberType, nextNumber, numberListScope, type NumberTypeValue } from './numbering'
+import { applyRestock } from './restock'
 import { enterKitchen, noteLineCountChange } from './kitchen'
 import { findShop, type ShopRow, type StaffScope } from './shops'
 import {
@@ -462,6 +463,7 @@ function placedBefore(env: PlaceEnv, userId: number, shopId: number, requestId: 
 export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, input: PlaceOrder): Placed {
   const shop = findShop(env.db, input.shopId)
   if (!shop) return notFound('店铺不存在')
+  applyRestock(env.db, shop.id, env.now, env.tz)
   if (input.requestId !== null) {
     const before = placedBefore(env, userId, shop.id, input.requestId)
     if (before) return before

@@ -7,6 +7,7 @@ import { run } from '../db/db'
 import { findSpecOfShop, fromMilli, tastesOf, type SpecOfShop } from './goods'
 import { placeOrder, type PlaceEnv, type PlaceLine, type Placed } from './orders'
 import { dishesOf, openableReservation, ReserveStatus, type DishRow } from './reservations'
+import { applyRestock } from './restock'
 import type { StaffScope } from './shops'
 import { findTable, seatReservation, tableLabel } from './tables'
 
@@ -72,6 +73,8 @@ export function seatAtTables(env: PlaceEnv, userId: number, scope: StaffScope, r
   const opening = seatReservation(env, ids, { reserveId: r.id, contacts: r.contacts, phone: r.phone, diners: r.diners })
 
   const dishes = dishesOf(env.db, [r.id]).get(r.id) ?? []
+  // the morning restock first, so the stock check sees today's stock
+  applyRestock(env.db, r.shop_id, env.now, env.tz)
   const { kept, lacking } = orderableDishes(env, r.shop_id, dishes)
   let placed: Placed | null = null
   if (kept.length > 0) {

@@ -422,52 +422,30 @@ export function settleByStaff(
 ): SettlementResult {
   const before = repliedBefore(env.db, userId, shopId, input.requestId)
   if (before) return before
+  // a new try is another settlement of the orders: an open payment of them ends first and
+  // gives back what it held, so the try is judged on the member's own points
+  expirePayOrdersOf(env, input.orderIds)
   const plan = planStaffSettlement(env.db, shopId, input)
-  let result: SettlementResult
+  const pay = createPayOrder(env, {
+    shopId,
+    userId,
+    kind: 'order',
+    status: plan.payType === PayType.ONLINE ? PayStatusConst.PAYING : PayStatusConst.SUCCESS,
+    amountFen: plan.dueFen,
+    payType: plan.payType,
+    codeType: plan.codeType,
+    orderIds: plan.orderIds,
+    memberId: plan.memberId,
+    points: plan.points,
+    held: JSON.stringify(plan),
+  })
   if (plan.payType !== PayType.ONLINE) {
-    const pay = createPayOrder(env, {
-      shopId,
-      userId,
-      kind: 'order',
-      status: PayStatusConst.SUCCESS,
-      amountFen: plan.dueFen,
-      payType: plan.payType,
-      codeType: plan.codeType,
-      orderIds: plan.orderIds,
-      memberId: plan.memberId,
-      points: plan.points,
-      held: JSON.stringify(plan),
-    })
     applyPlan(env, plan, pay.id, false)
-    result = resultOf(env, pay)
-  } else {
-    const held = JSON.stringify(plan)
-    const same = openPayOrdersOf(env, plan.orderIds).find(
-      (r) => r.held === held && r.code_type === plan.codeType && r.total_amount_fen === plan.dueFen && r.auth_tail === '',
-    )
-    expirePayOrdersOf(env, plan.orderIds, same?.id ?? null)
-    let pay = same
-    if (!pay) {
-      pay = createPayOrder(env, {
-        shopId,
-        userId,
-        kind: 'order',
-        status: PayStatusConst.PAYING,
-        amountFen: plan.dueFen,
-        payType: PayType.ONLINE,
-        codeType: plan.codeType,
-        orderIds: plan.orderIds,
-        memberId: plan.memberId,
-        points: plan.points,
-        held,
-      })
-      // points are taken while the payment is open and given back if it fails or expires
-      if (plan.memberId !== null && plan.points > 0) {
-        moveMember(env.db, plan.memberId, { kind: CONSUME_KIND, points: -plan.points, payOrderId: pay.id, now: env.now })
-      }
-    }
-    result = resultOf(env, pay)
+  } else if (plan.memberId !== null && plan.points > 0) {
+    // points are taken while the payment is open and given back if it fails or expires
+    moveMember(env.db, plan.memberId, { kind: CONSUME_KIND, points: -plan.points, payOrderId: pay.id, now: env.now })
   }
+  const result = resultOf(env, pay)
   keepReply(env, userId, shopId, input.requestId, result)
   return result
 }

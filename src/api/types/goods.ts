@@ -20,6 +20,11 @@ export interface GoodsStandard {
   isUseStock?: number
   stockRefresh?: number
   isLack?: number
+  /**
+   * The stock as the management list or `getGoodsById` read it; the editor hands it back
+   * untouched, and the server changes the stock only when `stock` differs from it.
+   */
+  stockSeen?: number | string
 }
 
 export interface Goods {
@@ -44,9 +49,12 @@ export interface Goods {
   quantity?: number
 }
 
-/** A category with its goods, for choosing a goods range. */
+/**
+ * A node of the shop's goods tree, for choosing a goods range: a category with its goods
+ * as `children` (the last one, "未分类", without `id`), or a goods item with its `id`.
+ */
 export interface GoodsTreeNode {
-  id: number
+  id?: number
   name: string
   children?: GoodsTreeNode[]
 }

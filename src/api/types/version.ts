@@ -6,6 +6,10 @@ export interface AppVersion {
   updateDescription?: string
   /** Package (Android) or store address. */
   downloadLink?: string
-  forceUpdateFlag?: number | boolean
+  forceUpdateFlag?: number | boolean | string
+  /** Bytes of the package; with the hash, checked before an install. */
+  packageSize?: number
+  /** SHA-256 of the package, hex. */
+  packageSha256?: string
   createTime?: string
 }

@@ -46,6 +46,13 @@ describe('the web page', () => {
     },
   )
 
+  it('frames a page of the app own origin without same-origin rights, others with them', async () => {
+    const own = await open({ url: encodeURIComponent(`${location.origin}/upload/partnerAgreement.html`) })
+    expect(frame(own).attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    const other = await open({ url: encodeURIComponent('https://other.example/page') })
+    expect(frame(other).attributes('sandbox')).toContain('allow-same-origin')
+  })
+
   it('a stray "%" in the address does not break the page', async () => {
     const p = await open({ url: 'https://example.com/a%zz' })
     expect(frame(p).attributes('src')).toBe('https://example.com/a%zz')

@@ -1,0 +1,46 @@
+// Support: feedback from the app, the common questions, and the partner agreement page.
+import type { FastifyInstance } from 'fastify'
+import { declareAccess } from '../access'
+import { defineApi } from '../api'
+import { int, optStr, str } from '../fields'
+import { OSS_PATH } from '../services/oss'
+import { addFeedback, listQuestions, type QuestionRecord } from '../services/support'
+import { latestVersion } from '../services/versions'
+import { publicUrlFor } from '../publicUrl'
+import { refusalPage } from './qr'
+import { PARTNER_AGREEMENT_HTML, PARTNER_AGREEMENT_PATH } from './partner_agreement'
+
+export const ANDROID_DOWNLOAD_PATH = '/download/android'
+export const NO_PACKAGE_TEXT = '下载链接不存在'
+
+export function registerSupportRoutes(app: FastifyInstance): void {
+  defineApi(app, '/feedback/add', {
+    access: 'login',
+    // the cap leaves room for blanks around the 500 characters that count
+    body: { content: str(4000), imageUrl: optStr(1024), contactPhone: optStr(32), contactName: optStr(64) },
+    handler: (call, b) => {
+      addFeedback(call.db, call.user.id, b, call.now(), call.tz, publicUrlFor(call.ctx.settings, call.request) + OSS_PATH)
+      return null
+    },
+  })
+
+  defineApi(app, '/question/list', {
+    access: 'login',
+    body: { page: int({ min: 1, max: 100_000 }), rows: int({ min: 1, max: 50 }) },
+    handler: (call, b): QuestionRecord[] => listQuestions(call.db, b.page, b.rows),
+  })
+
+  // the download page's Android address: the newest Android package, wherever it lies
+  declareAccess(app, ANDROID_DOWNLOAD_PATH, 'public')
+  app.get(ANDROID_DOWNLOAD_PATH, async (_request, reply) => {
+    const { db, settings } = app.ctx
+    const link = latestVersion(db, 'ANDROID', settings.shopTz, () => null)?.downloadLink ?? ''
+    if (!/^https?:\/\//i.test(link)) {
+      return reply.code(404).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(refusalPage(NO_PACKAGE_TEXT))
+    }
+    return reply.header('cache-control', 'no-store').redirect(link, 302)
+  })
+
+  declareAccess(app, PARTNER_AGREEMENT_PATH, 'public')
+  app.get(PARTNER_AGREEMENT_PATH, async (_request, reply) => reply.type('text/html; charset=utf-8').send(PARTNER_AGREEMENT_HTML))
+}
