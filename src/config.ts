@@ -16,10 +16,6 @@ export interface AppConfig {
   serviceUrl: string
   /** Customer-service WeChat account id that the online-payment page copies. */
   serviceWechatId: string
-  /** The member join card's share picture, the customer mini-program's account id and its fallback web page. */
-  memberShareImage: string
-  miniProgramId: string
-  miniProgramWebUrl: string
   /** The partner agreement page. */
   partnerAgreementUrl: string
   /** The app's page in the iOS app store. */
@@ -30,6 +26,10 @@ export interface AppConfig {
   webLoginUrl: string
   /** Picture of an expired promotion code; the bundled one when empty. */
   expiredCodeImage: string
+  /** The member join card's share picture, the customer mini-program's account id and its fallback web page. */
+  memberShareImage: string
+  miniProgramId: string
+  miniProgramWebUrl: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -60,14 +60,14 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     serviceCorpId: '',
     serviceUrl: '',
     serviceWechatId: '',
-    memberShareImage: '',
-    miniProgramId: '',
-    miniProgramWebUrl: '',
     partnerAgreementUrl: `${base}/upload/partnerAgreement.html`,
     appStoreUrl: `https://apps.apple.com/cn/search?term=${encodeURIComponent('桔禾账台')}`,
     androidDownloadUrl: `${base}/download/android`,
     webLoginUrl: `${base}/#/pages/index/login`,
     expiredCodeImage: '',
+    memberShareImage: '',
+    miniProgramId: '',
+    miniProgramWebUrl: '',
     ...stripEmpty(extra),
   }
 }
@@ -91,14 +91,14 @@ function fromBuild(): Partial<AppConfig> {
     serviceCorpId: env.VITE_SERVICE_CORP_ID,
     serviceUrl: env.VITE_SERVICE_URL,
     serviceWechatId: env.VITE_SERVICE_WECHAT_ID,
-    memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
-    miniProgramId: env.VITE_MINI_PROGRAM_ID,
-    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
     partnerAgreementUrl: env.VITE_PARTNER_AGREEMENT_URL,
     appStoreUrl: env.VITE_APP_STORE_URL,
     androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL,
     webLoginUrl: env.VITE_WEB_LOGIN_URL,
     expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
+    memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
+    miniProgramId: env.VITE_MINI_PROGRAM_ID,
+    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
   })
 }
 
