@@ -69,12 +69,15 @@ describe('a customer settling online', () => {
     expect((await d.orders('A4'))[0].isSettlement).toBe(0)
   })
 
-  it('answers a repeated settlement with the pay order already open', async () => {
+  it('answers a repeated request id with the pay order it opened; a new attempt ends that one first', async () => {
     const order = await customerOrder()
-    const first = await post<{ payOrderId: number }>('/OrderController/settlementOrder', settlement(order))
-    const again = await post<{ payOrderId: number }>('/OrderController/settlementOrder', settlement(order))
+    const first = await post<{ payOrderId: number }>('/OrderController/settlementOrder', settlement(order, { requestId: 'pay-1' }))
+    const again = await post<{ payOrderId: number }>('/OrderController/settlementOrder', settlement(order, { requestId: 'pay-1' }))
     expect(again.obj!.payOrderId).toBe(first.obj!.payOrderId)
     expect(payOrders()).toBe(1)
+    const next = await post<{ payOrderId: number }>('/OrderController/settlementOrder', settlement(order, { requestId: 'pay-2' }))
+    expect(next.obj!.payOrderId).not.toBe(first.obj!.payOrderId)
+    expect((await post<PayOrder>('/pay/queryResult', { payOrderId: first.obj!.payOrderId })).obj!.status).toBe(PayStatusConst.EXPIRE)
   })
 
   it('expires an open pay order when its orders are settled together with others', async () => {
