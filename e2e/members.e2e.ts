@@ -1,5 +1,6 @@
 // Running the members, as the demo keeper does from the hub (opened by its address): a level
-// "周卡" bought for 20 with gifts, a customer added at it in cash — once, however often
+// "周卡" bought for 20 with 80 % on two dishes picked in the goods-range picker on one weekday,
+// and gifts; a customer added at it in cash — once, however often
 // "保存" is tapped — then recharged 150 by scanning a payment code that is paid 10 s later,
 // which earns the gift; a malformed amount is refused by the server. Then the demo clerk
 // settles a table, finds the member by phone and gets the level's prices.
@@ -7,12 +8,11 @@ import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journey } from './harness'
-import { STAFF_HOME, callApi, confirmDialog, logInThroughUi, storedSession, topPage, waitForToast } from './support/app'
+import { LOGIN, STAFF_HOME, confirmDialog, logInThroughUi, topPage, waitForToast } from './support/app'
 import { fakeCameraArgs, writeQrVideo } from './support/fake_camera'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { all, run, value } from '../server/src/db/db'
 import { MemberStatus, PayMoment, PayStatusConst, PayType } from '../src/constants/enums'
-import type { MemberSetting } from '../src/api/types'
 
 const HUB = 'pages/package_shop/member/member_manage'
 const SETTING = 'pages/package_shop/member/member_setting'
@@ -23,6 +23,7 @@ const DETAIL = 'pages/package_shop/member/member_detail'
 const RECHARGE = 'pages/package_shop/member/member_recharge'
 const RECORDS = 'pages/package_shop/member/member_consume_list'
 const QUERY = 'pages/package_shop/member_query'
+const CHOSE_GOODS = 'pages/package_shop/goods/chose_goods'
 const EDIT = 'pages/package_shop/member/member_edit'
 const VERIFY = 'pages/package_shop/member/member_verify'
 const BOARD = 'pages/package_order/order/table_board'
@@ -55,7 +56,7 @@ journey(
     test('the keeper opens the hub by its address', async () => {
       page = await j.open('/')
       await logInThroughUi(page, j.sms, DEMO_PHONES.keeper)
-      await page.locator('[data-page]:visible').first().waitFor()
+      await page.locator(`[data-page="${LOGIN}"]`).waitFor({ state: 'detached' })
       await page.goto('about:blank')
       await page.goto(j.url(`/#/${HUB}`))
       const hub = at(HUB)
@@ -66,7 +67,7 @@ journey(
       await j.shot(page, 'hub')
     })
 
-    test('"会员设置" → "新增会员等级": 周卡 bought for 20 with gifts 100/10 and 200/25', async () => {
+    test('"会员设置" → "新增会员等级": 周卡 bought for 20, 80 % on two dishes on today\'s weekday, gifts 100/10 and 200/25', async () => {
       await at(HUB).getByRole('button', { name: '会员设置' }).click()
       await at(SETTING).getByText('金卡会员').waitFor()
       await at(SETTING).getByRole('button', { name: '新增会员等级' }).click()
@@ -75,9 +76,17 @@ journey(
       await edit.locator('.level-name').fill('周卡')
       await edit.locator('.level-open-buy').click()
       await edit.locator('.level-buy').fill('20')
-      // the weekday picker, on a discount whose goods range is set behind the screens below
+      // 80 % on two dishes, on today's weekday
       await edit.locator('.level-discount-switch').click()
       await edit.getByText('折扣 ①').waitFor()
+      await edit.locator('.level-discount .member-row', { hasText: '折扣范围' }).click()
+      const picker = at(CHOSE_GOODS)
+      await picker.waitFor()
+      for (const dish of ['鱼香肉丝', '红烧肉']) await picker.locator('.goods-tree-view__goods', { hasText: dish }).first().click()
+      await j.shot(page, 'goods-range')
+      await picker.getByRole('button', { name: '确认' }).click()
+      await edit.locator('.level-discount .member-row', { hasText: '部分' }).waitFor()
+      await edit.locator('.level-rate').fill('80')
       await edit.locator('.level-date-type').click()
       await page.locator('.van-action-sheet').getByText('固定').click()
       await edit.locator('.level-week').click()
@@ -90,8 +99,6 @@ journey(
       await j.shot(page, 'weekday')
       await weekday.locator('.weekday__ok').click()
       await edit.locator('.level-week .member-row__value').waitFor()
-      // the goods-range picker is not open yet: switch discounts off again for the save
-      await edit.locator('.level-discount-switch').click()
       await edit.locator('.level-gift-switch').click()
       await edit.locator('.level-gift-money').first().fill('100')
       await edit.locator('.level-gift-present').first().fill('10')
@@ -103,6 +110,9 @@ journey(
       await waitForToast(page, '操作成功')
       const row = at(SETTING).locator('.level-list__row', { hasText: '周卡' })
       await row.getByText('会员卡费：￥20').waitFor()
+      const goods = ['鱼香肉丝', '红烧肉'].map((name) => value<number>(db(), 'SELECT id FROM goods WHERE shop_id = ? AND name = ?', shopId, name)!)
+      const discount = db().prepare("SELECT goods_ids, discount_rate, discount_days FROM member_discount WHERE setting_id = (SELECT id FROM member_setting WHERE level_name = '周卡')").get() as { goods_ids: string }
+      expect(discount.goods_ids.split(',').map(Number).sort()).toEqual(goods.sort())
       await j.shot(page, 'level-list')
     })
 
@@ -216,17 +226,6 @@ journey(
     })
 
     test('the clerk settles a table, finds the member by phone and gets 80 % on two goods', async () => {
-      // the goods-range picker's answer, set behind the screens: 80 % on two dishes today
-      const keeper = await storedSession(page)
-      const level = (await callApi<MemberSetting[]>(j.server, '/ShopController/listMemberSetting', { shopId }, keeper.token)).find((l) => l.levelName === '周卡')!
-      const goods = ['鱼香肉丝', '红烧肉'].map((name) => value<number>(db(), 'SELECT id FROM goods WHERE shop_id = ? AND name = ?', shopId, name)!)
-      const today = ((new Date().getDay() + 6) % 7) + 1
-      await callApi(j.server, '/ShopController/saveMemberSetting', {
-        ...level,
-        discountFlag: 1,
-        discountList: [{ goodsIds: goods.join(','), discountRate: '80', discountDateType: 'FIXED_WEEK', discountDays: String(today) }],
-      }, keeper.token)
-
       const clerk = await j.newContext()
       page = await j.open('/', clerk)
       await logInThroughUi(page, j.sms, DEMO_PHONES.clerk)
