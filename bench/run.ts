@@ -8,8 +8,8 @@
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
 //   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
-//   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts);
 //   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts).
+//   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -235,7 +235,6 @@ async function main(): Promise<void> {
     figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)
     figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)
     figure('member_list_10k_page50_ratio', members.page50Ms / members.firstPageMs, 'x', 2)
-
     // the orders tab of a shop with a year of orders (last: it fills the database)
     const tab = await ordersTabFigures(server)
     figure('orders_tab_all_first_page', tab.allMs, 'ms', 2)
