@@ -14,6 +14,10 @@ export interface AppConfig {
   /** Customer-service corporate id and chat address. */
   serviceCorpId: string
   serviceUrl: string
+  /** Share cards: their picture, the customer mini-program's account id and its fallback web page. */
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
   /** Customer-service WeChat account id that the online-payment page copies. */
   serviceWechatId: string
   /** The partner agreement page. */
@@ -26,10 +30,8 @@ export interface AppConfig {
   webLoginUrl: string
   /** Picture of an expired promotion code; the bundled one when empty. */
   expiredCodeImage: string
-  /** The member join card's share picture, the customer mini-program's account id and its fallback web page. */
+  /** The member join card's share picture (the mini-program settings are the share cards' above). */
   memberShareImage: string
-  miniProgramId: string
-  miniProgramWebUrl: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -59,6 +61,9 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     webHost: base,
     serviceCorpId: '',
     serviceUrl: '',
+    sharePicUrl: `${base}/static/images/img_share.png`,
+    miniProgramId: '',
+    miniProgramWebUrl: '',
     serviceWechatId: '',
     partnerAgreementUrl: `${base}/upload/partnerAgreement.html`,
     appStoreUrl: `https://apps.apple.com/cn/search?term=${encodeURIComponent('桔禾账台')}`,
@@ -66,8 +71,6 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     webLoginUrl: `${base}/#/pages/index/login`,
     expiredCodeImage: '',
     memberShareImage: '',
-    miniProgramId: '',
-    miniProgramWebUrl: '',
     ...stripEmpty(extra),
   }
 }
@@ -90,6 +93,9 @@ function fromBuild(): Partial<AppConfig> {
     webHost: env.VITE_WEB_HOST,
     serviceCorpId: env.VITE_SERVICE_CORP_ID,
     serviceUrl: env.VITE_SERVICE_URL,
+    sharePicUrl: env.VITE_SHARE_PIC_URL,
+    miniProgramId: env.VITE_MINI_PROGRAM_ID,
+    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
     serviceWechatId: env.VITE_SERVICE_WECHAT_ID,
     partnerAgreementUrl: env.VITE_PARTNER_AGREEMENT_URL,
     appStoreUrl: env.VITE_APP_STORE_URL,
@@ -97,8 +103,6 @@ function fromBuild(): Partial<AppConfig> {
     webLoginUrl: env.VITE_WEB_LOGIN_URL,
     expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
     memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
-    miniProgramId: env.VITE_MINI_PROGRAM_ID,
-    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
   })
 }
 

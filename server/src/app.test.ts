@@ -119,6 +119,9 @@ describe('pages', () => {
         webHost: 'https://shop.example.com',
         serviceCorpId: 'corp1',
         serviceUrl: '',
+        sharePicUrl: 'https://shop.example.com/static/images/img_share.png',
+        miniProgramId: '',
+        miniProgramWebUrl: '',
         serviceWechatId: DEFAULT_SERVICE_WECHAT_ID,
         partnerAgreementUrl: 'https://shop.example.com/upload/partnerAgreement.html',
       })

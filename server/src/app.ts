@@ -26,6 +26,7 @@ import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
 import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
+import { registerStaffRoutes } from './routes/staff'
 import { registerSettlementRoutes } from './routes/settlement'
 import { registerMemberRoutes } from './routes/member'
 // order handling
@@ -142,6 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerPayRoutes(app)
     registerQrRoutes(app)
     registerKitchenRoutes(app)
+    registerStaffRoutes(app)
     registerSettlementRoutes(app)
     registerMemberRoutes(app)
     registerOpeningRoutes(app)

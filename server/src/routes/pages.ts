@@ -18,12 +18,16 @@ export interface RuntimeConfig {
   webHost: string
   serviceCorpId: string
   serviceUrl: string
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
   serviceWechatId: string
   partnerAgreementUrl: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
 export const PRIVACY_PATH = '/upload/userPrivacy.html'
+export const SHARE_PIC_PATH = '/static/images/img_share.png'
 
 /** The configuration for an app served from `publicUrl` (default: the settings' own). */
 export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = settings.publicUrl): RuntimeConfig {
@@ -36,6 +40,10 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     webHost: base,
     serviceCorpId: settings.serviceCorpId,
     serviceUrl: settings.serviceUrl,
+    // the share picture lies with the app's own files unless a setting names another
+    sharePicUrl: settings.sharePicUrl || base + SHARE_PIC_PATH,
+    miniProgramId: settings.miniProgramId,
+    miniProgramWebUrl: settings.miniProgramWebUrl,
     serviceWechatId: settings.serviceWechatId,
     partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
   }
