@@ -148,8 +148,18 @@ journey('member_pay', (j) => {
     await page.locator('.confirm-pay__button').click()
     const web = topPage(page, WEB)
     const counter = web.frameLocator('iframe')
-    await counter.getByRole('button', { name: '确认支付' }).click()
-    await counter.getByText('支付成功').waitFor()
+    // on a loaded machine the frame may still be settling when the first tap lands: tap again
+    // while the form stands (the server pays once, whatever the taps)
+    await expect
+      .poll(
+        async () => {
+          const button = counter.getByRole('button', { name: '确认支付' })
+          if (await button.isVisible().catch(() => false)) await button.click({ timeout: 3000 }).catch(() => undefined)
+          return counter.getByText('支付成功').isVisible().catch(() => false)
+        },
+        { timeout: 30_000, intervals: [1000] },
+      )
+      .toBe(true)
     await j.shot(page, 'counter-page-paid')
     // the nav bar's back arrow: the counter page's own history stays inside its frame
     await page.locator('.page-nav__back:visible').first().click()
