@@ -157,7 +157,7 @@ journey('member_pay', (j) => {
           if (await button.isVisible().catch(() => false)) await button.click({ timeout: 3000 }).catch(() => undefined)
           return counter.getByText('支付成功').isVisible().catch(() => false)
         },
-        { timeout: 30_000, intervals: [1000] },
+        { timeout: 30_000, interval: 1000 },
       )
       .toBe(true)
     await j.shot(page, 'counter-page-paid')
