@@ -30,6 +30,7 @@ import { staffListFigures } from './staff'
 import { goodsManageFigures } from './goods_manage'
 import { kitchenFigures } from './kitchen'
 import { ordersTabFigures } from './orders_tab'
+import { customerOrdersFigures } from './customer_orders'
 import { kitchenBoardFigures } from './reservations'
 import { statisticsFigures } from './statistics'
 import { partnerSearchFigures } from './partner'
@@ -257,6 +258,9 @@ async function main(): Promise<void> {
     figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)
     figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)
     figure('member_list_10k_page50_ratio', members.page50Ms / members.firstPageMs, 'x', 2)
+    const customer = await customerOrdersFigures(server)
+    figure('customer_orders_1k_first_page', customer.firstPageMs, 'ms', 2)
+    figure('customer_orders_1k_page100_ratio', customer.page100Ms / customer.firstPageMs, 'x', 2)
     // the orders tab of a shop with a year of orders (last: it fills the database)
     const tab = await ordersTabFigures(server)
     figure('orders_tab_all_first_page', tab.allMs, 'ms', 2)
