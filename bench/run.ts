@@ -5,6 +5,7 @@
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
 //   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts);
+//   - a page of 10 of the staff list in a shop of 300 staff against one of 10 (bench/staff.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
 //   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts).
@@ -22,6 +23,7 @@ import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
 import { goodsManageFigures } from './goods_manage'
+import { staffListFigures } from './staff'
 import { kitchenFigures } from './kitchen'
 import { kitchenBoardFigures } from './reservations'
 import { partnerSearchFigures } from './partner'
@@ -192,6 +194,9 @@ async function main(): Promise<void> {
     figure('order_meal_500_page_to_end_cpu4x', ordering.pageToEndMs, 'ms')
     figure('order_meal_500_longest_task_cpu4x', ordering.longestTaskMs, 'ms')
 
+    // a page of the staff list in a shop of 300 staff against one of 10
+    const staff = await staffListFigures()
+    figure('staff_list_300_vs_10_ratio', staff.bigMs / staff.smallMs, 'x', 2)
     const kitchen = kitchenFigures(server)
     figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
     figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)

@@ -14,6 +14,10 @@ export interface AppConfig {
   /** Customer-service corporate id and chat address. */
   serviceCorpId: string
   serviceUrl: string
+  /** Share cards: their picture, the customer mini-program's account id and its fallback web page. */
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
   /** The partner agreement page. */
   partnerAgreementUrl: string
   /** The app's page in the iOS app store. */
@@ -53,6 +57,9 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     webHost: base,
     serviceCorpId: '',
     serviceUrl: '',
+    sharePicUrl: `${base}/static/images/img_share.png`,
+    miniProgramId: '',
+    miniProgramWebUrl: base,
     partnerAgreementUrl: `${base}/upload/partnerAgreement.html`,
     appStoreUrl: `https://apps.apple.com/cn/search?term=${encodeURIComponent('桔禾账台')}`,
     androidDownloadUrl: `${base}/download/android`,
@@ -80,6 +87,9 @@ function fromBuild(): Partial<AppConfig> {
     webHost: env.VITE_WEB_HOST,
     serviceCorpId: env.VITE_SERVICE_CORP_ID,
     serviceUrl: env.VITE_SERVICE_URL,
+    sharePicUrl: env.VITE_SHARE_PIC_URL,
+    miniProgramId: env.VITE_MINI_PROGRAM_ID,
+    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
     partnerAgreementUrl: env.VITE_PARTNER_AGREEMENT_URL,
     appStoreUrl: env.VITE_APP_STORE_URL,
     androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL,

@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string
   readonly VITE_SERVICE_CORP_ID?: string
   readonly VITE_SERVICE_URL?: string
+  readonly VITE_SHARE_PIC_URL?: string
+  readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_MINI_PROGRAM_WEB_URL?: string
   readonly VITE_BUILD_TYPE?: string
   readonly VITE_PARTNER_AGREEMENT_URL?: string
   readonly VITE_APP_STORE_URL?: string

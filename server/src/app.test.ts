@@ -118,6 +118,9 @@ describe('pages', () => {
         webHost: 'https://shop.example.com',
         serviceCorpId: 'corp1',
         serviceUrl: '',
+        sharePicUrl: 'https://shop.example.com/static/images/img_share.png',
+        miniProgramId: '',
+        miniProgramWebUrl: 'https://shop.example.com',
         partnerAgreementUrl: 'https://shop.example.com/upload/partnerAgreement.html',
       })
     } finally {

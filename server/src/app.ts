@@ -25,6 +25,7 @@ import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
 import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
+import { registerStaffRoutes } from './routes/staff'
 import { registerReserveRoutes } from './routes/reserve'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
@@ -134,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerPayRoutes(app)
     registerQrRoutes(app)
     registerKitchenRoutes(app)
+    registerStaffRoutes(app)
     registerReserveRoutes(app)
     registerSupportRoutes(app)
     await registerPageRoutes(app)

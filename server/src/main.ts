@@ -3,12 +3,16 @@
 //   request came by),
 //   SHOP_TZ (Asia/Shanghai), TOKEN_TTL and TOKEN_RENEW_WINDOW (seconds),
 //   SERVICE_CORP_ID and SERVICE_URL (customer-service chat, default ""),
+//   SHARE_PIC_URL, MINI_PROGRAM_ID and MINI_PROGRAM_WEB_URL (share cards),
 //   SMS_GATEWAY (none supported: codes are printed on this console).
 import { mkdirSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { buildServer, resolveSettings, type ServerOptions } from './app'
-import { DEMO_PHONES, DEMO_ROLES } from './db/seed'
+import { value } from './db/db'
+import { DEMO_PHONES, DEMO_ROLES, DEMO_SHOP_NAME } from './db/seed'
+import { inviteCodeText } from '../../src/presenter/qr'
+import { openInvitations } from './services/staff'
 import { DEMO_DINING_SUMMARY } from './db/seed_dining'
 import { openAddresses } from './publicUrl'
 import { consoleSmsSender } from './services/sms'
@@ -35,6 +39,9 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions['settings'] {
     tokenRenewWindowSec: positiveInt('TOKEN_RENEW_WINDOW', env.TOKEN_RENEW_WINDOW),
     serviceCorpId: env.SERVICE_CORP_ID || undefined,
     serviceUrl: env.SERVICE_URL || undefined,
+    sharePicUrl: env.SHARE_PIC_URL || undefined,
+    miniProgramId: env.MINI_PROGRAM_ID || undefined,
+    miniProgramWebUrl: env.MINI_PROGRAM_WEB_URL || undefined,
   }
 }
 
@@ -90,6 +97,11 @@ async function main(): Promise<void> {
   }
   console.log('Demo shop (on a fresh data directory):')
   for (const line of DEMO_DINING_SUMMARY) console.log(`  ${line}`)
+  const demoShop = value<number>(app.ctx.db, 'SELECT id FROM shop WHERE name = ? AND deleted = 0 ORDER BY id LIMIT 1', DEMO_SHOP_NAME)
+  for (const invite of demoShop === undefined ? [] : openInvitations(app.ctx.db, demoShop, Date.now())) {
+    const text = inviteCodeText(settings.publicUrl, { shopName: DEMO_SHOP_NAME, shopId: invite.shop_id, type: invite.type, id: invite.id })
+    console.log(`  Clerk invitation: ${text}`)
+  }
 }
 
 main().catch((err) => {

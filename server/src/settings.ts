@@ -18,12 +18,19 @@ export interface ServerSettings {
   /** Customer-service chat settings handed to the app; default "". */
   serviceCorpId?: string
   serviceUrl?: string
+  /** Share cards: the picture, the customer mini-program's account id and its fallback web page. */
+  sharePicUrl?: string
+  miniProgramId?: string
+  miniProgramWebUrl?: string
 }
 
 /** The settings as the server runs with them. */
 export type ResolvedSettings = ServerSettings & {
   serviceCorpId: string
   serviceUrl: string
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
   /**
    * True when the public address was given (PUBLIC_URL); otherwise every address the server
    * hands out follows the address the request reached it by, and `publicUrl` serves only
@@ -59,6 +66,9 @@ export function resolveSettings(given: Partial<ServerSettings> & { dataDir: stri
     distDir: given.distDir ?? DEFAULT_SETTINGS.distDir,
     serviceCorpId: given.serviceCorpId ?? '',
     serviceUrl: given.serviceUrl ?? '',
+    sharePicUrl: given.sharePicUrl ?? '',
+    miniProgramId: given.miniProgramId ?? '',
+    miniProgramWebUrl: given.miniProgramWebUrl ?? '',
     publicUrlFixed: !!given.publicUrl,
   }
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) throw new Error('port out of range')

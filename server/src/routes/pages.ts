@@ -18,11 +18,15 @@ export interface RuntimeConfig {
   webHost: string
   serviceCorpId: string
   serviceUrl: string
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
   partnerAgreementUrl: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
 export const PRIVACY_PATH = '/upload/userPrivacy.html'
+export const SHARE_PIC_PATH = '/static/images/img_share.png'
 
 /** The configuration for an app served from `publicUrl` (default: the settings' own). */
 export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = settings.publicUrl): RuntimeConfig {
@@ -35,6 +39,10 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     webHost: base,
     serviceCorpId: settings.serviceCorpId,
     serviceUrl: settings.serviceUrl,
+    // the share picture lies with the app's own files unless a setting names another
+    sharePicUrl: settings.sharePicUrl || base + SHARE_PIC_PATH,
+    miniProgramId: settings.miniProgramId,
+    miniProgramWebUrl: settings.miniProgramWebUrl || base,
     partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
   }
 }

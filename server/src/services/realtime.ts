@@ -35,6 +35,8 @@ export interface RealtimeService {
    * those whose user is no longer staff of the shop.
    */
   sweep(): void
+  /** Closes every channel of a shop at once (the shop was closed). */
+  closeShop(shopId: number): void
   /** Starts the periodic sweep (once); `stop` ends it. */
   start(intervalMs?: number): void
   stop(): void
@@ -116,6 +118,12 @@ function createRealtimeService(ctx: ServerContext): RealtimeService {
             // not open any more: its close event removes it
           }
         }
+      }
+    },
+    closeShop(shopId) {
+      for (const ch of [...(shops.get(shopId) ?? [])]) {
+        remove(shopId, ch)
+        ch.socket.close(RealtimeClose.NOT_FOUND, 'shop closed')
       }
     },
     start(intervalMs = REALTIME_PING_MS) {

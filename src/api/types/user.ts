@@ -58,6 +58,7 @@ export interface Menu {
 export interface Authorize {
   id?: Id
   shopId?: Id
+  shopName?: string
   /** Role: 1 keeper, 2 chef, 3 clerk. */
   type?: number | string
   userName?: string
