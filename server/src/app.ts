@@ -27,6 +27,7 @@ import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
 import { registerStaffRoutes } from './routes/staff'
 import { registerReserveRoutes } from './routes/reserve'
+import { registerTableAdminRoutes } from './routes/tableAdmin'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
 import { resolveSettings, type ServerSettings } from './settings'
@@ -138,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerStaffRoutes(app)
     registerReserveRoutes(app)
     registerSupportRoutes(app)
+    registerTableAdminRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)

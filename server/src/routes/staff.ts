@@ -88,25 +88,6 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     },
   })
 
-  // The shop's categories with their goods, for picking a goods range.
-  defineApi(app, '/ShopController/getAuthorizeGoodsTree', {
-    access: 'staff',
-    body: { shopId: id() },
-    shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call): GoodsTreeNode[] => {
-      const goods = all<{ id: number; name: string; type_id: number | null }>(
-        call.db,
-        `SELECT id, name, type_id FROM goods WHERE shop_id = ? AND deleted = 0
-         ORDER BY sort_num IS NULL, sort_num, id`,
-        call.shop.shopId,
-      )
-      return listTypes(call.db, call.shop.shopId).map((t) => ({
-        id: Number(t.id),
-        name: t.name ?? '',
-        children: goods.filter((g) => g.type_id === Number(t.id)).map((g) => ({ id: g.id, name: g.name })),
-      }))
-    },
-  })
 
   // Acceptance is a login by SMS: the page has logged the phone out.
   defineApi(app, '/ShopController/acceptAuthorize', {

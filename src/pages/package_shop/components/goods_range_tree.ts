@@ -25,11 +25,10 @@ export function buildRangeTree(reply: readonly GoodsTreeNode[] | null | undefine
   for (const cate of Array.isArray(reply) ? reply : []) {
     const kids: GoodsTreeNode[] = Array.isArray(cate?.children) ? cate.children : []
     if (kids.length === 0) continue
-    const children = kids.map((g) => ({
-      id: g.id,
-      name: g.name ?? '',
-      selected: all || chosen.some((c) => numEq(c, g.id)),
-    }))
+    // goods always carry an id; a category node has none
+    const children = kids.flatMap((g) =>
+      g.id === undefined ? [] : [{ id: g.id, name: g.name ?? '', selected: all || chosen.some((c) => numEq(c, g.id)) }],
+    )
     out.push({ name: cate.name ?? '', selected: all || children.every((g) => g.selected), children })
   }
   return out
