@@ -3,11 +3,12 @@
 // and read back, as a camera would, into addresses that lead into the app. Then the refusals:
 // a batch over the limit, a repeated name, tables and areas in use, a double tap on the
 // area's download, an altered picture address, a clerk and another shop's table.
-import { readFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import type { Download, Locator, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { journey } from './harness'
+import { journey, SCREENSHOTS } from './harness'
 import { callApi, confirmDialog, loggedInStorage, logInByApi, seedStorage, topPage, waitForToast } from './support/app'
 import { readQrPng } from './support/qr_read'
 import { DEMO_PHONES, DEMO_SECOND_SHOP_NAME } from '../server/src/db/seed'
@@ -19,6 +20,7 @@ const AREAS = 'pages/package_shop/table/table_area_list'
 const DETAIL = 'pages/package_shop/table/table_detail'
 const SHOP_QR = 'pages/package_shop/shop_qrcode'
 const ORDER_MEAL = 'pages/package_order/order_meal'
+const TABLE_LIST = 'pages/package_shop/table/table_list'
 
 interface Area {
   id: number
@@ -134,6 +136,8 @@ journey('tables_admin', (j) => {
     await detail.locator('.table-detail__save').click()
     await waitForToast(page, '图片保存成功，快去分享吧~')
     const png = await savedPng(await saved)
+    // kept beside the screenshots, to look at the saved picture itself
+    await writeFile(join(SCREENSHOTS, 'tables_admin', 'saved-T3.png'), png)
     const picture = PNG.sync.read(png)
     expect([picture.width, picture.height]).toEqual([200, 230])
     const text = readQrPng(png)
@@ -225,6 +229,24 @@ journey('tables_admin', (j) => {
     expect(texts.sort()).toEqual(list.map((t) => tableCodeText(j.baseUrl, { tableId: t.id, tableName: t.name, shopId })).sort())
     const altered = paths[0].replace(/sign=(.)/, (_, c: string) => `sign=${c === 'a' ? 'b' : 'a'}`)
     expect((await fetch(`${j.baseUrl}/${altered}`)).status).toBe(404)
+  })
+
+  test('the older single-area page lists an area by its address, without batch adding', async () => {
+    const older = await page.context().newPage()
+    await older.goto(j.url(`/#/${TABLE_LIST}?areaId=${terraceId}`))
+    const list = topPage(older, TABLE_LIST)
+    await expect.poll(() => list.locator('.drag-sort-list__label').allInnerTexts()).toEqual(['5', 'T3', '4'])
+    await j.shot(older, 'older-table-list')
+    // an empty area shows only the empty box
+    await callApi(j.server, '/ShopController/updateAreaAll', { shopId, dataList: [{ name: '空区' }] }, keeperToken)
+    const empty = (await areas()).find((a) => a.name === '空区')!
+    await older.close()
+    const bare = await page.context().newPage()
+    await bare.goto(j.url(`/#/${TABLE_LIST}?areaId=${empty.id}`))
+    await topPage(bare, TABLE_LIST).getByText('暂无相关数据~').waitFor()
+    expect(await topPage(bare, TABLE_LIST).locator('.table-list-view__batch, .table-list-view__bottom').count()).toBe(0)
+    await j.shot(bare, 'older-table-list-empty')
+    await bare.close()
   })
 
   test('the clerk may not change tables, and another shop’s table cannot be deleted here', async () => {
