@@ -4,12 +4,14 @@
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
-//   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts);
 //   - a page of 10 of the staff list in a shop of 300 staff against one of 10 (bench/staff.ts);
+//   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts);
 //   - the table manager's first area on screen, 10 areas of 100 tables against 1 of 10 (bench/table_manage.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
-//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts).
+//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
+//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts).
+//   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -23,12 +25,14 @@ import type { RunningServer } from '../e2e/support/server'
 import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
-import { goodsManageFigures } from './goods_manage'
 import { staffListFigures } from './staff'
+import { goodsManageFigures } from './goods_manage'
 import { tableManageFigures } from './table_manage'
 import { kitchenFigures } from './kitchen'
+import { ordersTabFigures } from './orders_tab'
 import { kitchenBoardFigures } from './reservations'
 import { partnerSearchFigures } from './partner'
+import { memberFigures } from './members'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -90,10 +94,21 @@ function entryFiles(manifest: Manifest): string[] {
   return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
 }
 
+/** Chunks the start needs that hold a library which only some pages may load. */
+function heavyInEntry(manifest: Manifest): string[] {
+  const entry = new Set(entryFiles(manifest))
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => entry.has(chunk.file) && /node_modules\/(qrcode|echarts|@zxing)\//.test(key))
+    .map(([key]) => key)
+}
+
 async function sizeFigures(appDir: string, manifest: Manifest): Promise<void> {
   let entry = 0
   for (const file of entryFiles(manifest)) entry += await gzipSize(join(appDir, file))
   figure('entry_js_gzip', kib(entry), 'KiB')
+  // the QR drawing, the charts and the camera scanner load with their pages only
+  const heavy = heavyInEntry(manifest)
+  if (heavy.length > 0) throw new Error(`the entry chunk pulls in ${heavy.join(', ')}`)
 
   const chunks = Object.values(manifest)
   for (const pkg of PACKAGES) {
@@ -228,6 +243,18 @@ async function main(): Promise<void> {
     figure('partner_search_500_unfiltered_cpu4x', partner.unfilteredMs, 'ms')
     figure('partner_search_500_phone_cpu4x', partner.phoneMs, 'ms')
     figure('partner_search_500_ratio', partner.phoneMs / partner.unfilteredMs, 'x', 2)
+
+    const members = memberFigures(server)
+    figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)
+    figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)
+    figure('member_list_10k_page50_ratio', members.page50Ms / members.firstPageMs, 'x', 2)
+    // the orders tab of a shop with a year of orders (last: it fills the database)
+    const tab = await ordersTabFigures(server)
+    figure('orders_tab_all_first_page', tab.allMs, 'ms', 2)
+    figure('orders_tab_search_first_page', tab.searchMs, 'ms', 2)
+    figure('orders_tab_plain_limit10', tab.plainMs, 'ms', 3)
+    figure('orders_tab_all_ratio', tab.allMs / tab.plainMs, 'x', 1)
+    figure('orders_tab_search_ratio', tab.searchMs / tab.plainMs, 'x', 1)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)

@@ -12,6 +12,7 @@ import { DEMO_PHONES } from '../server/src/db/seed'
 const BOARD = 'pages/package_order/order/table_board'
 const ORDER_MEAL = 'pages/package_order/order_meal'
 const CONFIRM = 'pages/package_order/order/staff_confirm_order'
+const SETTLE = 'pages/package_order/order/staff_settle_order'
 const DINING = 'rgb(255, 79, 33)'
 
 interface Spec {
@@ -62,6 +63,7 @@ journey('ordering', (j) => {
   const board = () => topPage(page, BOARD)
   const meal = () => topPage(page, ORDER_MEAL)
   const confirm = () => topPage(page, CONFIRM)
+  const settle = () => topPage(page, SETTLE)
   const tile = (name: string) => home().locator(`.table-tile[data-table="${name}"]`).first()
   const row = (name: string) => meal().locator('.meal-goods', { has: page.locator('.meal-goods__name', { hasText: name }) })
   const badge = () => meal().locator('.order-meal__badge')
@@ -180,8 +182,8 @@ journey('ordering', (j) => {
     await waitForToast(page, '下单成功')
     await j.shot(page, 'placed')
     await board().waitFor()
-    await board().locator('.table-board__card').first().waitFor()
-    expect(await board().locator('.table-board__card').count()).toBe(1)
+    await board().locator('.order-cell').first().waitFor()
+    expect(await board().locator('.order-cell').count()).toBe(1)
 
     const orders = await ordersAt('A4')
     expect(orders).toHaveLength(1)
@@ -196,9 +198,9 @@ journey('ordering', (j) => {
     ])
     expect(Number(order.foodPrice)).toBe(150)
     const amount = Number(order.foodPrice) + Number(order.seatFee)
-    await board().locator('.table-board__sum', { hasText: `共 7 件，合计` }).waitFor()
-    expect(await board().locator('.table-board__sum').innerText()).toContain(String(amount))
-    expect(await board().locator('.table-board__remark').innerText()).toBe('少放辣')
+    await board().locator('.order-cell__sum', { hasText: `共 7 件，合计` }).waitFor()
+    expect(await board().locator('.order-cell__sum').innerText()).toContain(String(amount))
+    expect(await board().locator('.order-cell__remark').innerText()).toBe('少放辣')
     await j.shot(page, 'board-with-order')
 
     const stockAfter = Number((await goodsNamed('红烧肉')).listGoodsStandard[0].stock)
@@ -267,14 +269,19 @@ journey('ordering', (j) => {
     const submit = confirm().locator('.staff-confirm__submit')
     expect(await submit.innerText()).toBe('立即结算')
     await submit.click()
-    // the settle screen comes with settlement: until then the plain not-open message
-    await waitForToast(page, '该功能暂未开放')
+    // paid first: the placed order goes on to the settle screen
+    await settle().waitFor()
+    await settle().locator('.staff-settle__count', { hasText: '共 1 个订单 1 件商品' }).waitFor()
     await expect.poll(async () => (await pickups()).length).toBe(before + 1)
+    await page.goBack()
+    await confirm().waitFor()
     await confirm().locator('.order-goods-cell__arrow').first().waitFor({ state: 'detached' })
     await submit.click()
-    await waitForToast(page, '该功能暂未开放')
+    await settle().waitFor()
     expect((await pickups()).length).toBe(before + 1)
     await j.shot(page, 'pickup-placed')
+    await page.goBack()
+    await confirm().waitFor()
 
     // back on the ordering page the placed cart is gone
     await page.goBack()

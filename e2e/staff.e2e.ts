@@ -129,6 +129,7 @@ journey('staff', (j) => {
     const { page } = await phoneOf(owner, AUTH_MANAGE)
     const list = topPage(page, AUTH_MANAGE)
     const row = list.locator('[data-test="auth-row"]', { hasText: '阿花' })
+    await row.waitFor()
     await j.shot(page, 'staff-list')
     await row.getByText('编辑').click()
     const form = topPage(page, ADD_CLERK)

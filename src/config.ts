@@ -18,6 +18,8 @@ export interface AppConfig {
   sharePicUrl: string
   miniProgramId: string
   miniProgramWebUrl: string
+  /** Customer-service WeChat account id that the online-payment page copies. */
+  serviceWechatId: string
   /** The partner agreement page. */
   partnerAgreementUrl: string
   /** The app's page in the iOS app store. */
@@ -28,6 +30,8 @@ export interface AppConfig {
   webLoginUrl: string
   /** Picture of an expired promotion code; the bundled one when empty. */
   expiredCodeImage: string
+  /** The member join card's share picture (the mini-program settings are the share cards' above). */
+  memberShareImage: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -59,12 +63,14 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     serviceUrl: '',
     sharePicUrl: `${base}/static/images/img_share.png`,
     miniProgramId: '',
-    miniProgramWebUrl: base,
+    miniProgramWebUrl: '',
+    serviceWechatId: '',
     partnerAgreementUrl: `${base}/upload/partnerAgreement.html`,
     appStoreUrl: `https://apps.apple.com/cn/search?term=${encodeURIComponent('桔禾账台')}`,
     androidDownloadUrl: `${base}/download/android`,
     webLoginUrl: `${base}/#/pages/index/login`,
     expiredCodeImage: '',
+    memberShareImage: '',
     ...stripEmpty(extra),
   }
 }
@@ -90,11 +96,13 @@ function fromBuild(): Partial<AppConfig> {
     sharePicUrl: env.VITE_SHARE_PIC_URL,
     miniProgramId: env.VITE_MINI_PROGRAM_ID,
     miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
+    serviceWechatId: env.VITE_SERVICE_WECHAT_ID,
     partnerAgreementUrl: env.VITE_PARTNER_AGREEMENT_URL,
     appStoreUrl: env.VITE_APP_STORE_URL,
     androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL,
     webLoginUrl: env.VITE_WEB_LOGIN_URL,
     expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
+    memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
   })
 }
 

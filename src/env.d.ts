@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_PIC_URL?: string
   readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_MINI_PROGRAM_WEB_URL?: string
+  readonly VITE_SERVICE_WECHAT_ID?: string
   readonly VITE_BUILD_TYPE?: string
   readonly VITE_PARTNER_AGREEMENT_URL?: string
   readonly VITE_APP_STORE_URL?: string

@@ -35,6 +35,8 @@ export interface ApiCall<A extends AccessRule = AccessRule> {
   readonly request: FastifyRequest
   /** The public address for this request's answers (PUBLIC_URL, else the request's own origin). */
   readonly publicUrl: string
+  /** Runs `fn` once the call's transaction has committed (announcements, notices). */
+  afterCommit(fn: () => void): void
 }
 
 export interface ApiDef<A extends AccessRule, S extends BodySpec> {
@@ -71,6 +73,7 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
     const body = parseBody(spec, request.body === undefined ? {} : request.body)
     let shop: StaffScope | null = null
     if (isShopRule(rule)) shop = authorizeShop(ctx, rule, user!, resolveShopId(ctx, def.shopFrom!(body)))
+    const committed: (() => void)[] = []
     const call = {
       ctx,
       db: ctx.db,
@@ -80,8 +83,17 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
       shop,
       request,
       publicUrl: publicUrlFor(ctx.settings, request),
+      afterCommit: (fn: () => void) => committed.push(fn),
     } as unknown as ApiCall<A>
     const result = def.tx === false ? await def.handler(call, body) : ctx.db.transaction(() => def.handler(call, body))()
+    for (const fn of committed) {
+      try {
+        fn()
+      } catch (err) {
+        // what follows a commit never undoes it
+        request.log.error({ err }, 'after-commit step failed')
+      }
+    }
     return ok(result)
   })
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_SERVICE_WECHAT_ID } from './app'
 import { defineApi } from './api'
 import { run, value } from './db/db'
 import { DEMO_PROMOTED } from './db/seed_partner'
@@ -120,7 +121,8 @@ describe('pages', () => {
         serviceUrl: '',
         sharePicUrl: 'https://shop.example.com/static/images/img_share.png',
         miniProgramId: '',
-        miniProgramWebUrl: 'https://shop.example.com',
+        miniProgramWebUrl: '',
+        serviceWechatId: DEFAULT_SERVICE_WECHAT_ID,
         partnerAgreementUrl: 'https://shop.example.com/upload/partnerAgreement.html',
       })
     } finally {

@@ -6,6 +6,7 @@ import { registerShopResolver, shopIdResolver } from './access'
 import type { ServerContext } from './context'
 import { migrate, openDb } from './db/db'
 import { seedDemo } from './db/seed'
+import { seedOrderHistory } from './db/seed_order_history'
 import { BizError, Code, fail, Msg } from './envelope'
 import { BadInput } from './fields'
 import { registerNoticeRoutes } from './routes/notice'
@@ -26,6 +27,10 @@ import { registerQrRoutes } from './routes/qr'
 import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
 import { registerStaffRoutes } from './routes/staff'
+import { registerSettlementRoutes } from './routes/settlement'
+import { registerMemberRoutes } from './routes/member'
+// order handling
+import { registerOpeningRoutes } from './routes/openings'
 import { registerReserveRoutes } from './routes/reserve'
 import { registerTableAdminRoutes } from './routes/tableAdmin'
 import { systemClock, type Clock } from './services/clock'
@@ -35,7 +40,7 @@ import { resolveSettings, type ServerSettings } from './settings'
 // the settings, the clock and the SMS sender live with their own modules; re-exported for callers of buildServer
 export type { Clock } from './services/clock'
 export type { SmsSender } from './services/sms'
-export { DEFAULT_SETTINGS, resolveSettings, type ResolvedSettings, type ServerSettings } from './settings'
+export { DEFAULT_SERVICE_WECHAT_ID, DEFAULT_SETTINGS, resolveSettings, type ResolvedSettings, type ServerSettings } from './settings'
 
 export interface ServerOptions {
   settings: Partial<ServerSettings> & { dataDir: string }
@@ -43,6 +48,8 @@ export interface ServerOptions {
   clock?: Clock
   /** Database file; ':memory:' allowed; default <dataDir>/juhe.sqlite. */
   dbFile?: string
+  /** Also seed yesterday's demo openings (hung, settled, refunded) into a fresh database; off by default. */
+  demoOrderHistory?: boolean
   /** Fastify's logger option; off by default. */
   logger?: FastifyServerOptions['logger']
 }
@@ -55,7 +62,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDb(dbFile)
   try {
     migrate(db)
-    seedDemo(db, clock.now(), settings.shopTz)
+    const demo = seedDemo(db, clock.now(), settings.shopTz)
+    if (demo && options.demoOrderHistory) db.transaction(() => seedOrderHistory(db, demo, clock.now(), settings.shopTz))()
 
     const app = Fastify({
       logger: options.logger ?? false,
@@ -137,6 +145,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerQrRoutes(app)
     registerKitchenRoutes(app)
     registerStaffRoutes(app)
+    registerSettlementRoutes(app)
+    registerMemberRoutes(app)
+    registerOpeningRoutes(app)
     registerReserveRoutes(app)
     registerSupportRoutes(app)
     registerTableAdminRoutes(app)

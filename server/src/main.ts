@@ -5,6 +5,8 @@
 //   SERVICE_CORP_ID and SERVICE_URL (customer-service chat, default ""),
 //   SHARE_PIC_URL, MINI_PROGRAM_ID and MINI_PROGRAM_WEB_URL (share cards),
 //   SMS_GATEWAY (none supported: codes are printed on this console).
+import { DEMO_MEMBER_SUMMARY } from './db/seed_members'
+import { DEMO_CARD_SUMMARY } from './db/seed_member_cards'
 import { mkdirSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
@@ -37,6 +39,7 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions['settings'] {
     shopTz: env.SHOP_TZ || undefined,
     tokenTtlSec: positiveInt('TOKEN_TTL', env.TOKEN_TTL),
     tokenRenewWindowSec: positiveInt('TOKEN_RENEW_WINDOW', env.TOKEN_RENEW_WINDOW),
+    serviceWechatId: env.SERVICE_WECHAT_ID || undefined,
     serviceCorpId: env.SERVICE_CORP_ID || undefined,
     serviceUrl: env.SERVICE_URL || undefined,
     sharePicUrl: env.SHARE_PIC_URL || undefined,
@@ -60,6 +63,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     settings: given,
     smsSender: smsSenderFromEnv(process.env),
+    demoOrderHistory: true,
     logger: { level: 'warn' },
   })
 
@@ -102,6 +106,8 @@ async function main(): Promise<void> {
     const text = inviteCodeText(settings.publicUrl, { shopName: DEMO_SHOP_NAME, shopId: invite.shop_id, type: invite.type, id: invite.id })
     console.log(`  Clerk invitation: ${text}`)
   }
+  for (const line of DEMO_MEMBER_SUMMARY) console.log(`  ${line}`)
+  for (const line of DEMO_CARD_SUMMARY) console.log(`  ${line}`)
 }
 
 main().catch((err) => {

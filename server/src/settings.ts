@@ -22,6 +22,8 @@ export interface ServerSettings {
   sharePicUrl?: string
   miniProgramId?: string
   miniProgramWebUrl?: string
+  /** Customer-service WeChat account id handed to the app; default DEFAULT_SERVICE_WECHAT_ID. */
+  serviceWechatId?: string
 }
 
 /** The settings as the server runs with them. */
@@ -31,6 +33,7 @@ export type ResolvedSettings = ServerSettings & {
   sharePicUrl: string
   miniProgramId: string
   miniProgramWebUrl: string
+  serviceWechatId: string
   /**
    * True when the public address was given (PUBLIC_URL); otherwise every address the server
    * hands out follows the address the request reached it by, and `publicUrl` serves only
@@ -40,6 +43,8 @@ export type ResolvedSettings = ServerSettings & {
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+export const DEFAULT_SERVICE_WECHAT_ID = 'juhe-kefu'
 
 export const DEFAULT_SETTINGS = {
   port: 8080,
@@ -69,6 +74,7 @@ export function resolveSettings(given: Partial<ServerSettings> & { dataDir: stri
     sharePicUrl: given.sharePicUrl ?? '',
     miniProgramId: given.miniProgramId ?? '',
     miniProgramWebUrl: given.miniProgramWebUrl ?? '',
+    serviceWechatId: given.serviceWechatId ?? DEFAULT_SERVICE_WECHAT_ID,
     publicUrlFixed: !!given.publicUrl,
   }
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) throw new Error('port out of range')

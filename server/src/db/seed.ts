@@ -10,8 +10,10 @@ import { run, value, type Db } from './db'
 import { seedDining, type DemoDining } from './seed_dining'
 import { seedGoodsAdmin } from './seed_goods'
 import { seedKitchen } from './seed_kitchen'
+import { seedMembers } from './seed_members'
 import { seedReservations } from './seed_reservations'
 import { seedPartnerDemo } from './seed_partner'
+import { seedMemberCards } from './seed_member_cards'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -134,8 +136,10 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     const dining = seedDining(db, { shopId, secondShopId, users }, now, tz)
     seedGoodsAdmin(db, dining)
     seedKitchen(db, shopId, users.chef, now, tz)
+    seedMembers(db, shopId, now)
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
     seedPartnerDemo(db, now, tz)
+    seedMemberCards(db, shopId, now)
     return { users, shopId, secondShopId, dining }
   })()
 }

@@ -174,7 +174,7 @@ describe('who is a customer', () => {
     // the clock stands at 10:00 in the shop's zone
     run(d.t.db, "UPDATE shop SET code_order = 1, open_time = '11:00', close_time = '14:00' WHERE id = ?", d.shopId)
     expect((await order()).msg).toBe('商家休息中，暂时无法下单哦~')
-    run(d.t.db, "UPDATE shop SET open_time = '09:30', close_time = '10:30' WHERE id = ?", d.shopId)
+    run(d.t.db, "UPDATE shop SET open_time = '09:30', close_time = '10:30', merchant_no = '' WHERE id = ?", d.shopId)
     // pickup is paid before the meal and the shop has no online payment
     expect((await order({ tableId: '', isPack: 1 })).msg).toBe('商家未开通在线支付，暂时无法下单！')
     run(d.t.db, 'UPDATE shop SET is_auto_taking = 1 WHERE id = ?', d.shopId)

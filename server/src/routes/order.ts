@@ -23,6 +23,8 @@ import { realtimeOf } from '../services/realtime'
 import { applyRestock } from '../services/restock'
 import { staffScope } from '../services/shops'
 import { diningEnv } from './table'
+import { payEnv } from './pay'
+import { expirePayOrdersOf } from '../services/payments'
 
 const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
 
@@ -140,6 +142,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
         remark: b.remark,
         now: call.now(),
       })
+      // an open payment of the order no longer matches its lines
+      expirePayOrdersOf(payEnv(call), [b.orderId])
       return orderRecordById(recordEnv(call), b.orderId)
     },
   })

@@ -21,6 +21,7 @@ export interface RuntimeConfig {
   sharePicUrl: string
   miniProgramId: string
   miniProgramWebUrl: string
+  serviceWechatId: string
   partnerAgreementUrl: string
 }
 
@@ -42,7 +43,8 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     // the share picture lies with the app's own files unless a setting names another
     sharePicUrl: settings.sharePicUrl || base + SHARE_PIC_PATH,
     miniProgramId: settings.miniProgramId,
-    miniProgramWebUrl: settings.miniProgramWebUrl || base,
+    miniProgramWebUrl: settings.miniProgramWebUrl,
+    serviceWechatId: settings.serviceWechatId,
     partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
   }
 }

@@ -121,7 +121,8 @@ describe('a customer settling online', () => {
 
   it('lets the shop\'s staff open the payment for a customer, and shows pay orders only to those involved', async () => {
     const order = await customerOrder()
-    const staff = await post<{ payOrderId: number }>('/OrderController/settlementOrder', settlement(order), 'clerk')
+    // staff settle by their own rules: the amount their screen shows, seat fee included
+    const staff = await post<{ payOrderId: number }>('/OrderController/settlementOrder', settlement(order, { totalPrice: 102 }), 'clerk')
     expect(staff.code).toBe(200)
     expect((await post('/pay/queryResult', { payOrderId: staff.obj!.payOrderId }, 'owner')).code).toBe(200)
     expect((await post('/pay/queryResult', { payOrderId: staff.obj!.payOrderId }, 'twoShops')).code).toBe(200)

@@ -1,156 +1,182 @@
-// Online payment as a customer starts it: settling orders opens a pay order of the pay
-// service for the amount the server computes from its own records, and "/pay/queryResult"
-// reports its state. Amounts of pay orders are integer fen. Money moves only once the pay
-// service confirms a payment, which is not part of this stage: the pay order stays paying.
-import type { FastifyInstance } from 'fastify'
-import type { PayOrder, SettlementResult } from '../../../src/api/types'
-import { AuthMenuConst, CodeTypeConst, OrderStatusConst, PayStatusConst, PayType, PayTypeText } from '../../../src/constants/enums'
-import { resolveShopId } from '../access'
-import { defineApi } from '../api'
-import { all, one, run, type Db } from '../db/db'
+// The pay service as the app calls it: a customer's payment code scanned by staff
+// ("/pay/pay"), a pay order's state ("/pay/queryResult"), and the counter page a customer
+// opens by scanning the shop's code. Replies carry amounts in fen.
+import { parse as parseForm } from 'node:querystring'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { AuthMenuConst, CodeTypeConst, PayStatusConst } from '../../../src/constants/enums'
+import { declareAccess, registerShopResolver } from '../access'
+import { defineApi, type ApiCall } from '../api'
 import { Code, forbidden, notFound, refuse } from '../envelope'
-import { id, idList, int, optInt } from '../fields'
+import { id, str } from '../fields'
 import { fenToYuan } from '../services/money'
+import {
+  PAY_EXPIRE_MS,
+  PAY_ORDER_MISSING,
+  findPayOrder,
+  keyMatches,
+  payAtCounter,
+  payByAuthCode,
+  payOrderRecord,
+  touchPayOrder,
+  type PayEnv,
+  type PayOrderRow,
+} from '../services/payments'
+import { isMemberPayKind } from '../services/members'
 import { findShop, staffScope } from '../services/shops'
-import { formatDateTime } from '../services/time'
+import { formatMoney } from '../../../src/utils/money'
 
-export const PAY_ORDER_MISSING = '支付单不存在'
+export { PAY_ORDER_MISSING, payOrderRecord }
 
-interface PayOrderRow {
-  id: number
-  shop_id: number
-  user_id: number
-  status: number
-  total_amount_fen: number
-  refund_amount_fen: number
-  pay_type: number
-  code_type: number | null
-  trade_no: string
-  create_time: number
+/** The pay-order environment of one call: its transaction's database, the clock, the after-commit queue. */
+export function payEnv(call: ApiCall): PayEnv {
+  return { ctx: call.ctx, db: call.db, now: call.now(), tz: call.tz, afterCommit: (fn) => call.afterCommit(fn) }
 }
 
-interface SettleOrderRow {
-  id: number
-  user_id: number
-  status: number
-  is_settlement: number
-  amount_fen: number
+const PAY_STATE_TEXT: Record<number, string> = {
+  [PayStatusConst.PAYING]: '待支付',
+  [PayStatusConst.SUCCESS]: '支付成功',
+  [PayStatusConst.OTHER_SUCCESS]: '支付成功',
+  [PayStatusConst.FAILED]: '支付失败',
+  [PayStatusConst.EXPIRE]: '支付已过期',
 }
 
-/** What the customer is asked to pay for an unsettled order: goods and seat fee, less what was taken off. */
-const ORDER_DUE = 'food_price_fen + seat_fee_fen - discount_fen - points_price_fen'
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 
-export function payOrderRecord(row: PayOrderRow, tz: string): PayOrder {
-  const record: PayOrder = {
-    id: row.id,
-    status: row.status,
-    totalAmount: row.total_amount_fen,
-    refundAmount: row.refund_amount_fen,
-    payType: row.pay_type,
-    payTypeStr: PayTypeText[row.pay_type] ?? '',
-    createTime: formatDateTime(row.create_time, tz),
+function counterPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body { font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; margin: 0; padding: 40px 24px; color: #333; text-align: center; background: #f6f6f6; }
+.card { background: #fff; border-radius: 12px; padding: 28px 20px; }
+.shop { font-size: 18px; margin-bottom: 12px; }
+.money { font-size: 34px; font-weight: bold; color: #ff6a00; margin: 12px 0 28px; }
+.state { font-size: 20px; margin: 12px 0; }
+button { display: block; width: 100%; height: 46px; border-radius: 23px; font-size: 17px; margin-top: 14px; border: 1px solid #ff6a00; }
+.pay { background: #ff6a00; color: #fff; }
+.cancel { background: #fff; color: #ff6a00; }
+</style>
+</head>
+<body><div class="card">
+${body}
+</div></body>
+</html>
+`
+}
+
+function sendPage(reply: FastifyReply, title: string, body: string) {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .send(counterPage(title, body))
+}
+
+const MISSING_PAGE = `<div class="state">${PAY_ORDER_MISSING}</div>`
+
+function shopName(env: PayEnv, row: PayOrderRow): string {
+  return findShop(env.db, row.shop_id)?.name ?? ''
+}
+
+function statePage(env: PayEnv, row: PayOrderRow, note = ''): string {
+  return `<div class="shop">${escapeHtml(shopName(env, row))}</div>
+<div class="money">￥${formatMoney(fenToYuan(row.total_amount_fen))}</div>
+<div class="state">${escapeHtml(note || PAY_STATE_TEXT[row.status] || '未知状态')}</div>`
+}
+
+function formPage(env: PayEnv, row: PayOrderRow): string {
+  return `<div class="shop">${escapeHtml(shopName(env, row))}</div>
+<div class="money">￥${formatMoney(fenToYuan(row.total_amount_fen))}</div>
+<form method="post" action="/pay/counter">
+<input type="hidden" name="payOrderId" value="${row.id}">
+<input type="hidden" name="key" value="${escapeHtml(row.pay_key)}">
+<button class="pay" type="submit" name="action" value="pay">确认支付</button>
+<button class="cancel" type="submit" name="action" value="cancel">取消</button>
+</form>`
+}
+
+/** The counter's pay order, when its id and key match a pay order for the customer to scan. */
+function counterOrder(env: PayEnv, idText: unknown, key: unknown): PayOrderRow | null {
+  if (typeof idText !== 'string' || !/^\d{1,15}$/.test(idText) || typeof key !== 'string' || key === '') return null
+  const row = findPayOrder(env.db, Number(idText))
+  if (!row || row.code_type !== CodeTypeConst.USER_SCAN_SHOP || !keyMatches(row, key)) return null
+  return row
+}
+
+function counterEnv(app: FastifyInstance): PayEnv & { flush(): void } {
+  const queue: (() => void)[] = []
+  return {
+    ctx: app.ctx,
+    db: app.ctx.db,
+    now: app.ctx.clock.now(),
+    tz: app.ctx.settings.shopTz,
+    afterCommit: (fn) => queue.push(fn),
+    flush: () => {
+      for (const fn of queue) {
+        try {
+          fn()
+        } catch {
+          // what follows a commit never undoes it
+        }
+      }
+    },
   }
-  if (row.trade_no) record.tradeNo = row.trade_no
-  return record
 }
 
-function itemsOf(db: Db, payOrderId: number): number[] {
-  return all<{ order_id: number }>(db, 'SELECT order_id FROM pay_order_item WHERE pay_order_id = ? ORDER BY order_id', payOrderId).map(
-    (r) => r.order_id,
-  )
-}
+function registerCounter(app: FastifyInstance): void {
+  declareAccess(app, '/pay/counter', 'public')
 
-export interface OpenPayOrder {
-  shopId: number
-  userId: number
-  orderIds: number[]
-  payType: number
-  codeType: number | null
-  now: number
-}
+  // Looking changes nothing: the page shows the pay order as it stands.
+  app.get('/pay/counter', async (request, reply) => {
+    const q = request.query as Record<string, unknown>
+    const env = counterEnv(app)
+    const row = counterOrder(env, q.payOrderId, q.key)
+    if (!row) return sendPage(reply, '支付', MISSING_PAGE)
+    if (row.status !== PayStatusConst.PAYING) return sendPage(reply, '支付', statePage(env, row))
+    // an unpaid one past its time reads as expired; the next touch records it
+    if (env.now >= row.create_time + PAY_EXPIRE_MS) return sendPage(reply, '支付', statePage(env, row, PAY_STATE_TEXT[PayStatusConst.EXPIRE]))
+    return sendPage(reply, '确认支付', formPage(env, row))
+  })
 
-/**
- * Opens a pay order for the orders (the caller holds the transaction). A repeated request
- * for the same orders and amount answers the pay order already open; a pay order still open
- * for any of them with another set or amount is expired, so no order is ever payable twice.
- */
-export function openPayOrder(db: Db, input: OpenPayOrder, amountFen: number): PayOrderRow {
-  const wanted = [...new Set(input.orderIds)].sort((a, b) => a - b)
-  const open = all<PayOrderRow>(
-    db,
-    `SELECT * FROM pay_order WHERE status = ? AND id IN (
-       SELECT pay_order_id FROM pay_order_item WHERE order_id IN (SELECT value FROM json_each(?)))`,
-    PayStatusConst.PAYING,
-    JSON.stringify(wanted),
-  )
-  for (const row of open) {
-    const same = row.total_amount_fen === amountFen && row.pay_type === input.payType && JSON.stringify(itemsOf(db, row.id)) === JSON.stringify(wanted)
-    if (same) return row
-    run(db, 'UPDATE pay_order SET status = ? WHERE id = ? AND status = ?', PayStatusConst.EXPIRE, row.id, PayStatusConst.PAYING)
-  }
-  const info = run(
-    db,
-    `INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, code_type, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    input.shopId,
-    input.userId,
-    PayStatusConst.PAYING,
-    amountFen,
-    input.payType,
-    input.codeType,
-    input.now,
-  )
-  const payOrderId = Number(info.lastInsertRowid)
-  for (const orderId of wanted) run(db, 'INSERT INTO pay_order_item (pay_order_id, order_id) VALUES (?, ?)', payOrderId, orderId)
-  return one<PayOrderRow>(db, 'SELECT * FROM pay_order WHERE id = ?', payOrderId)!
+  // A plain form posts here; its body is a form, read in this scope only.
+  app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+      done(null, parseForm(typeof body === 'string' ? body : body.toString('utf8')))
+    })
+    scope.post('/pay/counter', async (request, reply) => {
+      const b = (request.body ?? {}) as Record<string, unknown>
+      const env = counterEnv(app)
+      const row = counterOrder(env, b.payOrderId, b.key)
+      if (!row) return sendPage(reply, '支付', MISSING_PAGE)
+      if (b.action !== 'pay') return sendPage(reply, '支付', statePage(env, row, '已取消支付'))
+      const shown = env.db.transaction(() => payAtCounter(env, row))()
+      env.flush()
+      return sendPage(reply, '支付', statePage(env, shown))
+    })
+  })
 }
 
 export function registerPayRoutes(app: FastifyInstance): void {
-  // A customer pays their orders online through the shop's pay page. The amounts the screen
-  // sends (line prices, discount, total) are not taken: the server's own records decide.
-  defineApi(app, '/OrderController/settlementOrder', {
-    access: 'login',
-    body: {
-      orderIds: idList(50),
-      payType: int({ max: 99 }),
-      codeType: optInt({ max: 99 }),
-    },
-    handler: (call, b): SettlementResult => {
-      if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
-      const shopId = resolveShopId(call.ctx, { orderId: b.orderIds })
-      if (b.payType !== PayType.ONLINE || b.codeType !== CodeTypeConst.USER_SCAN_SHOP) refuse(Code.REFUSED, '暂不支持该支付方式')
-      const shop = findShop(call.db, shopId)
-      if (!shop) return notFound()
-      if (shop.merchant_no.trim() === '') refuse(Code.REFUSED, '商家未开通在线支付')
+  registerShopResolver(app, 'payOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')
 
-      const scope = staffScope(call.db, call.user.id, shopId)
-      const mayHandleOrders = scope.isStaff && scope.perms.has(AuthMenuConst.ORDER)
-      const orders = all<SettleOrderRow>(
-        call.db,
-        `SELECT id, user_id, status, is_settlement, ${ORDER_DUE} AS amount_fen FROM shop_order
-          WHERE id IN (SELECT value FROM json_each(?))`,
-        JSON.stringify(b.orderIds),
-      )
-      for (const order of orders) {
-        // customers pay what they ordered themselves; staff handling orders may open a payment for any
-        if (!mayHandleOrders && order.user_id !== call.user.id) forbidden()
-        if (order.status === OrderStatusConst.ORDER_CANCEL) refuse(Code.REFUSED, '订单已取消')
-        if (order.is_settlement === 1) refuse(Code.REFUSED, '订单已结算，请勿重复支付')
-      }
-      const amountFen = orders.reduce((sum, o) => sum + o.amount_fen, 0)
-      if (amountFen <= 0) refuse(Code.REFUSED, '订单金额为0，无需在线支付')
-
-      const pay = openPayOrder(
-        call.db,
-        { shopId, userId: call.user.id, orderIds: b.orderIds, payType: b.payType, codeType: b.codeType, now: call.now() },
-        amountFen,
-      )
-      const base = call.publicUrl
-      return {
-        payOrderId: pay.id,
-        counterUrl: `${base}/pay/counter?payOrderId=${pay.id}`,
-        totalPrice: fenToYuan(pay.total_amount_fen),
-      }
+  // Staff scan the customer's payment code for a pay order opened for it: those handling
+  // orders for an order's, those running the members for a recharge's or a card's.
+  defineApi(app, '/pay/pay', {
+    access: 'staff',
+    body: { payOrderId: id(), authCode: str(64, { min: 1 }) },
+    shopFrom: (b) => ({ payOrderId: b.payOrderId }),
+    handler: (call, b) => {
+      const row = findPayOrder(call.db, b.payOrderId)
+      if (!row) return notFound(PAY_ORDER_MISSING)
+      const member = isMemberPayKind(row.kind)
+      if (!call.shop.perms.has(member ? AuthMenuConst.MEMBER_MANAGE : AuthMenuConst.ORDER)) forbidden()
+      if ((row.kind !== 'order' && !member) || row.code_type !== CodeTypeConst.SHOP_SCAN_USER) refuse(Code.REFUSED, '该支付单不能使用付款码支付')
+      const env = payEnv(call)
+      return payOrderRecord(payByAuthCode(env, row, b.authCode), call.tz)
     },
   })
 
@@ -158,10 +184,12 @@ export function registerPayRoutes(app: FastifyInstance): void {
     access: 'login',
     body: { payOrderId: id() },
     handler: (call, b) => {
-      const row = one<PayOrderRow>(call.db, 'SELECT * FROM pay_order WHERE id = ?', b.payOrderId)
-      if (!row) return notFound(PAY_ORDER_MISSING)
-      if (row.user_id !== call.user.id && !staffScope(call.db, call.user.id, row.shop_id).isStaff) forbidden()
-      return payOrderRecord(row, call.tz)
+      const found = findPayOrder(call.db, b.payOrderId)
+      if (!found) return notFound(PAY_ORDER_MISSING)
+      if (found.user_id !== call.user.id && !staffScope(call.db, call.user.id, found.shop_id).isStaff) forbidden()
+      return payOrderRecord(touchPayOrder(payEnv(call), found), call.tz)
     },
   })
+
+  registerCounter(app)
 }

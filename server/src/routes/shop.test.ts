@@ -1,3 +1,4 @@
+import { DEMO_MERCHANT } from '../db/seed_members'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Menu } from '../../../src/api/types'
 import { run } from '../db/db'
@@ -81,7 +82,7 @@ describe('one shop', () => {
 
   it('shows anyone the public part of a shop', async () => {
     const res = await t.post<ShopRecord>('/ShopController/getShop', { id: shopId })
-    expect(res.obj).toMatchObject({ id: shopId, name: DEMO_SHOP_NAME, payMoment: 2, payMomentPack: 1, merchantNo: '', seatFee: DEMO_SEAT_FEE })
+    expect(res.obj).toMatchObject({ id: shopId, name: DEMO_SHOP_NAME, payMoment: 2, payMomentPack: 1, merchantNo: DEMO_MERCHANT.merchantNo, seatFee: DEMO_SEAT_FEE })
     for (const hidden of ['licenseUrl', 'contacts', 'autoPrinterOrderCount', 'autoPrinterKitchenCount', 'authorizeType']) {
       expect(res.obj).not.toHaveProperty(hidden)
     }

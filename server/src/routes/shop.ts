@@ -3,9 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import { defineApi } from '../api'
 import { notFound } from '../envelope'
-import { id } from '../fields'
+import { AuthMenuConst } from '../../../src/constants/enums'
+import { int, id, str } from '../fields'
 import { menusFor } from '../services/menus'
-import { findShop, listMyShops, publicShopRecord, shopRecord } from '../services/shops'
+import { findShop, listMyShops, publicShopRecord, savePayQRCode, shopRecord } from '../services/shops'
 
 export const SHOP_MISSING = '店铺不存在'
 
@@ -39,6 +40,17 @@ export function registerShopRoutes(app: FastifyInstance): void {
     handler: (call, b) => {
       const row = findShop(call.db, b.id)
       return row ? publicShopRecord(call.db, row) : notFound(SHOP_MISSING)
+    },
+  })
+
+  // The shop's own collection codes, one per channel; a scanned text kept as it was read.
+  defineApi(app, '/ShopController/setPayQRCode', {
+    access: { perm: AuthMenuConst.PAY_QRCODE },
+    body: { shopId: id(), type: int({ min: 1, max: 9 }), qrCode: str(500) },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call, b) => {
+      savePayQRCode(call.db, call.shop.shopId, b.type, b.qrCode, call.now())
+      return null
     },
   })
 }

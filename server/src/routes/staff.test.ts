@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Authorize, Menu } from '../../../src/api/types'
-import { PayStatusConst } from '../../../src/constants/enums'
+import { PayStatusConst, RefundStatusConst } from '../../../src/constants/enums'
 import { isShopRule } from '../access'
 import { run, value } from '../db/db'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../db/seed'
@@ -214,8 +214,9 @@ describe('shops', () => {
   it('edits only the profile, with pictures of its own storage', async () => {
     const own = `${t.app.ctx.settings.publicUrl}/oss/goods/1700000000000abc.png`
     const body = { ...profile, id: shopId, headUrl: `${own};${own}`, licenseUrl: '', payMoment: 1, merchantNo: 'x' }
+    const before = (await t.post<ShopRecord>('/ShopController/getShopById', { id: shopId }, tokens.owner)).obj!
     const saved = await t.post<ShopRecord>('/ShopController/updateMyShop', body, tokens.keeper)
-    expect(saved.obj).toMatchObject({ name: '新店', headUrl: own, licenseUrl: '', payMoment: 2, merchantNo: '' })
+    expect(saved.obj).toMatchObject({ name: '新店', headUrl: own, licenseUrl: '', payMoment: before.payMoment, merchantNo: before.merchantNo })
     for (const headUrl of ['https://evil.example.com/x.png', '/oss/goods/../secret', 'javascript:alert(1)']) {
       expect((await t.post('/ShopController/updateMyShop', { ...body, headUrl }, tokens.owner)).msg).toBe('图片地址无效')
     }
@@ -245,19 +246,20 @@ describe('shop deletion', () => {
     expect((await t.post('/ShopController/deleteShop', { id: shopId, phone: DEMO_PHONES.owner, smsCode: '000000' }, tokens.owner)).code).not.toBe(200)
   })
 
-  it('waits while a payment is paying', async () => {
-    run(
-      t.db,
-      'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (?, 1, ?, 100, 1, 0)',
-      shopId,
-      PayStatusConst.PAYING,
-    )
+  it.each([
+    ['a payment is paying', PayStatusConst.PAYING, null],
+    ['a refund is refunding', PayStatusConst.SUCCESS, RefundStatusConst.ING],
+  ])('waits while %s', async (_name, payStatus, refundStatus) => {
+    const payId = payOrder(payStatus)
+    if (refundStatus !== null) refundOrder(payId, refundStatus)
     expect((await del(tokens.owner, DEMO_PHONES.owner)).msg).toBe('店铺有未完成的支付或退款，请稍后再试')
     expect(value(t.db, 'SELECT deleted FROM shop WHERE id = ?', shopId)).toBe(0)
   })
 
   it('closes the shop for every token and keeps its rows', async () => {
     const invite = (await add({ type: 3 })).obj!
+    // money that has finished moving does not hold the shop open
+    refundOrder(payOrder(PayStatusConst.SUCCESS), RefundStatusConst.SUCCESS)
     expect((await del(tokens.keeper, DEMO_PHONES.keeper)).code).toBe(200)
     for (const key of ['owner', 'keeper', 'clerk', 'chef'] as const) expect(await myShops(tokens[key])).toEqual([])
     expect((await t.post('/ShopController/getShop', { id: shopId })).msg).toBe('店铺不存在')
@@ -278,6 +280,29 @@ describe('shop deletion', () => {
   })
 })
 
+function payOrder(status: number): number {
+  return Number(
+    run(
+      t.db,
+      'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (?, 1, ?, 100, 1, 0)',
+      shopId,
+      status,
+    ).lastInsertRowid,
+  )
+}
+
+function refundOrder(payOrderId: number, status: number): number {
+  return Number(
+    run(
+      t.db,
+      'INSERT INTO refund_order (pay_order_id, shop_id, user_id, status, amount_fen, create_time) VALUES (?, ?, 1, ?, 50, 0)',
+      payOrderId,
+      shopId,
+      status,
+    ).lastInsertRowid,
+  )
+}
+
 /** Ids of the demo shop's own records, by the body field that names them. */
 function idsOfShop(path: string): Record<string, unknown> {
   const first = (sql: string) => value<number | string>(t.db, sql, shopId)
@@ -296,6 +321,8 @@ function idsOfShop(path: string): Record<string, unknown> {
     goodsId: first('SELECT id FROM goods WHERE shop_id = ? ORDER BY id'),
     standardId: first('SELECT id FROM goods_standard WHERE shop_id = ? ORDER BY id'),
     typeId: first('SELECT id FROM goods_type WHERE shop_id = ? ORDER BY id'),
+    payOrderId: first('SELECT id FROM pay_order WHERE shop_id = ? ORDER BY id'),
+    refundOrderId: first('SELECT id FROM refund_order WHERE shop_id = ? ORDER BY id'),
   }
   return ids
 }

@@ -1,12 +1,11 @@
-// Staff and shops: the staff list and form, invitations and their acceptance, the goods
-// tree of a chef's range, opening, editing and closing a shop.
+// Staff and shops: the staff list and form, invitations and their acceptance, opening,
+// editing and closing a shop.
 import type { FastifyInstance } from 'fastify'
 import { registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { publicUrlFor } from '../publicUrl'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import { id, int, optIdList, optNum, optStr, str } from '../fields'
-import { listTypes } from '../services/goods'
 import { realtimeOf } from '../services/realtime'
 import { closeShop } from '../services/shopClosing'
 import { checkMayOpenShop, openShop, ownerOrKeeper, updateShopProfile } from '../services/shopProfile'
@@ -24,8 +23,6 @@ import {
 } from '../services/staff'
 import { issueToken, pruneTokens } from '../services/tokens'
 import { createUser, findUserByPhone, isMobile, userRecord, type UserRecord } from '../services/users'
-import { all } from '../db/db'
-import type { GoodsTreeNode } from '../../../src/api/types'
 
 export const OWN_PHONE_MSG = '请输入当前登录用户的手机号'
 
@@ -87,7 +84,6 @@ export function registerStaffRoutes(app: FastifyInstance): void {
       return null
     },
   })
-
 
   // Acceptance is a login by SMS: the page has logged the phone out.
   defineApi(app, '/ShopController/acceptAuthorize', {

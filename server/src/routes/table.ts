@@ -7,6 +7,8 @@ import { defineApi } from '../api'
 import type { Db } from '../db/db'
 import { id, idList, int, optId, str } from '../fields'
 import { setOpeningDiners } from '../services/orders'
+import { expirePayOrdersOf, orderIdsOfOpening } from '../services/payments'
+import { payEnv } from './pay'
 import { registerShopCount, staffScope } from '../services/shops'
 import {
   changeTable,
@@ -155,7 +157,10 @@ export function registerTableRoutes(app: FastifyInstance): void {
     body: { mergeCode: mergeCode(), diners: int({ min: 1, max: 999 }) },
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode) }),
     handler: (call, b) => {
-      setOpeningDiners(call.db, currentOpeningOfCode(call.db, b.mergeCode).id, b.diners)
+      const opening = currentOpeningOfCode(call.db, b.mergeCode)
+      setOpeningDiners(call.db, opening.id, b.diners)
+      // the seat fee follows the diners, so an open payment of the opening's orders ends
+      expirePayOrdersOf(payEnv(call), orderIdsOfOpening(call.db, opening.id))
       return null
     },
   })

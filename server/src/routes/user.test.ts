@@ -1,3 +1,4 @@
+import { DEMO_MERCHANT } from '../db/seed_members'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { value } from '../db/db'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../db/seed'
@@ -97,7 +98,7 @@ describe('smsLogin', () => {
       payMoment: 2,
       openTime: '00:00',
       closeTime: '23:59',
-      merchantNo: '',
+      merchantNo: DEMO_MERCHANT.merchantNo,
     })
     const two = await t.login(DEMO_PHONES.twoShops)
     expect(two.myShopList.map((s) => s.authorizeType)).toEqual([[1], [0]])

@@ -2,7 +2,7 @@
 // owns shops: a soft delete. The shop is marked deleted (time kept), its staff roles and
 // open invitations end, modules that bind things to a shop (printers) undo their part;
 // every row stays on disk. Refused while money is still moving.
-import { PayStatusConst } from '../../../src/constants/enums'
+import { PayStatusConst, RefundStatusConst } from '../../../src/constants/enums'
 import { all, run, value, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
 import { AuthStatus } from './staff'
@@ -21,6 +21,12 @@ const steps: ClosingStep[] = []
 busyChecks.push(
   (db, shopId) =>
     value(db, 'SELECT 1 FROM pay_order WHERE shop_id = ? AND status = ? LIMIT 1', shopId, PayStatusConst.PAYING) !== undefined,
+)
+
+// The refunds of the shop that are still refunding.
+busyChecks.push(
+  (db, shopId) =>
+    value(db, 'SELECT 1 FROM refund_order WHERE shop_id = ? AND status = ? LIMIT 1', shopId, RefundStatusConst.ING) !== undefined,
 )
 
 /** Modules that hold money records register how to tell one is still under way. */

@@ -1,6 +1,6 @@
 // Shops as the API shows them, the account's shop list and a caller's standing in a shop.
 import type { Shop } from '../../../src/api/types'
-import { all, one, type Db } from '../db/db'
+import { all, one, run, type Db } from '../db/db'
 import { fenToYuan } from './money'
 import { ALL_PERMISSIONS, menuById } from './menus'
 
@@ -94,12 +94,18 @@ export function shopRecord(db: Db, row: ShopRow): ShopRecord {
     merchantName: row.merchant_name,
     shortName: row.short_name,
     termNo: row.term_no,
+    payQRCodeList: all<{ type: number; qr_code: string }>(
+      db,
+      'SELECT type, qr_code FROM shop_pay_qrcode WHERE shop_id = ? ORDER BY type',
+      row.id,
+    ).map((q) => ({ type: q.type, qrCode: q.qr_code })),
   }
 }
 
 /** What customers and visitors may see of a shop: no licence, contact person or printing setup. */
 export function publicShopRecord(db: Db, row: ShopRow): ShopRecord {
-  const { licenseUrl, contacts, autoPrinterOrderCount, autoPrinterKitchenCount, ...rest } = shopRecord(db, row)
+  const { licenseUrl, contacts, autoPrinterOrderCount, autoPrinterKitchenCount, payQRCodeList, ...rest } = shopRecord(db, row)
+  void payQRCodeList
   void licenseUrl
   void contacts
   void autoPrinterOrderCount
@@ -177,4 +183,21 @@ export function staffScope(db: Db, userId: number, shopId: number): StaffScope {
   }
   const sorted = [...roles].sort((a, b) => a - b)
   return { shopId, roles: sorted, perms, isOwner, isStaff: shop !== undefined && sorted.length > 0 }
+}
+
+/** Keeps one collection code of the shop per channel; an empty text removes it. */
+export function savePayQRCode(db: Db, shopId: number, type: number, qrCode: string, now: number): void {
+  if (qrCode.trim() === '') {
+    run(db, 'DELETE FROM shop_pay_qrcode WHERE shop_id = ? AND type = ?', shopId, type)
+    return
+  }
+  run(
+    db,
+    `INSERT INTO shop_pay_qrcode (shop_id, type, qr_code, update_time) VALUES (?, ?, ?, ?)
+     ON CONFLICT (shop_id, type) DO UPDATE SET qr_code = excluded.qr_code, update_time = excluded.update_time`,
+    shopId,
+    type,
+    qrCode,
+    now,
+  )
 }

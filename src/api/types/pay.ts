@@ -11,6 +11,8 @@ export interface PayOrder {
   payTypeStr?: string
   tradeNo?: string
   createTime?: string
+  /** Why the pay service refused the payment. */
+  failReason?: string
 }
 
 export interface RefundOrder {

@@ -1,8 +1,16 @@
 // The logged-in account, its shops, permissions and staff authorizations.
 import type { Id } from './envelope'
 
+/** One of the shop's own collection QR codes, by channel. */
+export interface PayQRCode {
+  type: number
+  qrCode: string
+}
+
 export interface Shop {
   id: number
+  /** The shop's own collection QR codes (staff records only). */
+  payQRCodeList?: PayQRCode[]
   name?: string
   /** Photo addresses, ";"-joined. */
   headUrl?: string

@@ -24,11 +24,12 @@ export function buildRangeTree(reply: readonly GoodsTreeNode[] | null | undefine
   const out: RangeCate[] = []
   for (const cate of Array.isArray(reply) ? reply : []) {
     const kids: GoodsTreeNode[] = Array.isArray(cate?.children) ? cate.children : []
-    if (kids.length === 0) continue
-    // goods always carry an id; a category node has none
-    const children = kids.flatMap((g) =>
-      g.id === undefined ? [] : [{ id: g.id, name: g.name ?? '', selected: all || chosen.some((c) => numEq(c, g.id)) }],
-    )
+    const children = kids.filter((g): g is GoodsTreeNode & { id: number } => g?.id != null).map((g) => ({
+      id: g.id,
+      name: g.name ?? '',
+      selected: all || chosen.some((c) => numEq(c, g.id)),
+    }))
+    if (children.length === 0) continue
     out.push({ name: cate.name ?? '', selected: all || children.every((g) => g.selected), children })
   }
   return out

@@ -1,0 +1,40 @@
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { MIGRATIONS_DIR, all, migrate, openDb, run } from './db'
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+/** A migrations folder holding only the files before `name`. */
+function migrationsBefore(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'juhe-migrations-'))
+  dirs.push(dir)
+  for (const f of readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql') && f < name)) copyFileSync(join(MIGRATIONS_DIR, f), join(dir, f))
+  return dir
+}
+
+describe('the settlement migration', () => {
+  it('keeps the pay orders and their orders it rebuilds, and then allows a 0 fen payment but no 0 fen online one', () => {
+    const db = openDb(':memory:')
+    migrate(db, migrationsBefore('050'))
+    run(db, "INSERT INTO app_user (id, phone, create_time) VALUES (1, '13800000001', 0)")
+    run(db, "INSERT INTO shop (id, owner_id, name, create_time) VALUES (1, 1, 's', 0)")
+    run(db, "INSERT INTO table_opening (id, shop_id, code, kind, create_time) VALUES (1, 1, 'c', 1, 0)")
+    run(db, 'INSERT INTO shop_order (id, shop_id, opening_id, user_id, is_customer, status, create_time) VALUES (1, 1, 1, 1, 1, 1, 0)')
+    run(db, 'INSERT INTO pay_order (id, shop_id, user_id, status, total_amount_fen, pay_type, code_type, create_time) VALUES (1, 1, 1, 1, 990, 1, 1, 5)')
+    run(db, 'INSERT INTO pay_order_item (pay_order_id, order_id) VALUES (1, 1)')
+
+    expect(migrate(db)).toContain('050_settlement.sql')
+    expect(all(db, 'SELECT id, total_amount_fen, kind, status FROM pay_order')).toEqual([{ id: 1, total_amount_fen: 990, kind: 'order', status: 1 }])
+    expect(all(db, 'SELECT pay_order_id, order_id FROM pay_order_item')).toEqual([{ pay_order_id: 1, order_id: 1 }])
+    expect(all(db, 'PRAGMA foreign_key_check')).toEqual([])
+    run(db, 'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (1, 1, 2, 0, 3, 6)')
+    expect(() => run(db, 'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (1, 1, 1, 0, 1, 6)')).toThrow()
+    expect(() => run(db, 'INSERT INTO pay_order_item (pay_order_id, order_id) VALUES (99, 1)')).toThrow()
+    db.close()
+  })
+})

@@ -1,0 +1,98 @@
+// Settling orders and the pre-bill. Staff handling orders settle by the staff rules at
+// their screen's prices, checked here; everyone else pays their own orders online at the
+// server's amounts. The pre-bill is a dry run of the same settlement.
+import type { FastifyInstance } from 'fastify'
+import { AuthMenuConst, PayType } from '../../../src/constants/enums'
+import { resolveShopId } from '../access'
+import { defineApi } from '../api'
+import { Code, refuse } from '../envelope'
+import { id, idList, int, obj, optId, optIdList, optInt, optList, optNum, optStr } from '../fields'
+import { planStaffSettlement, settleByCustomer, settleByStaff, type StaffSettleInput } from '../services/settlement'
+import { staffScope } from '../services/shops'
+import { findOpeningByCode } from '../services/tables'
+import { payEnv } from './pay'
+
+export const NO_PRINTER_MSG = '未绑定打印机，请先添加打印机'
+
+const price = () => optNum({ min: -1e8, max: 1e8 })
+
+/** The settle screens' body; prices and amounts are yuan, as the screen computed them. */
+const settleBody = {
+  orderIds: idList(200),
+  discountArr: optList(obj({ orderDetailId: id(), price: price() }), 2000),
+  discount: price(),
+  payType: optInt({ max: 99 }),
+  codeType: optInt({ max: 99 }),
+  points: optInt({ min: 0, max: 1e9 }),
+  pointsPrice: price(),
+  memberId: optId(),
+  totalPrice: price(),
+}
+
+type SettleBody = {
+  orderIds: number[]
+  discountArr: { orderDetailId: number; price: number | null }[] | null
+  payType: number | null
+  codeType: number | null
+  points: number | null
+  pointsPrice: number | null
+  memberId: number | null
+  totalPrice: number | null
+}
+
+function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
+  return {
+    orderIds: b.orderIds,
+    discountArr: b.discountArr ?? [],
+    payType: payType ?? 0,
+    codeType: b.codeType,
+    points: b.points ?? 0,
+    pointsPrice: b.pointsPrice ?? 0,
+    memberId: b.memberId,
+    totalPrice: b.totalPrice ?? Number.NaN,
+  }
+}
+
+export function registerSettlementRoutes(app: FastifyInstance): void {
+  const db = app.ctx.db
+
+  defineApi(app, '/OrderController/settlementOrder', {
+    access: 'login',
+    body: { ...settleBody, requestId: optStr(64) },
+    handler: (call, b) => {
+      if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
+      const shopId = resolveShopId(call.ctx, { orderId: b.orderIds })
+      const env = { ...payEnv(call), publicUrl: call.publicUrl }
+      const scope = staffScope(call.db, call.user.id, shopId)
+      if (scope.isStaff && scope.perms.has(AuthMenuConst.ORDER)) {
+        const requestId = b.requestId === '' ? null : b.requestId
+        return settleByStaff(env, call.user.id, shopId, { ...staffInput(b, b.payType), requestId })
+      }
+      return settleByCustomer(env, call.user.id, shopId, { orderIds: b.orderIds, payType: b.payType ?? 0, codeType: b.codeType })
+    },
+  })
+
+  // The pre-bill prints what the settlement would charge: the same checks and figures,
+  // nothing written. Until the shop binds a cloud printer there is nowhere to print.
+  defineApi(app, '/OrderController/printOrder', {
+    access: { perm: AuthMenuConst.ORDER },
+    body: {
+      ...settleBody,
+      orderIds: optIdList(200),
+      type: int({ min: 1, max: 2 }),
+      node: optInt({ min: 1, max: 2 }),
+      mergeCode: optStr(64),
+    },
+    shopFrom: (b) => ({
+      orderId: b.orderIds ?? [],
+      openingId: b.mergeCode ? (findOpeningByCode(db, b.mergeCode)?.id ?? 0) : null,
+    }),
+    handler: (call, b) => {
+      const orderIds = b.orderIds ?? []
+      if (b.type === 2 && b.node === 1 && orderIds.length > 0) {
+        planStaffSettlement(call.db, call.shop.shopId, staffInput({ ...b, orderIds }, b.payType ?? PayType.CASH))
+      }
+      return refuse(Code.REFUSED, NO_PRINTER_MSG)
+    },
+  })
+}

@@ -1,0 +1,31 @@
+// Opening another installed app: by package name on Android, by URL scheme on iOS. The
+// native shell installs its launcher; the web build has none and opens nothing.
+
+export interface AppTarget {
+  androidPackage: string
+  iosScheme: string
+}
+
+export interface AppLauncher {
+  launch(target: AppTarget): Promise<void>
+}
+
+let installed: AppLauncher | null = null
+
+export function setAppLauncher(launcher: AppLauncher | null): void {
+  installed = launcher
+}
+
+/** Opens the app; false when nothing could be opened here. A failed launch is only logged. */
+export async function launchApp(target: AppTarget): Promise<boolean> {
+  if (!installed) return false
+  try {
+    await installed.launch(target)
+    return true
+  } catch (err) {
+    console.warn('launching an app failed', err)
+    return false
+  }
+}
+
+export const WECHAT_APP: AppTarget = { androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }
