@@ -33,8 +33,6 @@ export function createSurface(width: number, height: number): DrawingSurface {
     },
     async drawImage(path, x, y, w, h) {
       const img = await loadImage(path)
-      // keep module edges sharp when the code is scaled
-      ctx.imageSmoothingEnabled = false
       ctx.drawImage(img, x, y, w, h)
     },
     fillTextCentered(text, x, y, fontSize, color) {

@@ -180,7 +180,7 @@ describe('deleting tables', () => {
     expect(await post('/ShopController/deleteTable', { ids: a1 })).toMatchObject({ code: 500, msg: '桌号A1还有未结算的订单，无法删除' })
   })
 
-  it.each([[''], ['1,,2'], [' 3'], ['x'], [Array.from({ length: 101 }, () => 1).join(',')]])('refuses ids %j as a bad request', async (ids) => {
+  it.each([[''], ['1,,2'], [' 3'], ['x'], ['3.0'], ['01'], [[3]], [3.5], [Array.from({ length: 101 }, () => 1).join(',')]])('refuses ids %j as a bad request', async (ids) => {
     expect((await post('/ShopController/deleteTable', { ids })).code).toBe(400)
   })
 
@@ -203,10 +203,13 @@ describe('QR pictures of an area', () => {
     for (const [i, path] of paths.entries()) {
       expect(path).toMatch(new RegExp(`^qrcode/table/${list[i].id}\\.png\\?sign=[0-9a-f]{64}$`))
     }
-    const res = await d.t.app.inject({ method: 'GET', url: `/${paths[0]}` })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/png')
-    expect(readQrPng(res.rawPayload)).toBe(tableCodeText('https://shop.example.com', { tableId: list[0].id, tableName: 'A1', shopId: d.shopId }))
+    for (const [i, path] of paths.entries()) {
+      const res = await d.t.app.inject({ method: 'GET', url: `/${path}` })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/png')
+      const want = tableCodeText('https://shop.example.com', { tableId: list[i].id, tableName: list[i].name, shopId: d.shopId })
+      expect(readQrPng(res.rawPayload)).toBe(want)
+    }
   })
 
   it('draws the current name, and answers 404 for a bad signature or a deleted table', async () => {

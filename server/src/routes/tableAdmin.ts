@@ -7,9 +7,7 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { tableCodeText } from '../../../src/presenter/qr'
 import { declareAccess, registerShopResolver } from '../access'
 import { defineApi } from '../api'
-import { badParam } from '../envelope'
-import { id, idList, list, obj, optId, type Field } from '../fields'
-import { BadInput } from '../fields'
+import { BadInput, id, list, obj, optId, type Field } from '../fields'
 import { publicUrlFor } from '../publicUrl'
 import { findShop } from '../services/shops'
 import {
@@ -43,12 +41,40 @@ function nameField(max: number): Field<string | number | null> {
   }
 }
 
+const ID_TEXT = /^[1-9]\d{0,15}(,[1-9]\d{0,15})*$/
+
+/** One table id as a number, or ids joined by "," as one text; nothing looser. */
+function tableIds(max: number): Field<number[]> {
+  return {
+    kind: 'idList',
+    optional: false,
+    max,
+    parse(value: unknown) {
+      let ids: number[]
+      if (typeof value === 'number') ids = [value]
+      else if (typeof value === 'string' && ID_TEXT.test(value)) ids = value.split(',').map(Number)
+      else throw new BadInput('not table ids')
+      if (ids.length > max || !ids.every((n) => Number.isSafeInteger(n) && n >= 1)) throw new BadInput('not table ids')
+      return ids
+    },
+  }
+}
+
 // only the id and the name of each record are read; the rest is what the screen last loaded
 const item = (maxName: number) => obj({ id: optId(), name: nameField(maxName) })
 const idsOf = (items: readonly { id: number | null }[]) => items.flatMap((x) => (x.id === null ? [] : [x.id]))
 
 function missing(reply: FastifyReply): FastifyReply {
   return reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not Found')
+}
+
+const QR_SIDE = 400
+const QR_MARGIN = 4
+
+/** Whole pixels per module, so every module is equally wide and a camera reads it easily. */
+function moduleScale(text: string): number {
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules.size
+  return Math.max(1, Math.floor(QR_SIDE / (modules + 2 * QR_MARGIN)))
 }
 
 export const TABLE_QR_ROUTE = `/${TABLE_QR_PREFIX}:file`
@@ -99,11 +125,8 @@ export function registerTableAdminRoutes(app: FastifyInstance): void {
 
   defineApi(app, '/ShopController/deleteTable', {
     access: TABLE_NUMBER,
-    body: { ids: idList(MAX_TABLES) },
-    shopFrom: (b) => {
-      if (b.ids.length === 0) badParam()
-      return { tableId: b.ids }
-    },
+    body: { ids: tableIds(MAX_TABLES) },
+    shopFrom: (b) => ({ tableId: b.ids }),
     handler: (call, b) => {
       deleteTables(call.db, b.ids)
       return null
@@ -128,7 +151,7 @@ export function registerTableAdminRoutes(app: FastifyInstance): void {
     const table = findTable(app.ctx.db, tableId)
     if (!table || !findShop(app.ctx.db, table.shop_id)) return missing(reply)
     const text = tableCodeText(publicUrlFor(app.ctx.settings, request), { tableId: table.id, tableName: table.name, shopId: table.shop_id })
-    const png = await QRCode.toBuffer(text, { type: 'png', width: 400, margin: 4, errorCorrectionLevel: 'M' })
+    const png = await QRCode.toBuffer(text, { type: 'png', scale: moduleScale(text), margin: QR_MARGIN, errorCorrectionLevel: 'M' })
     return reply.header('cache-control', 'no-store').type('image/png').send(png)
   })
 }

@@ -1,5 +1,6 @@
 // The labelled code picture of the table and shop QR pages: the drawn code (with its 10 px
 // quiet margin) on a white 200 x 230 picture with one caption line under it.
+import QRCode from 'qrcode'
 import { ref } from 'vue'
 import { createSurface, dataUrlToTempFile } from '@/platform/drawing'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -9,13 +10,27 @@ export const PICTURE_HEIGHT = 230
 export const CODE_SIZE = 200
 export const QUIET_MARGIN = 10
 
+/**
+ * The side of the code's modules inside the quiet margin: whole pixels per module, so a
+ * printed code has equal modules (the rest of the 180 px widens the margin a little).
+ */
+export function codeSide(text: string): number {
+  const inner = CODE_SIZE - 2 * QUIET_MARGIN
+  try {
+    const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules.size
+    return modules <= inner ? Math.floor(inner / modules) * modules : inner
+  } catch {
+    return inner
+  }
+}
+
 /** Draws the code and caption and exports the picture; completes with its temporary path. */
-export async function drawCodePicture(codePath: string, caption: string): Promise<string> {
+export async function drawCodePicture(codePath: string, caption: string, side = CODE_SIZE - 2 * QUIET_MARGIN): Promise<string> {
   const surface = createSurface(PICTURE_WIDTH, PICTURE_HEIGHT)
   surface.fillRect('#ffffff', 0, 0, PICTURE_WIDTH, PICTURE_HEIGHT)
-  // the code image fills the top 200 x 200, its quiet margin included
-  const inner = CODE_SIZE - 2 * QUIET_MARGIN
-  await surface.drawImage(codePath, QUIET_MARGIN, QUIET_MARGIN, inner, inner)
+  // the code fills the top 200 x 200, its quiet margin included
+  const at = Math.floor((CODE_SIZE - side) / 2)
+  await surface.drawImage(codePath, at, at, side, side)
   surface.fillTextCentered(caption, PICTURE_WIDTH / 2, 215, 10, '#000000')
   return surface.toTempFile()
 }
@@ -31,7 +46,7 @@ export function useCodePicture(saveImage: (path: string) => Promise<void>) {
     qrcodeFilePath.value = await dataUrlToTempFile(dataUrl)
   }
 
-  async function save(caption: string) {
+  async function save(caption: string, text: string) {
     if (saving.value || !codeDataUrl.value) return
     saving.value = true
     try {
@@ -39,7 +54,7 @@ export function useCodePicture(saveImage: (path: string) => Promise<void>) {
       try {
         const code = await dataUrlToTempFile(codeDataUrl.value)
         showLoading({ title: '加载中~' })
-        picture = await drawCodePicture(code, caption)
+        picture = await drawCodePicture(code, caption, codeSide(text))
       } catch {
         hideLoading()
         showToast({ title: '保存失败', icon: 'none' })
