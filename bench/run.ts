@@ -10,7 +10,8 @@
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
 //   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
-//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts).
+//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts);
+//   - 500 service notices paged to the end (bench/notices.ts);
 //   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -32,6 +33,7 @@ import { kitchenFigures } from './kitchen'
 import { ordersTabFigures } from './orders_tab'
 import { kitchenBoardFigures } from './reservations'
 import { partnerSearchFigures } from './partner'
+import { noticeListFigures } from './notices'
 import { memberFigures } from './members'
 
 const LOADS = 5
@@ -244,6 +246,11 @@ async function main(): Promise<void> {
     figure('partner_search_500_phone_cpu4x', partner.phoneMs, 'ms')
     figure('partner_search_500_ratio', partner.phoneMs / partner.unfilteredMs, 'x', 2)
 
+    // 500 service notices paged to the end
+    const notices = await noticeListFigures(browser, server, 3, CPU_SLOWDOWN)
+    figure('notice_list_500_first_page_cpu4x', notices.firstMs, 'ms')
+    figure('notice_list_500_last_page_cpu4x', notices.lastMs, 'ms')
+    figure('notice_list_500_ratio', notices.lastMs / notices.firstMs, 'x', 2)
     const members = memberFigures(server)
     figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)
     figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)

@@ -30,6 +30,10 @@ export interface AppConfig {
   webLoginUrl: string
   /** Picture of an expired promotion code; the bundled one when empty. */
   expiredCodeImage: string
+  /** Picture of the account deletion page. */
+  accountCancelPicUrl: string
+  /** Header picture of the older dashboard and mine grid. */
+  dashboardHeaderPicUrl: string
   /** The member join card's share picture (the mini-program settings are the share cards' above). */
   memberShareImage: string
 }
@@ -70,6 +74,8 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     androidDownloadUrl: `${base}/download/android`,
     webLoginUrl: `${base}/#/pages/index/login`,
     expiredCodeImage: '',
+    accountCancelPicUrl: `${base}/upload/img_account_cancel.svg`,
+    dashboardHeaderPicUrl: `${base}/upload/img_dashboard_header.svg`,
     memberShareImage: '',
     ...stripEmpty(extra),
   }
@@ -102,6 +108,8 @@ function fromBuild(): Partial<AppConfig> {
     androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL,
     webLoginUrl: env.VITE_WEB_LOGIN_URL,
     expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
+    accountCancelPicUrl: env.VITE_ACCOUNT_CANCEL_PIC_URL,
+    dashboardHeaderPicUrl: env.VITE_DASHBOARD_HEADER_PIC_URL,
     memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
   })
 }

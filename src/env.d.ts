@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_DOWNLOAD_URL?: string
   readonly VITE_WEB_LOGIN_URL?: string
   readonly VITE_EXPIRED_CODE_IMAGE?: string
+  readonly VITE_ACCOUNT_CANCEL_PIC_URL?: string
+  readonly VITE_DASHBOARD_HEADER_PIC_URL?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -124,6 +124,8 @@ describe('pages', () => {
         miniProgramWebUrl: '',
         serviceWechatId: DEFAULT_SERVICE_WECHAT_ID,
         partnerAgreementUrl: 'https://shop.example.com/upload/partnerAgreement.html',
+        accountCancelPicUrl: 'https://shop.example.com/upload/img_account_cancel.svg',
+        dashboardHeaderPicUrl: 'https://shop.example.com/upload/img_dashboard_header.svg',
       })
     } finally {
       await t2.close()

@@ -10,6 +10,7 @@ import { seedOrderHistory } from './db/seed_order_history'
 import { BizError, Code, fail, Msg } from './envelope'
 import { BadInput } from './fields'
 import { registerNoticeRoutes } from './routes/notice'
+import { registerMinePictureRoutes } from './routes/mine_pictures'
 import { registerPageRoutes } from './routes/pages'
 import { registerPartnerRoutes } from './routes/partner'
 import { registerShopRoutes } from './routes/shop'
@@ -134,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerUserRoutes(app)
     registerShopRoutes(app)
     registerNoticeRoutes(app)
+    registerMinePictureRoutes(app)
     registerPartnerRoutes(app)
     registerVersionRoutes(app)
     registerTableRoutes(app)

@@ -12,6 +12,6 @@ export const getOssToken = <T = OssAuthorize | null>(data?: Body) => request<T>(
 export const getCurrentUserInfo = <T = User | null>(data?: Body) => request<T>('/UserController/getUserInfo', data, { custom: { loading: false } })
 export const getLatestVersion = <T = AppVersion | null>(data?: Body) => request<T>('/appVersion/getLatestVersion', data, { custom: { loading: false } })
 export const getVersionList = <T = AppVersion[] | null>(data?: Body) => request<T>('/appVersion/list', data, { custom: { loading: false } })
-export const loginOff = <T = unknown>(data?: Body) => request<T>('/UserController/logoff', data)
+export const loginOff = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/UserController/logoff', data, options)
 export const bindPhone = <T = User | null>(data?: Body, options?: RequestOptions) => request<T>('/UserController/validPhone', data, options)
 export const getLoginUser = <T = LoginUserCounts | null>(data?: Body) => request<T>('/UserController/getLoginUser', data, { custom: { loading: false } })

@@ -8,6 +8,7 @@ import { declareAccess } from '../access'
 import type { ResolvedSettings } from '../context'
 import { publicUrlFor } from '../publicUrl'
 import { PARTNER_AGREEMENT_PATH } from './partner_agreement'
+import { ACCOUNT_CANCEL_PIC_PATH, DASHBOARD_HEADER_PIC_PATH } from './mine_pictures'
 
 /** The runtime configuration; the same fields as the app's `AppConfig`. */
 export interface RuntimeConfig {
@@ -23,6 +24,8 @@ export interface RuntimeConfig {
   miniProgramWebUrl: string
   serviceWechatId: string
   partnerAgreementUrl: string
+  accountCancelPicUrl: string
+  dashboardHeaderPicUrl: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
@@ -46,6 +49,8 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     miniProgramWebUrl: settings.miniProgramWebUrl,
     serviceWechatId: settings.serviceWechatId,
     partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
+    accountCancelPicUrl: base + ACCOUNT_CANCEL_PIC_PATH,
+    dashboardHeaderPicUrl: base + DASHBOARD_HEADER_PIC_PATH,
   }
 }
 

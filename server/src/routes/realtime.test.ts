@@ -129,6 +129,20 @@ describe('the realtime channel', () => {
     expect(realtimeOf(t.app.ctx).connectionCount(shopId)).toBe(0)
   })
 
+  it('closes the channels of a deleted account and of the shops it owned', async () => {
+    // the owner of the second shop is keeper of the first: both its channels end, the chef's stays
+    const ownShop = await connect(`/webSocket/${secondShopId}?token=${tokens.twoShops}`)
+    const keeperShop = await connect(`/webSocket/${shopId}?token=${tokens.twoShops}`)
+    const chef = await connect(`/webSocket/${shopId}?token=${tokens.chef}`)
+    t.clock.advance(SMS_RESEND_MS)
+    await t.post('/UserController/getSMSCode', { phone: DEMO_PHONES.twoShops })
+    const ends = [closed(ownShop.ws), closed(keeperShop.ws)]
+    const res = await t.post('/UserController/logoff', { phone: DEMO_PHONES.twoShops, smsCode: t.sms.last(DEMO_PHONES.twoShops) }, tokens.twoShops)
+    expect(res.code).toBe(200)
+    expect((await Promise.all(ends)).sort()).toEqual([RealtimeClose.UNAUTHORIZED, RealtimeClose.NOT_FOUND].sort())
+    expect(chef.ws.readyState).toBe(WebSocket.OPEN)
+  })
+
   it('drops a channel that stops answering pings, and one whose user left the staff', async () => {
     const silent = await connect(`/webSocket/${shopId}?token=${tokens.owner}`, { autoPong: false })
     const chef = await connect(`/webSocket/${shopId}?token=${tokens.chef}`)

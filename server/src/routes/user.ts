@@ -9,9 +9,15 @@ import { bindInvitee, partnerSecret } from '../services/partners'
 import { issueToken, pruneTokens, revokeToken } from '../services/tokens'
 import { findOrCreateUser, findUserById, findUserByPhone, isMobile, setUserPhone, userRecord } from '../services/users'
 import { bindStaffRecords } from '../services/staff'
+import { closeAccount } from '../services/accounts'
+import { OWN_PHONE_MSG } from './staff'
+import { customerCounts } from '../services/customerCounts'
+import { realtimeOf } from '../services/realtime'
+import { isEmpty } from '../../../src/presenter/values'
 
 export const PHONE_MSG = '请输入正确的手机号'
 export const PHONE_TAKEN_MSG = '该手机号已绑定其他账号'
+export const CODE_EMPTY_MSG = '请输入验证码'
 
 export function registerUserRoutes(app: FastifyInstance): void {
   const partnerKey = partnerSecret(app.ctx.settings.dataDir)
@@ -98,5 +104,29 @@ export function registerUserRoutes(app: FastifyInstance): void {
   defineApi(app, '/UserController/listMenu', {
     access: 'login',
     handler: () => MENUS.map((m) => ({ ...m })),
+  })
+
+  // ---- the customer's counts and account deletion ----
+  defineApi(app, '/UserController/getLoginUser', {
+    access: 'login',
+    handler: (call) => customerCounts(call.db, call.user),
+  })
+
+  defineApi(app, '/UserController/logoff', {
+    access: 'login',
+    body: { phone: optStr(32), smsCode: optStr(16) },
+    tx: false,
+    handler: (call, b) => {
+      if (b.phone === null || b.phone === '' || b.phone !== call.user.phone) refuse(Code.REFUSED, OWN_PHONE_MSG)
+      if (b.smsCode === null || isEmpty(b.smsCode)) refuse(Code.REFUSED, CODE_EMPTY_MSG)
+      const now = call.now()
+      // the try counts even when the deletion is refused, so it commits on its own
+      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, b.phone!, b.smsCode!, now))())
+      const closed = call.db.transaction(() => closeAccount(call.db, call.user.id, call.user.phone, now))()
+      const realtime = realtimeOf(call.ctx)
+      for (const shopId of closed) realtime.closeShop(shopId)
+      realtime.closeUser(call.user.id)
+      return null
+    },
   })
 }

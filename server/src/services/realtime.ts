@@ -37,6 +37,8 @@ export interface RealtimeService {
   sweep(): void
   /** Closes every channel of a shop at once (the shop was closed). */
   closeShop(shopId: number): void
+  /** Closes every channel of one account at once (the account was deleted). */
+  closeUser(userId: number): void
   /** Starts the periodic sweep (once); `stop` ends it. */
   start(intervalMs?: number): void
   stop(): void
@@ -124,6 +126,15 @@ function createRealtimeService(ctx: ServerContext): RealtimeService {
       for (const ch of [...(shops.get(shopId) ?? [])]) {
         remove(shopId, ch)
         ch.socket.close(RealtimeClose.NOT_FOUND, 'shop closed')
+      }
+    },
+    closeUser(userId) {
+      for (const [shopId, set] of shops) {
+        for (const ch of [...set]) {
+          if (ch.userId !== userId) continue
+          remove(shopId, ch)
+          ch.socket.close(RealtimeClose.UNAUTHORIZED, 'account closed')
+        }
       }
     },
     start(intervalMs = REALTIME_PING_MS) {
