@@ -180,7 +180,7 @@ describe('deleting tables', () => {
     expect(await post('/ShopController/deleteTable', { ids: a1 })).toMatchObject({ code: 500, msg: '桌号A1还有未结算的订单，无法删除' })
   })
 
-  it.each([[''], ['1,,2'], [' 3'], ['x'], ['3.0'], ['01'], [[3]], [3.5], [Array.from({ length: 101 }, () => 1).join(',')]])('refuses ids %j as a bad request', async (ids) => {
+  it.each([[''], ['1,,2'], [' 3'], ['x'], ['3.0'], ['01'], [['3']], [[]], [3.5], [Array.from({ length: 101 }, () => 1).join(',')]])('refuses ids %j as a bad request', async (ids) => {
     expect((await post('/ShopController/deleteTable', { ids })).code).toBe(400)
   })
 

@@ -43,7 +43,7 @@ function nameField(max: number): Field<string | number | null> {
 
 const ID_TEXT = /^[1-9]\d{0,15}(,[1-9]\d{0,15})*$/
 
-/** One table id as a number, or ids joined by "," as one text; nothing looser. */
+/** One table id as a number, ids joined by "," as one text, or a list of id numbers; nothing looser. */
 function tableIds(max: number): Field<number[]> {
   return {
     kind: 'idList',
@@ -52,9 +52,10 @@ function tableIds(max: number): Field<number[]> {
     parse(value: unknown) {
       let ids: number[]
       if (typeof value === 'number') ids = [value]
+      else if (Array.isArray(value) && value.every((v) => typeof v === 'number')) ids = value as number[]
       else if (typeof value === 'string' && ID_TEXT.test(value)) ids = value.split(',').map(Number)
       else throw new BadInput('not table ids')
-      if (ids.length > max || !ids.every((n) => Number.isSafeInteger(n) && n >= 1)) throw new BadInput('not table ids')
+      if (ids.length === 0 || ids.length > max || !ids.every((n) => Number.isSafeInteger(n) && n >= 1)) throw new BadInput('not table ids')
       return ids
     },
   }
