@@ -5,11 +5,13 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, PayType } from '../../../src/constants/enums'
 import { resolveShopId } from '../access'
 import { defineApi } from '../api'
-import { Code, refuse } from '../envelope'
-import { id, idList, int, obj, optId, optIdList, optInt, optList, optNum, optStr } from '../fields'
-import { planStaffSettlement, settleByCustomer, settleByStaff, type StaffSettleInput } from '../services/settlement'
+import { Code, forbidden, notFound, refuse } from '../envelope'
+import { id, idList, int, obj, optId, optIdList, optInt, optList, optNum, optStr, str } from '../fields'
+import { planStaffSettlement, settleByCustomer, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
+import { customerMayRead } from '../services/openingOrders'
+import { perSettlementInfo } from '../services/perSettlement'
 import { staffScope } from '../services/shops'
-import { findOpeningByCode } from '../services/tables'
+import { findOpeningByCode, findTable } from '../services/tables'
 import { payEnv } from './pay'
 
 export const NO_PRINTER_MSG = '未绑定打印机，请先添加打印机'
@@ -27,6 +29,12 @@ const settleBody = {
   pointsPrice: price(),
   memberId: optId(),
   totalPrice: price(),
+  // the older settle screens' seat count, seat fee and deposit
+  isCash: optInt({ min: 0, max: 1 }),
+  deposit: price(),
+  seatFee: price(),
+  seatNumber: optInt({ min: 0, max: 999 }),
+  seatFeeUnit: price(),
 }
 
 type SettleBody = {
@@ -38,6 +46,23 @@ type SettleBody = {
   pointsPrice: number | null
   memberId: number | null
   totalPrice: number | null
+  isCash?: number | null
+  deposit?: number | null
+  seatFee?: number | null
+  seatNumber?: number | null
+  seatFeeUnit?: number | null
+}
+
+/** A body naming the seat count comes from an older settle screen and settles by its seat fee. */
+function seatsInput(b: SettleBody): StaffSettleInput['seats'] {
+  if (b.seatNumber === null || b.seatNumber === undefined) return null
+  return {
+    isCash: b.isCash ?? 0,
+    seatNumber: b.seatNumber,
+    seatFee: b.seatFee ?? 0,
+    seatFeeUnit: b.seatFeeUnit ?? 0,
+    deposit: b.deposit ?? 0,
+  }
 }
 
 function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
@@ -50,6 +75,7 @@ function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
     pointsPrice: b.pointsPrice ?? 0,
     memberId: b.memberId,
     totalPrice: b.totalPrice ?? Number.NaN,
+    seats: seatsInput(b),
   }
 }
 
@@ -72,6 +98,22 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
     },
   })
 
+  // Staff read any opening of their shop, with a member's prices; anyone else only an
+  // opening they may read as a customer, at the server's prices.
+  defineApi(app, '/OrderController/getPerSettlementInfo', {
+    access: 'login',
+    body: { tableId: optId(), shopId: optId(), tableMergeCode: str(64), memberId: optId() },
+    handler: (call, b) => {
+      const opening = findOpeningByCode(db, b.tableMergeCode.trim())
+      if (!opening || (b.shopId !== null && b.shopId !== opening.shop_id)) return notFound('桌台不存在')
+      if (b.tableId !== null && findTable(db, b.tableId)?.shop_id !== opening.shop_id) return notFound('桌台不存在')
+      const scope = staffScope(call.db, call.user.id, opening.shop_id)
+      if (!scope.isStaff && !customerMayRead(call.db, opening, call.user.id)) forbidden()
+      const env = { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
+      return perSettlementInfo(env, opening, scope.isStaff ? b.memberId : null)
+    },
+  })
+
   // The pre-bill prints what the settlement would charge: the same checks and figures,
   // nothing written. Until the shop binds a cloud printer there is nowhere to print.
   defineApi(app, '/OrderController/printOrder', {
@@ -88,7 +130,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       openingId: b.mergeCode ? (findOpeningByCode(db, b.mergeCode)?.id ?? 0) : null,
     }),
     handler: (call, b) => {
-      const orderIds = b.orderIds ?? []
+      // the older settle screens list the opening's settled orders too; the bill is of the rest
+      const orderIds = unsettledOrderIds(call.db, b.orderIds ?? [])
       if (b.type === 2 && b.node === 1 && orderIds.length > 0) {
         planStaffSettlement(call.db, call.shop.shopId, staffInput({ ...b, orderIds }, b.payType ?? PayType.CASH))
       }
