@@ -36,6 +36,7 @@ import { registerOpeningRoutes } from './routes/openings'
 import { registerReserveRoutes } from './routes/reserve'
 // statistics
 import { registerStatsRoutes } from './routes/stats'
+import { registerTableAdminRoutes } from './routes/tableAdmin'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
 import { resolveSettings, type ServerSettings } from './settings'
@@ -158,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerReserveRoutes(app)
     registerSupportRoutes(app)
     registerStatsRoutes(app)
+    registerTableAdminRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)
