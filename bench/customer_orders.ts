@@ -37,7 +37,7 @@ function seedCustomerHistory(server: RunningServer, userId: number): void {
        diners, food_price_fen, total_price_fen, fail_remark, create_time, deleted_at)
      VALUES (?, ?, NULL, '大厅-A1', ?, 1, 0, 0, 3, 1, 2, 2800, 2800, '', ?, NULL)`,
   )
-  const spec = db.prepare('SELECT s.id, s.goods_id, g.name AS goods_name, s.name FROM goods_standard s JOIN goods g ON g.id = s.goods_id WHERE s.shop_id = ? AND s.deleted = 0 LIMIT 1')
+  const standard = db.prepare('SELECT s.id, s.goods_id, g.name AS goods_name, s.name FROM goods_standard s JOIN goods g ON g.id = s.goods_id WHERE s.shop_id = ? AND s.deleted = 0 LIMIT 1')
   const addLine = db.prepare(
     `INSERT INTO order_detail (order_id, shop_id, goods_id, standard_id, goods_name, standard_name, quantity_milli, list_price_fen,
        price_fen, total_price_fen, complete_milli, sort_num)
@@ -50,7 +50,7 @@ function seedCustomerHistory(server: RunningServer, userId: number): void {
       const at = now - (OPENINGS - i) * 3600_000
       const opening = Number(addOpening.run(shopId, `bench-customer-${i}`, at, at + 3600_000).lastInsertRowid)
       const order = Number(addOrder.run(shopId, opening, userId, at).lastInsertRowid)
-      const s = spec.get(shopId) as { id: number; goods_id: number; goods_name: string; name: string } | undefined
+      const s = standard.get(shopId) as { id: number; goods_id: number; goods_name: string; name: string } | undefined
       if (s) addLine.run(order, shopId, s.goods_id, s.id, s.goods_name, s.name)
     }
   })()
