@@ -30,6 +30,9 @@ import { registerMemberRoutes } from './routes/member'
 import { registerReserveRoutes } from './routes/reserve'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
+import { createRecordingPrintSender, type PrintSender } from './services/printSender'
+import { registerPrinterRoutes } from './routes/printer'
+import { registerShopSettingRoutes } from './routes/shopSettings'
 import { resolveSettings, type ServerSettings } from './settings'
 
 // the settings, the clock and the SMS sender live with their own modules; re-exported for callers of buildServer
@@ -40,6 +43,8 @@ export { DEFAULT_SERVICE_WECHAT_ID, DEFAULT_SETTINGS, resolveSettings, type Reso
 export interface ServerOptions {
   settings: Partial<ServerSettings> & { dataDir: string }
   smsSender?: SmsSender
+  /** Default: a recorder that keeps the jobs in memory. */
+  printSender?: PrintSender
   clock?: Clock
   /** Database file; ':memory:' allowed; default <dataDir>/juhe.sqlite. */
   dbFile?: string
@@ -69,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       clock,
       settings,
       sms: options.smsSender ?? consoleSmsSender(),
+      print: options.printSender ?? createRecordingPrintSender(),
       access: new Map(),
       apiRoutes: new Map(),
       routes: [],
@@ -140,6 +146,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerMemberRoutes(app)
     registerReserveRoutes(app)
     registerSupportRoutes(app)
+    registerPrinterRoutes(app)
+    registerShopSettingRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)

@@ -13,6 +13,7 @@ import { DEMO_PHONES, DEMO_ROLES } from './db/seed'
 import { DEMO_DINING_SUMMARY } from './db/seed_dining'
 import { openAddresses } from './publicUrl'
 import { consoleSmsSender } from './services/sms'
+import { consolePrintSender } from './services/printSender'
 
 function positiveInt(name: string, raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') return undefined
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     settings: given,
     smsSender: smsSenderFromEnv(process.env),
+    printSender: consolePrintSender(),
     logger: { level: 'warn' },
   })
 
@@ -93,6 +95,8 @@ async function main(): Promise<void> {
   console.log('Demo shop (on a fresh data directory):')
   for (const line of DEMO_DINING_SUMMARY) console.log(`  ${line}`)
   for (const line of DEMO_MEMBER_SUMMARY) console.log(`  ${line}`)
+  console.log('Cloud printers: none bound. Bind one under 我的 > 打印机设置 with any 9-digit serial (last digit 0-7 online,')
+  console.log('  8 refused, 9 offline) and an 8-letter key; its print jobs appear on this console.')
 }
 
 main().catch((err) => {

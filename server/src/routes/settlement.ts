@@ -11,8 +11,9 @@ import { planStaffSettlement, settleByCustomer, settleByStaff, type StaffSettleI
 import { staffScope } from '../services/shops'
 import { findOpeningByCode } from '../services/tables'
 import { payEnv } from './pay'
+import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand, printEnv } from '../services/printing'
 
-export const NO_PRINTER_MSG = '未绑定打印机，请先添加打印机'
+export const NO_PRINTER_MSG = MSG_NO_PRINTER
 
 const price = () => optNum({ min: -1e8, max: 1e8 })
 
@@ -88,11 +89,22 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       openingId: b.mergeCode ? (findOpeningByCode(db, b.mergeCode)?.id ?? 0) : null,
     }),
     handler: (call, b) => {
-      const orderIds = b.orderIds ?? []
-      if (b.type === 2 && b.node === 1 && orderIds.length > 0) {
-        planStaffSettlement(call.db, call.shop.shopId, staffInput({ ...b, orderIds }, b.payType ?? PayType.CASH))
+      let orderIds = b.orderIds ?? []
+      if (orderIds.length === 0 && b.mergeCode) {
+        const opening = findOpeningByCode(db, b.mergeCode)
+        if (opening) orderIds = orderIdsOfOpening(call.db, opening.id)
       }
-      return refuse(Code.REFUSED, NO_PRINTER_MSG)
+      const env = printEnv(call.ctx)
+      const shopId = call.shop.shopId
+      if (b.type === 1 || b.node === 2 || orderIds.length === 0) {
+        // kitchen tickets, or a reprint of the settled records; no orders named answers its refusal
+        printByHand(env, shopId, orderIds, b.type === 1 ? { type: 1 } : { type: 2, node: 2 })
+        return null
+      }
+      const plan = planStaffSettlement(call.db, shopId, staffInput({ ...b, orderIds }, b.payType ?? PayType.CASH))
+      const bill = { orderIds: plan.orderIds, lines: plan.lines, dueFen: plan.dueFen, seatFen: plan.seatFen, pointsFen: plan.pointsFen }
+      printByHand(env, shopId, orderIds, { type: 2, node: 1, bill })
+      return null
     },
   })
 }
