@@ -7,7 +7,9 @@
 //   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
-//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts).
+//   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
+//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts).
+//   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -23,8 +25,10 @@ import { median } from './median'
 import { orderingFigures } from './ordering'
 import { goodsManageFigures } from './goods_manage'
 import { kitchenFigures } from './kitchen'
+import { ordersTabFigures } from './orders_tab'
 import { kitchenBoardFigures } from './reservations'
 import { partnerSearchFigures } from './partner'
+import { memberFigures } from './members'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -226,6 +230,18 @@ async function main(): Promise<void> {
     figure('partner_search_500_unfiltered_cpu4x', partner.unfilteredMs, 'ms')
     figure('partner_search_500_phone_cpu4x', partner.phoneMs, 'ms')
     figure('partner_search_500_ratio', partner.phoneMs / partner.unfilteredMs, 'x', 2)
+
+    const members = memberFigures(server)
+    figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)
+    figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)
+    figure('member_list_10k_page50_ratio', members.page50Ms / members.firstPageMs, 'x', 2)
+    // the orders tab of a shop with a year of orders (last: it fills the database)
+    const tab = await ordersTabFigures(server)
+    figure('orders_tab_all_first_page', tab.allMs, 'ms', 2)
+    figure('orders_tab_search_first_page', tab.searchMs, 'ms', 2)
+    figure('orders_tab_plain_limit10', tab.plainMs, 'ms', 3)
+    figure('orders_tab_all_ratio', tab.allMs / tab.plainMs, 'x', 1)
+    figure('orders_tab_search_ratio', tab.searchMs / tab.plainMs, 'x', 1)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)

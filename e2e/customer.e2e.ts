@@ -132,10 +132,10 @@ journey(
       await confirm().locator('.customer-confirm__submit').click()
 
       // paid after the meal: back to the ordering tab at the table
-      await home().locator('.customer-ordermeal__card').waitFor()
+      await home().locator('.order-cell').waitFor()
       expect(phone.url()).toContain(`#/${CUSTOMER_HOME}?index=0&tableId=${tableIds.A5}`)
       await home().locator('.customer-ordermeal__top', { hasText: '店内堂食：大厅-A5' }).waitFor()
-      expect(await home().locator('.customer-ordermeal__settle').innerText()).toBe('未支付')
+      expect(await home().locator('.order-cell__settle').innerText()).toBe('未支付')
       expect((await home().locator('.customer-ordermeal__bottom button').allInnerTexts()).map((t) => t.trim())).toEqual(['加单', '付款'])
       await j.shot(phone, 'table-orders')
       const orders = ordersAt('A5')
@@ -149,16 +149,16 @@ journey(
       const tile = topPage(clerk, STAFF_HOME).locator('.table-tile[data-table="A5"]').first()
       await tile.click()
       const board = topPage(clerk, BOARD)
-      await board.locator('.table-board__card').first().waitFor()
+      await board.locator('.order-cell').first().waitFor()
       await board.getByRole('button', { name: '立即接单' }).waitFor()
-      expect(await board.locator('.table-board__status').first().innerText()).toBe('待接单')
+      expect(await board.locator('.order-cell__status').first().innerText()).toBe('待接单')
       await j.shot(clerk, 'clerk-board')
     })
 
     test('the same code opened as an address lands at the same page', async () => {
       const page = await guest.newPage()
       await page.goto(tableCode('A5'))
-      await topPage(page, CUSTOMER_HOME).locator('.customer-ordermeal__card').waitFor()
+      await topPage(page, CUSTOMER_HOME).locator('.order-cell').waitFor()
       expect(page.url()).toBe(j.url(`/#/${CUSTOMER_HOME}?index=0&tableId=${tableIds.A5}`))
       await j.shot(page, 'address-with-orders')
 

@@ -182,8 +182,8 @@ journey('ordering', (j) => {
     await waitForToast(page, '下单成功')
     await j.shot(page, 'placed')
     await board().waitFor()
-    await board().locator('.table-board__card').first().waitFor()
-    expect(await board().locator('.table-board__card').count()).toBe(1)
+    await board().locator('.order-cell').first().waitFor()
+    expect(await board().locator('.order-cell').count()).toBe(1)
 
     const orders = await ordersAt('A4')
     expect(orders).toHaveLength(1)
@@ -198,9 +198,9 @@ journey('ordering', (j) => {
     ])
     expect(Number(order.foodPrice)).toBe(150)
     const amount = Number(order.foodPrice) + Number(order.seatFee)
-    await board().locator('.table-board__sum', { hasText: `共 7 件，合计` }).waitFor()
-    expect(await board().locator('.table-board__sum').innerText()).toContain(String(amount))
-    expect(await board().locator('.table-board__remark').innerText()).toBe('少放辣')
+    await board().locator('.order-cell__sum', { hasText: `共 7 件，合计` }).waitFor()
+    expect(await board().locator('.order-cell__sum').innerText()).toContain(String(amount))
+    expect(await board().locator('.order-cell__remark').innerText()).toBe('少放辣')
     await j.shot(page, 'board-with-order')
 
     const stockAfter = Number((await goodsNamed('红烧肉')).listGoodsStandard[0].stock)

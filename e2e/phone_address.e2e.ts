@@ -95,7 +95,7 @@ journey('phone address', { allInterfaces: true }, (j) => {
 
     await confirm().locator('.staff-confirm__submit').click()
     await waitForToast(page, '下单成功')
-    await board().locator('.table-board__card').first().waitFor()
+    await board().locator('.order-cell').first().waitFor()
     const { token, shopId } = await storedSession(page)
     const tables = await callApi<{ listShopArea: { listShopTable: { id: number; name: string }[] }[] }>(j.server, '/ShopController/getAllTableList', { shopId }, token)
     const a4 = tables.listShopArea.flatMap((a) => a.listShopTable).find((t) => t.name === 'A4')!
@@ -103,7 +103,7 @@ journey('phone address', { allInterfaces: true }, (j) => {
     expect(order.foodPrice).toBe(115.99)
     expect(orderPayMoney(order)).toBe(order.foodPrice)
     expect(order.listOrderDetail.find((l) => l.goodsName === '宫保鸡丁')).toMatchObject({ quantity: 3, price: 38, priceOld: 38, payMoney: 113.99 })
-    await board().locator('.table-board__sum', { hasText: String((11599 + DEMO_SEAT_FEE * 2 * 100) / 100) }).waitFor()
+    await board().locator('.order-cell__sum', { hasText: String((11599 + DEMO_SEAT_FEE * 2 * 100) / 100) }).waitFor()
     await j.shot(page, 'board')
 
     // nothing the app asked for went to the address the server was started with

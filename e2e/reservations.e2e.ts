@@ -69,6 +69,8 @@ journey('reservations', { clockStartMs: START }, (j) => {
     await j.context.clock.install({ time: START })
     page = await j.open('/')
     await logInThroughUi(page, j.sms, DEMO_PHONES.keeper)
+    // the login has ended once the tables tab shows its figures
+    await topPage(page, STAFF_HOME).locator('.staff-ordermeal__figure', { hasText: '今日预订' }).waitFor()
     const session = await storedSession(page)
     token = session.token
     shopId = session.shopId

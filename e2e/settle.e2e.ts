@@ -167,7 +167,7 @@ journey(
       await page.locator('.pay-status', { hasText: '支付成功' }).waitFor({ timeout: 12_000 })
       await j.shot(page, 'pay-success')
       await board().waitFor()
-      await board().locator('.table-board__settle--done', { hasText: '已支付' }).waitFor()
+      await board().locator('.order-cell__settle--done', { hasText: '已支付' }).waitFor()
       await j.shot(page, 'board-paid')
 
       // confirming again changes nothing
@@ -200,7 +200,7 @@ journey(
       j.clock.advance(10_000)
       await status.getByText('支付成功').waitFor({ timeout: 12_000 })
       await board().waitFor()
-      await board().locator('.table-board__settle--done', { hasText: '已支付' }).waitFor()
+      await board().locator('.order-cell__settle--done', { hasText: '已支付' }).waitFor()
 
       const mine = payOrders().slice(-2)
       expect(mine.map((p) => p.status)).toEqual([PayStatusConst.FAILED, PayStatusConst.SUCCESS])

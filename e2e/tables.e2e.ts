@@ -145,7 +145,7 @@ journey('tables', (j) => {
 
     await openBoard('A4')
     await board().locator('.table-board__diners', { hasText: '2人' }).waitFor()
-    expect(await board().locator('.table-board__card').count()).toBe(1)
+    expect(await board().locator('.order-cell').count()).toBe(1)
     await j.shot(page, 'board-with-order')
 
     await board().locator('.table-board__diners').click()
@@ -231,12 +231,12 @@ journey('tables', (j) => {
     const waiting = (await ordersOnServer('A3')).find((o) => o.status === 0)!
     expect(waiting).toBeTruthy()
     await openBoard('A3')
-    const card = board().locator('.table-board__card').filter({ has: page.locator('.table-board__receive') })
+    const card = board().locator('.order-cell').filter({ has: page.locator('.order-cell__btn--primary') })
     await card.waitFor()
     await j.shot(page, 'board-awaiting')
-    await card.locator('.table-board__receive').click()
+    await card.locator('.order-cell__btn--primary').click()
     await waitForToast(page, '接单成功')
-    await board().locator('.table-board__receive').waitFor({ state: 'detached' })
+    await board().locator('.order-cell__btn--primary').waitFor({ state: 'detached' })
     expect((await ordersOnServer('A3')).find((o) => o.id === waiting.id)!.status).toBe(1)
 
     const line = waiting.listOrderDetail.find((l) => l.quantity > 0)!

@@ -26,6 +26,10 @@ export interface AppConfig {
   webLoginUrl: string
   /** Picture of an expired promotion code; the bundled one when empty. */
   expiredCodeImage: string
+  /** The member join card's share picture, the customer mini-program's account id and its fallback web page. */
+  memberShareImage: string
+  miniProgramId: string
+  miniProgramWebUrl: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -61,6 +65,9 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     androidDownloadUrl: `${base}/download/android`,
     webLoginUrl: `${base}/#/pages/index/login`,
     expiredCodeImage: '',
+    memberShareImage: '',
+    miniProgramId: '',
+    miniProgramWebUrl: '',
     ...stripEmpty(extra),
   }
 }
@@ -89,6 +96,9 @@ function fromBuild(): Partial<AppConfig> {
     androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL,
     webLoginUrl: env.VITE_WEB_LOGIN_URL,
     expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
+    memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
+    miniProgramId: env.VITE_MINI_PROGRAM_ID,
+    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
   })
 }
 

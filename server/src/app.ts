@@ -6,6 +6,7 @@ import { registerShopResolver, shopIdResolver } from './access'
 import type { ServerContext } from './context'
 import { migrate, openDb } from './db/db'
 import { seedDemo } from './db/seed'
+import { seedOrderHistory } from './db/seed_order_history'
 import { BizError, Code, fail, Msg } from './envelope'
 import { BadInput } from './fields'
 import { registerNoticeRoutes } from './routes/notice'
@@ -27,6 +28,8 @@ import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
 import { registerSettlementRoutes } from './routes/settlement'
 import { registerMemberRoutes } from './routes/member'
+// order handling
+import { registerOpeningRoutes } from './routes/openings'
 import { registerReserveRoutes } from './routes/reserve'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
@@ -48,6 +51,8 @@ export interface ServerOptions {
   clock?: Clock
   /** Database file; ':memory:' allowed; default <dataDir>/juhe.sqlite. */
   dbFile?: string
+  /** Also seed yesterday's demo openings (hung, settled, refunded) into a fresh database; off by default. */
+  demoOrderHistory?: boolean
   /** Fastify's logger option; off by default. */
   logger?: FastifyServerOptions['logger']
 }
@@ -60,7 +65,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDb(dbFile)
   try {
     migrate(db)
-    seedDemo(db, clock.now(), settings.shopTz)
+    const demo = seedDemo(db, clock.now(), settings.shopTz)
+    if (demo && options.demoOrderHistory) db.transaction(() => seedOrderHistory(db, demo, clock.now(), settings.shopTz))()
 
     const app = Fastify({
       logger: options.logger ?? false,
@@ -144,6 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerKitchenRoutes(app)
     registerSettlementRoutes(app)
     registerMemberRoutes(app)
+    registerOpeningRoutes(app)
     registerReserveRoutes(app)
     registerSupportRoutes(app)
     registerPrinterRoutes(app)

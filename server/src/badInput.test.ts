@@ -148,5 +148,6 @@ describe('bad input on every route', () => {
     expect(schema()).toBe(schemaBefore)
     // still serving
     expect((await t.post('/ShopController/getMyShopList', {}, token)).code).toBe(200)
-  }, 120_000)
+    // every route against every bad value, each with a snapshot of the data: it grows with the routes
+  }, 300_000)
 })

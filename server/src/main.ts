@@ -5,6 +5,7 @@
 //   SERVICE_CORP_ID and SERVICE_URL (customer-service chat, default ""),
 //   SMS_GATEWAY (none supported: codes are printed on this console).
 import { DEMO_MEMBER_SUMMARY } from './db/seed_members'
+import { DEMO_CARD_SUMMARY } from './db/seed_member_cards'
 import { mkdirSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     settings: given,
     smsSender: smsSenderFromEnv(process.env),
     printSender: consolePrintSender(),
+    demoOrderHistory: true,
     logger: { level: 'warn' },
   })
 
@@ -95,6 +97,7 @@ async function main(): Promise<void> {
   console.log('Demo shop (on a fresh data directory):')
   for (const line of DEMO_DINING_SUMMARY) console.log(`  ${line}`)
   for (const line of DEMO_MEMBER_SUMMARY) console.log(`  ${line}`)
+  for (const line of DEMO_CARD_SUMMARY) console.log(`  ${line}`)
   console.log('Cloud printers: none bound. Bind one under 我的 > 打印机设置 with any 9-digit serial (last digit 0-7 online,')
   console.log('  8 refused, 9 offline) and an 8-letter key; its print jobs appear on this console.')
 }

@@ -66,5 +66,6 @@ export const getRechargeStatistics = <T = unknown>(data?: Body) => request<T>('/
 // pay service (amounts in fen)
 export const payOrder = <T = PayOrder | null>(data?: Body) => request<T>('/pay/pay', data, { custom: { loading: true } })
 export const queryPayResult = <T = PayOrder | null>(data?: Body) => request<T>('/pay/queryResult', data, { custom: { loading: false } })
-export const refundPayOrder = <T = RefundOrder | null>(data?: Body) => request<T>('/pay/refund', data)
+// a refusal comes back to the popup (after its toast), so it can take a new request id
+export const refundPayOrder = <T = RefundOrder | null>(data?: Body) => request<T>('/pay/refund', data, { custom: { catch: true } })
 export const queryRefundResult = <T = RefundOrder | null>(data?: Body) => request<T>('/pay/queryRefundResult', data, { custom: { loading: false } })

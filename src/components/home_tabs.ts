@@ -18,7 +18,7 @@ export type HomeTabLoader = () => Promise<{ default: Component }>
 
 export const HOME_TABS: Record<HomeTabName, HomeTabLoader | undefined> = {
   StaffOrdermealComponent: () => import('./staff_ordermeal_component.vue'),
-  ShopOrderComponent: undefined,
+  ShopOrderComponent: () => import('./shop_order_component.vue'),
   ShopkeeperMineComponent: undefined,
   KitchenComponent: () => import('./kitchen_component.vue'),
   CustomerOrdermealComponent: () => import('@/pages/package_user/components/customer_ordermeal_component.vue'),

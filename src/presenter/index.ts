@@ -7,6 +7,7 @@ import * as shop from './shop'
 import * as preorder from './preorder'
 import * as member from './member'
 import * as values from './values'
+import * as recharge from './recharge'
 
 export * from './roles'
 export * from './qr'
@@ -16,6 +17,7 @@ export * from './shop'
 export * from './preorder'
 export * from './member'
 export * from './values'
+export * from './recharge'
 
 export const presenter = {
   ...roles,
@@ -26,6 +28,7 @@ export const presenter = {
   ...preorder,
   ...member,
   ...values,
+  ...recharge,
 } as const
 
 export type Presenter = typeof presenter

@@ -12,6 +12,7 @@ import { seedKitchen } from './seed_kitchen'
 import { seedMembers } from './seed_members'
 import { seedReservations } from './seed_reservations'
 import { seedPartnerDemo } from './seed_partner'
+import { seedMemberCards } from './seed_member_cards'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -127,6 +128,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     seedMembers(db, shopId, now)
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
     seedPartnerDemo(db, now, tz)
+    seedMemberCards(db, shopId, now)
     return { users, shopId, secondShopId, dining }
   })()
 }

@@ -1,13 +1,57 @@
-// Members as the settle screens look them up: one by id, or by card code or phone at the
-// counter. Balances and points are staff-only reads of the shop.
+// The shop's members: look-ups at the counter, lists and cards, edits, recharges,
+// enrolment and approval with their opening payment, and the member levels. Reads of
+// phones and balances, and every change, take "memberManage"; the count and the levels
+// are staff reads. Recharges, enrolments and approvals answer a repeated request id
+// with their first reply.
 import type { FastifyInstance } from 'fastify'
+import { AuthMenuConst, MemberStatus, RechargePayTypeConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
-import { defineApi } from '../api'
-import { id, optStr } from '../fields'
-import { findMember, memberRecord, queryMemberOfShop } from '../services/members'
+import { defineApi, type ApiCall } from '../api'
+import { id, int, obj, oneOf, optFlag, optId, optInt, optList, optStr, str } from '../fields'
+import {
+
+  approveMember,
+  checkPerson,
+  countMembers,
+  deleteMemberCard,
+  enrolMember,
+  findMember,
+  keepReply,
+  listSettings,
+  memberOfShop,
+  memberRecord,
+  memberRecords,
+  queryMemberOfShop,
+  rechargeMember,
+  repliedBefore,
+  searchMembers,
+  updateMember,
+  type MemberRow,
+} from '../services/members'
+import { deleteLevel, saveLevel } from '../services/memberLevels'
+import { Code, refuse } from '../envelope'
+import { payEnv } from './pay'
+
+const manage = { perm: AuthMenuConst.MEMBER_MANAGE } as const
+const payTypes = Object.values(RechargePayTypeConst)
+const requestIdOf = (v: string | null) => (v === null || v === '' ? null : v)
+const paging = { page: int({ min: 1, max: 1e6 }), rows: int({ min: 1, max: 100 }) }
+
+/** Runs a charging action once per request id of the caller in the shop. */
+function once<T>(call: ApiCall, shopId: number, requestId: string | null, act: () => T): T {
+  const before = repliedBefore<T>(call.db, call.user!.id, shopId, requestId)
+  if (before !== null) return before
+  const reply = act()
+  keepReply(call.db, call.user!.id, shopId, requestId, reply, call.now())
+  return reply
+}
 
 export function registerMemberRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'memberId', 'SELECT shop_id FROM member WHERE id = ? AND deleted = 0')
+  registerShopResolver(app, 'settingId', 'SELECT shop_id FROM member_setting WHERE id = ? AND deleted = 0')
+
+  const record = (call: ApiCall, row: MemberRow) => memberRecord(call.db, row, call.tz)
+  const rowOf = (call: ApiCall, memberId: number) => memberOfShop(call.db, call.shop!.shopId, memberId)
 
   defineApi(app, '/ShopController/getMember', {
     access: 'staff',
@@ -15,7 +59,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ memberId: b.id }),
     handler: (call, b) => {
       const row = findMember(call.db, b.id)
-      return row ? memberRecord(call.db, row, call.tz) : null
+      return row ? record(call, row) : null
     },
   })
 
@@ -26,7 +70,159 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => {
       const row = queryMemberOfShop(call.db, call.shop.shopId, (b.memberCode ?? '').trim(), (b.memberPhone ?? '').trim())
-      return row ? memberRecord(call.db, row, call.tz) : null
+      return row ? record(call, row) : null
+    },
+  })
+
+  defineApi(app, '/ShopController/getShopMemberCount', {
+    access: 'staff',
+    body: { shopId: id(), status: optInt({ min: 1, max: 2 }) },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call, b) => countMembers(call.db, call.shop.shopId, b.status),
+  })
+
+  defineApi(app, '/ShopController/listMember', {
+    access: manage,
+    body: { shopId: id(), search: optStr(50), ...paging },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call, b) =>
+      searchMembers(call.db, call.shop.shopId, { search: b.search ?? '', page: b.page, rows: b.rows }).map((r) => record(call, r)),
+  })
+
+  defineApi(app, '/ShopController/pageMember', {
+    access: manage,
+    body: { shopId: id(), status: optInt({ min: 1, max: 2 }), ...paging },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call, b) => ({
+      rows: searchMembers(call.db, call.shop.shopId, { status: b.status, page: b.page, rows: b.rows }).map((r) => record(call, r)),
+      total: countMembers(call.db, call.shop.shopId, b.status),
+    }),
+  })
+
+  defineApi(app, '/ShopController/listMemberRecord', {
+    access: manage,
+    body: { memberId: id(), ...paging },
+    shopFrom: (b) => ({ memberId: b.memberId }),
+    handler: (call, b) => memberRecords(call.db, b.memberId, b.page, b.rows, call.tz),
+  })
+
+  defineApi(app, '/ShopController/updateMember', {
+    access: manage,
+    body: { id: id(), settingId: id(), memberName: optStr(100), memberPhone: optStr(20), memberGender: optStr(4) },
+    shopFrom: (b) => ({ memberId: b.id, settingId: b.settingId }),
+    handler: (call, b) => record(call, updateMember(call.db, rowOf(call, b.id), b.settingId, checkPerson(b))),
+  })
+
+  defineApi(app, '/ShopController/deleteMember', {
+    access: manage,
+    body: { id: id() },
+    shopFrom: (b) => ({ memberId: b.id }),
+    handler: (call, b) => {
+      deleteMemberCard(payEnv(call), rowOf(call, b.id))
+      return null
+    },
+  })
+
+  defineApi(app, '/ShopController/recharge', {
+    access: manage,
+    body: { memberId: id(), rechargeAmount: str(20), payType: oneOf(payTypes), presentId: optId(), requestId: optStr(64) },
+    shopFrom: (b) => ({ memberId: b.memberId }),
+    handler: (call, b) =>
+      once(call, call.shop.shopId, requestIdOf(b.requestId), () => {
+        const done = rechargeMember(payEnv(call), call.user.id, rowOf(call, b.memberId), {
+          rechargeAmount: b.rechargeAmount,
+          payType: b.payType,
+          presentId: b.presentId,
+        })
+        return 'payOrderId' in done ? done : record(call, done)
+      }),
+  })
+
+  const openingBody = {
+    settingId: id(),
+    payType: oneOf(payTypes),
+    rechargeAmount: optStr(20),
+    presentId: optId(),
+    memberName: optStr(100),
+    memberPhone: optStr(20),
+    memberGender: optStr(4),
+    requestId: optStr(64),
+  }
+
+  defineApi(app, '/ShopController/addMemberShopManager', {
+    access: manage,
+    body: { shopId: id(), ...openingBody },
+    shopFrom: (b) => ({ shopId: b.shopId, settingId: b.settingId }),
+    handler: (call, b) =>
+      once(call, call.shop.shopId, requestIdOf(b.requestId), () => {
+        const done = enrolMember(payEnv(call), call.user.id, call.shop.shopId, checkPerson(b), b)
+        return 'payOrderId' in done ? done : record(call, done)
+      }),
+  })
+
+  // Approval takes the name, phone and gender shown on its screen too.
+  defineApi(app, '/ShopController/approvalMember', {
+    access: manage,
+    body: { id: id(), ...openingBody },
+    shopFrom: (b) => ({ memberId: b.id, settingId: b.settingId }),
+    handler: (call, b) =>
+      once(call, call.shop.shopId, requestIdOf(b.requestId), () => {
+        const row = rowOf(call, b.id)
+        if (row.status !== MemberStatus.NOT_CHECK) refuse(Code.REFUSED, '该会员已审核')
+        const person = checkPerson({
+          memberName: b.memberName ?? row.member_name,
+          memberPhone: b.memberPhone ?? row.member_phone,
+          memberGender: b.memberGender ?? row.member_gender,
+        })
+        const done = approveMember(payEnv(call), call.user.id, row, person, b)
+        const { payOrderId } = done
+        const shown = record(call, findMember(call.db, row.id) ?? row)
+        return payOrderId === undefined ? shown : { ...shown, payOrderId }
+      }),
+  })
+
+  defineApi(app, '/ShopController/listMemberSetting', {
+    access: 'staff',
+    body: { shopId: id() },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call) => listSettings(call.db, call.shop.shopId),
+  })
+
+  const loose = () => optStr(30)
+  defineApi(app, '/ShopController/saveMemberSetting', {
+    access: manage,
+    body: {
+      id: optId(),
+      shopId: id(),
+      levelName: optStr(100),
+      rechargeMoney: loose(),
+      buyMoney: loose(),
+      discountFlag: optFlag(),
+      discountList: optList(
+        obj({ goodsIds: optStr(4000), discountRate: loose(), discountDateType: loose(), discountDays: loose() }),
+        50,
+      ),
+      rechargeFlag: optFlag(),
+      rechargeList: optList(obj({ id: optId(), rechargeMoney: loose(), presentMoney: loose() }), 50),
+      pointsFlag: optFlag(),
+      consumeMoney: loose(),
+      consumePoints: loose(),
+      deductiblePoints: loose(),
+      deductibleMoney: loose(),
+    },
+    shopFrom: (b) => ({ shopId: b.shopId, settingId: b.id }),
+    handler: (call, b) => saveLevel(call.db, call.shop.shopId, b, call.now()),
+  })
+
+  defineApi(app, '/ShopController/deleteMemberSetting', {
+    access: manage,
+    body: { id: id() },
+    shopFrom: (b) => ({ settingId: b.id }),
+    handler: (call, b) => {
+      deleteLevel(payEnv(call), call.shop.shopId, b.id)
+      return null
     },
   })
 }
+
+

@@ -21,6 +21,7 @@ import {
   type PayEnv,
   type PayOrderRow,
 } from '../services/payments'
+import { isMemberPayKind } from '../services/members'
 import { findShop, staffScope } from '../services/shops'
 import { formatMoney } from '../../../src/utils/money'
 
@@ -162,15 +163,18 @@ function registerCounter(app: FastifyInstance): void {
 export function registerPayRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'payOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')
 
-  // Staff handling orders scan the customer's payment code for a pay order opened for it.
+  // Staff scan the customer's payment code for a pay order opened for it: those handling
+  // orders for an order's, those running the members for a recharge's or a card's.
   defineApi(app, '/pay/pay', {
-    access: { perm: AuthMenuConst.ORDER },
+    access: 'staff',
     body: { payOrderId: id(), authCode: str(64, { min: 1 }) },
     shopFrom: (b) => ({ payOrderId: b.payOrderId }),
     handler: (call, b) => {
       const row = findPayOrder(call.db, b.payOrderId)
       if (!row) return notFound(PAY_ORDER_MISSING)
-      if (row.kind !== 'order' || row.code_type !== CodeTypeConst.SHOP_SCAN_USER) refuse(Code.REFUSED, '该支付单不能使用付款码支付')
+      const member = isMemberPayKind(row.kind)
+      if (!call.shop.perms.has(member ? AuthMenuConst.MEMBER_MANAGE : AuthMenuConst.ORDER)) forbidden()
+      if ((row.kind !== 'order' && !member) || row.code_type !== CodeTypeConst.SHOP_SCAN_USER) refuse(Code.REFUSED, '该支付单不能使用付款码支付')
       const env = payEnv(call)
       return payOrderRecord(payByAuthCode(env, row, b.authCode), call.tz)
     },

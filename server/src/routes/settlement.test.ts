@@ -140,7 +140,7 @@ describe('staff settling by cash, balance or another way', () => {
     // due 102 − 10 = 92
     expect(member('M0001')).toEqual({ balance_fen: 100000 - 9200, points: 2000 - 200 + 92 })
     expect(orderRow(order.id)).toMatchObject({ points_price_fen: 1000, total_price_fen: 9200, pay_type: PayType.BALANCE })
-    expect(all(d.t.db, 'SELECT kind, amount_fen, points_change, balance_after_fen, points_after FROM member_record')).toEqual([
+    expect(all(d.t.db, 'SELECT kind, amount_fen, points_change, balance_after_fen, points_after FROM member_record WHERE pay_order_id IS NOT NULL')).toEqual([
       { kind: '消费', amount_fen: -9200, points_change: -108, balance_after_fen: 90800, points_after: 1892 },
     ])
   })

@@ -2,10 +2,13 @@
 // its level, look-ups by id, code or phone, and every movement of balance or points with
 // a member record holding both after it.
 import type { Member, MemberDiscount, MemberSetting, RechargeRule } from '../../../src/api/types'
-import { MemberStatus } from '../../../src/constants/enums'
+import { randomInt } from 'node:crypto'
+import { CodeTypeConst, MemberStatus, PayStatusConst, PayType, RechargePayTypeConst } from '../../../src/constants/enums'
+import { rechargePresent } from '../../../src/presenter/recharge'
 import { all, one, run, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
-import { fenToYuan } from './money'
+import { fenToYuan, yuanToFen } from './money'
+import { createPayOrder, expirePayOrder, registerPayKind, touchPayOrder, type PayEnv, type PayOrderRow } from './payments'
 import { formatDateTime } from './time'
 
 export interface MemberRow {
@@ -167,4 +170,468 @@ export function moveMember(db: Db, memberId: number, move: MemberMove): MemberRo
     move.now,
   )
   return findMember(db, memberId)!
+}
+
+// ---- The shop's cards: lists, edits, recharges and openings ----------------------------
+
+export const PHONE_TAKEN_MSG = '该手机号已是本店会员'
+export const AMOUNT_INVALID_MSG = '请输入正确的金额'
+export const PRESENT_CHANGED_MSG = '充值活动已变更，请重新进入页面'
+export const FEE_CHANGED_MSG = '会员卡费已变更，请重新选择等级'
+export const ALREADY_APPROVED_MSG = '该会员已审核'
+export const NOT_ACTIVE_MSG = '该会员未审核'
+export const LEVEL_MISSING_MSG = '会员等级不存在'
+/** Member-record kinds written here. */
+export const RECHARGE_KIND = '充值'
+export const PRESENT_KIND = '充值赠送'
+export const BUY_KIND = '购买会员'
+/** Pay-order kinds: a card's recharge, and the opening payment of an enrolment or approval. */
+export const RECHARGE_PAY_KIND = 'recharge'
+export const OPEN_PAY_KIND = 'member_open'
+
+const RECORD_TYPE_IDS: Readonly<Record<string, number>> = { 充值: 1, 充值赠送: 2, 购买会员: 3, 消费: 4, 积分退还: 5 }
+const MAX_AMOUNT_FEN = 100000 * 100
+const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
+
+/** A typed amount as fen: digits with at most 2 decimals, above 0, at most 100000 yuan. */
+export function amountFen(text: string | number | null | undefined): number {
+  const t = String(text ?? '').trim()
+  if (!AMOUNT_TEXT.test(t)) refuse(Code.REFUSED, AMOUNT_INVALID_MSG)
+  const fen = yuanToFenExact(t)
+  if (fen <= 0 || fen > MAX_AMOUNT_FEN) refuse(Code.REFUSED, AMOUNT_INVALID_MSG)
+  return fen
+}
+
+function yuanToFenExact(text: string): number {
+  const [whole, part = ''] = text.split('.')
+  return Number(whole) * 100 + Number((part + '00').slice(0, 2))
+}
+
+/** A level of that shop (not deleted), refusing any other. */
+export function settingOfShop(db: Db, shopId: number, id: number): MemberSettingRow {
+  const row = findSetting(db, id)
+  if (!row || row.shop_id !== shopId) refuse(Code.REFUSED, LEVEL_MISSING_MSG)
+  return row
+}
+
+export function listSettings(db: Db, shopId: number): MemberSetting[] {
+  return all<MemberSettingRow>(db, 'SELECT * FROM member_setting WHERE shop_id = ? AND deleted = 0 ORDER BY sort_num, id', shopId).map(
+    (row) => settingRecord(db, row),
+  )
+}
+
+export function countMembers(db: Db, shopId: number, status: number | null): number {
+  return (
+    one<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM member WHERE shop_id = ? AND deleted = 0 AND (? IS NULL OR status = ?)',
+      shopId,
+      status,
+      status,
+    )?.n ?? 0
+  )
+}
+
+const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
+
+/** A page of the shop's members, newest first; `search` matches name, phone or code. */
+export function searchMembers(
+  db: Db,
+  shopId: number,
+  opts: { search?: string; status?: number | null; page: number; rows: number },
+): MemberRow[] {
+  const search = (opts.search ?? '').trim()
+  const like = `%${likeEscape(search)}%`
+  return all<MemberRow>(
+    db,
+    `SELECT * FROM member WHERE shop_id = ? AND deleted = 0 AND (? IS NULL OR status = ?)
+       AND (? = '' OR member_name LIKE ? ESCAPE '\\' OR member_phone LIKE ? ESCAPE '\\' OR member_code LIKE ? ESCAPE '\\')
+     ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    shopId,
+    opts.status ?? null,
+    opts.status ?? null,
+    search,
+    like,
+    like,
+    like,
+    opts.rows,
+    (opts.page - 1) * opts.rows,
+  )
+}
+
+export interface MemberRecordOut {
+  typeId: number
+  typeIdStr: string
+  amount: number
+  createTime: string
+  afterAmount: number
+  afterPoints: number
+}
+
+export function memberRecords(db: Db, memberId: number, page: number, rows: number, tz: string): MemberRecordOut[] {
+  return all<{ kind: string; amount_fen: number; balance_after_fen: number; points_after: number; create_time: number }>(
+    db,
+    `SELECT kind, amount_fen, balance_after_fen, points_after, create_time FROM member_record WHERE member_id = ?
+     ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    memberId,
+    rows,
+    (page - 1) * rows,
+  ).map((r) => ({
+    typeId: RECORD_TYPE_IDS[r.kind] ?? 0,
+    typeIdStr: r.kind,
+    amount: fenToYuan(r.amount_fen),
+    createTime: formatDateTime(r.create_time, tz),
+    afterAmount: fenToYuan(r.balance_after_fen),
+    afterPoints: r.points_after,
+  }))
+}
+
+/** Writes a record that moves nothing (a card bought), with the holdings after it. */
+function noteMember(db: Db, row: MemberRow, kind: string, payOrderId: number | null, now: number): void {
+  run(
+    db,
+    `INSERT INTO member_record (member_id, shop_id, kind, amount_fen, points_change, balance_after_fen, points_after, pay_order_id, create_time)
+     VALUES (?, ?, ?, 0, 0, ?, ?, ?, ?)`,
+    row.id,
+    row.shop_id,
+    kind,
+    row.balance_fen,
+    row.points,
+    payOrderId,
+    now,
+  )
+}
+
+export interface PersonFields {
+  memberName: string
+  memberPhone: string
+  memberGender: string
+}
+
+/** Name 1–20 characters (not blank), an 11-digit mainland mobile, "先生" or "女士". */
+export function checkPerson(p: { memberName?: string | null; memberPhone?: string | null; memberGender?: string | null }): PersonFields {
+  const memberName = (p.memberName ?? '').trim()
+  const memberPhone = (p.memberPhone ?? '').trim()
+  const memberGender = p.memberGender ?? '先生'
+  if (memberName === '' || memberName.length > 20) refuse(Code.REFUSED, '会员姓名不能为空')
+  if (!/^1[3-9]\d{9}$/.test(memberPhone)) refuse(Code.REFUSED, '请输入正确的手机号码')
+  if (memberGender !== '先生' && memberGender !== '女士') refuse(Code.REFUSED, '请选择先生或女士')
+  return { memberName, memberPhone, memberGender }
+}
+
+function phoneTaken(db: Db, shopId: number, phone: string, except: number | null): boolean {
+  return (
+    one(db, 'SELECT id FROM member WHERE shop_id = ? AND member_phone = ? AND deleted = 0 AND id IS NOT ?', shopId, phone, except) !==
+    undefined
+  )
+}
+
+/** A fresh 12-digit card code, unique on the server. */
+export function newMemberCode(db: Db): string {
+  for (;;) {
+    const code = String(randomInt(1, 10)) + String(randomInt(0, 1e11)).padStart(11, '0')
+    if (!one(db, 'SELECT id FROM member WHERE member_code = ?', code)) return code
+  }
+}
+
+export function updateMember(db: Db, row: MemberRow, settingId: number, person: PersonFields): MemberRow {
+  if (row.status !== MemberStatus.PASS) refuse(Code.REFUSED, NOT_ACTIVE_MSG)
+  settingOfShop(db, row.shop_id, settingId)
+  if (phoneTaken(db, row.shop_id, person.memberPhone, row.id)) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
+  run(
+    db,
+    'UPDATE member SET setting_id = ?, member_name = ?, member_phone = ?, member_gender = ? WHERE id = ?',
+    settingId,
+    person.memberName,
+    person.memberPhone,
+    person.memberGender,
+    row.id,
+  )
+  return findMember(db, row.id)!
+}
+
+/** Open member pay orders (brought up to now) matching a condition on their held fields. */
+function openMemberPayOrders(env: PayEnv, shopId: number, where: { memberId?: number; phone?: string; settingId?: number }): PayOrderRow[] {
+  const rows = all<PayOrderRow>(
+    env.db,
+    `SELECT * FROM pay_order WHERE shop_id = ? AND status = ? AND kind IN (?, ?)
+       AND (? IS NULL OR member_id = ? OR json_extract(held, '$.memberId') = ?)
+       AND (? IS NULL OR json_extract(held, '$.phone') = ?)
+       AND (? IS NULL OR json_extract(held, '$.settingId') = ?)`,
+    shopId,
+    PayStatusConst.PAYING,
+    RECHARGE_PAY_KIND,
+    OPEN_PAY_KIND,
+    where.memberId ?? null,
+    where.memberId ?? null,
+    where.memberId ?? null,
+    where.phone ?? null,
+    where.phone ?? null,
+    where.settingId ?? null,
+    where.settingId ?? null,
+  )
+  return rows.map((r) => touchPayOrder(env, r)).filter((r) => r.status === PayStatusConst.PAYING)
+}
+
+function expireMatching(env: PayEnv, shopId: number, where: Parameters<typeof openMemberPayOrders>[2], kind?: string): void {
+  for (const row of openMemberPayOrders(env, shopId, where)) {
+    if (kind === undefined || row.kind === kind) expirePayOrder(env, row)
+  }
+}
+
+/** Soft deletion: the records stay, open payments for the card end. */
+export function deleteMemberCard(env: PayEnv, row: MemberRow): void {
+  expireMatching(env, row.shop_id, { memberId: row.id })
+  run(env.db, 'UPDATE member SET deleted = 1 WHERE id = ?', row.id)
+}
+
+/** Members of a deleted level keep card, balance and points without level; openings at it end. */
+export function detachLevel(env: PayEnv, setting: MemberSettingRow): void {
+  expireMatching(env, setting.shop_id, { settingId: setting.id }, OPEN_PAY_KIND)
+  run(env.db, 'UPDATE member SET setting_id = NULL WHERE setting_id = ?', setting.id)
+}
+
+/** What a member pay order holds for its completion. */
+interface MemberHeld {
+  rechargePayType: number
+  /** Credited on success: the amount (recharge kinds) and its gift, fen. */
+  creditFen: number
+  presentFen: number
+  /** The card bought: a fee, not balance. */
+  buy: boolean
+  settingId?: number
+  memberId?: number
+  phone?: string
+  person?: PersonFields
+}
+
+const isScan = (payType: number) => payType === RechargePayTypeConst.WECHAT || payType === RechargePayTypeConst.ALIPAY
+
+function orderPayType(rechargePayType: number): number {
+  if (isScan(rechargePayType)) return PayType.ONLINE
+  return rechargePayType === RechargePayTypeConst.OTHER ? PayType.OTHER : PayType.CASH
+}
+
+/** Credits a card what its payment holds: the amount and the gift as two records, or the card bought. */
+function credit(env: PayEnv, memberId: number, held: MemberHeld, payOrderId: number | null): MemberRow {
+  let row = findMember(env.db, memberId)!
+  if (held.buy) {
+    noteMember(env.db, row, BUY_KIND, payOrderId, env.now)
+    return row
+  }
+  if (held.creditFen > 0) row = moveMember(env.db, memberId, { kind: RECHARGE_KIND, balanceFen: held.creditFen, payOrderId, now: env.now })
+  if (held.presentFen > 0) row = moveMember(env.db, memberId, { kind: PRESENT_KIND, balanceFen: held.presentFen, payOrderId, now: env.now })
+  return row
+}
+
+function insertCard(env: PayEnv, shopId: number, settingId: number, person: PersonFields): MemberRow {
+  const info = run(
+    env.db,
+    `INSERT INTO member (shop_id, setting_id, member_name, member_phone, member_gender, member_code, status, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    shopId,
+    settingId,
+    person.memberName,
+    person.memberPhone,
+    person.memberGender,
+    newMemberCode(env.db),
+    MemberStatus.PASS,
+    env.now,
+  )
+  return findMember(env.db, Number(info.lastInsertRowid))!
+}
+
+/** Opens a card: a new active one (enrolment) or the pending one made active (approval), then credits it. */
+function openCard(env: PayEnv, shopId: number, held: MemberHeld, payOrderId: number | null): MemberRow {
+  let memberId: number
+  const pending = held.memberId !== undefined ? findMember(env.db, held.memberId) : undefined
+  if (pending) {
+    const p = held.person!
+    run(
+      env.db,
+      'UPDATE member SET status = ?, setting_id = ?, member_name = ?, member_phone = ?, member_gender = ? WHERE id = ?',
+      MemberStatus.PASS,
+      held.settingId ?? null,
+      p.memberName,
+      p.memberPhone,
+      p.memberGender,
+      pending.id,
+    )
+    memberId = pending.id
+  } else {
+    // a card made meanwhile for the phone takes the payment rather than a second card
+    const existing = one<MemberRow>(
+      env.db,
+      'SELECT * FROM member WHERE shop_id = ? AND member_phone = ? AND deleted = 0 ORDER BY id LIMIT 1',
+      shopId,
+      held.person!.memberPhone,
+    )
+    memberId = existing ? existing.id : insertCard(env, shopId, held.settingId!, held.person!).id
+  }
+  if (payOrderId !== null) run(env.db, 'UPDATE pay_order SET member_id = ? WHERE id = ?', memberId, payOrderId)
+  return credit(env, memberId, held, payOrderId)
+}
+
+function heldOf(row: PayOrderRow): MemberHeld {
+  return JSON.parse(row.held ?? '{}') as MemberHeld
+}
+
+registerPayKind(RECHARGE_PAY_KIND, {
+  complete(env, row) {
+    const held = heldOf(row)
+    if (row.member_id !== null && findMember(env.db, row.member_id)) credit(env, row.member_id, held, row.id)
+  },
+  release() {
+    // nothing was credited before the payment
+  },
+})
+
+registerPayKind(OPEN_PAY_KIND, {
+  complete(env, row) {
+    openCard(env, row.shop_id, heldOf(row), row.id)
+  },
+  release() {
+    // the card opens only when paid
+  },
+})
+
+/** A staff member request id's first reply, or null. */
+export function repliedBefore<T>(db: Db, userId: number, shopId: number, requestId: string | null): T | null {
+  if (requestId === null) return null
+  const reply = one<{ reply: string }>(
+    db,
+    'SELECT reply FROM member_request WHERE user_id = ? AND shop_id = ? AND request_id = ?',
+    userId,
+    shopId,
+    requestId,
+  )
+  return reply ? (JSON.parse(reply.reply) as T) : null
+}
+
+export function keepReply(db: Db, userId: number, shopId: number, requestId: string | null, reply: unknown, now: number): void {
+  if (requestId === null) return
+  run(
+    db,
+    'INSERT INTO member_request (user_id, shop_id, request_id, reply, create_time) VALUES (?, ?, ?, ?, ?)',
+    userId,
+    shopId,
+    requestId,
+    JSON.stringify(reply ?? null),
+    now,
+  )
+}
+
+/** The gift the server grants: refused when the screen's choice differs. */
+function checkedPresentFen(db: Db, setting: MemberSettingRow | undefined, amount: string, presentId: number | null): number {
+  const rule = setting ? rechargePresent(settingRecord(db, setting), amount) : null
+  const serverId = rule?.id === undefined || rule === null ? null : Number(rule.id)
+  if (serverId !== (presentId ?? null)) refuse(Code.REFUSED, PRESENT_CHANGED_MSG)
+  return rule ? yuanToFen(rule.presentMoney as number) : 0
+}
+
+export interface PayStart {
+  payOrderId: number
+  totalPrice: number
+}
+
+function startPayment(env: PayEnv, shopId: number, userId: number, kind: string, amountFen: number, held: MemberHeld, memberId: number | null, paid: boolean): PayOrderRow {
+  return createPayOrder(env, {
+    shopId,
+    userId,
+    kind,
+    status: paid ? PayStatusConst.SUCCESS : PayStatusConst.PAYING,
+    amountFen,
+    payType: orderPayType(held.rechargePayType),
+    codeType: paid ? null : CodeTypeConst.SHOP_SCAN_USER,
+    orderIds: [],
+    memberId,
+    held: JSON.stringify(held),
+  })
+}
+
+export interface RechargeInput {
+  rechargeAmount: string
+  payType: number
+  presentId: number | null
+}
+
+/** A counter recharge of an active card: paid at once (cash, other), or a paying pay order to scan. */
+export function rechargeMember(env: PayEnv, userId: number, row: MemberRow, input: RechargeInput): MemberRow | PayStart {
+  if (row.status !== MemberStatus.PASS) refuse(Code.REFUSED, NOT_ACTIVE_MSG)
+  const fen = amountFen(input.rechargeAmount)
+  const setting = findSetting(env.db, row.setting_id)
+  const presentFen = checkedPresentFen(env.db, setting, input.rechargeAmount, input.presentId)
+  const held: MemberHeld = { rechargePayType: input.payType, creditFen: fen, presentFen, buy: false, memberId: row.id }
+  if (isScan(input.payType)) {
+    expireMatching(env, row.shop_id, { memberId: row.id }, RECHARGE_PAY_KIND)
+    const pay = startPayment(env, row.shop_id, userId, RECHARGE_PAY_KIND, fen, held, row.id, false)
+    return { payOrderId: pay.id, totalPrice: fenToYuan(fen) }
+  }
+  const pay = startPayment(env, row.shop_id, userId, RECHARGE_PAY_KIND, fen, held, row.id, true)
+  return credit(env, row.id, held, pay.id)
+}
+
+export interface OpeningInput {
+  settingId: number
+  payType: number
+  rechargeAmount: string | null
+  presentId: number | null
+}
+
+/** What an opening at the server's own level costs and credits. */
+function openingTerms(env: PayEnv, shopId: number, input: OpeningInput): { setting: MemberSettingRow; payFen: number; held: Omit<MemberHeld, 'phone' | 'person' | 'memberId'> } {
+  const setting = settingOfShop(env.db, shopId, input.settingId)
+  const base = { rechargePayType: input.payType, settingId: setting.id }
+  if (setting.buy_money_fen !== null && setting.buy_money_fen > 0) {
+    const text = String(input.rechargeAmount ?? '').trim()
+    if (!AMOUNT_TEXT.test(text) || yuanToFenExact(text) !== setting.buy_money_fen) refuse(Code.REFUSED, FEE_CHANGED_MSG)
+    if (input.presentId !== null) refuse(Code.REFUSED, PRESENT_CHANGED_MSG)
+    return { setting, payFen: setting.buy_money_fen, held: { ...base, creditFen: 0, presentFen: 0, buy: true } }
+  }
+  if (setting.recharge_money_fen !== null && setting.recharge_money_fen > 0) {
+    const text = String(input.rechargeAmount ?? '').trim()
+    const fen = amountFen(text)
+    if (fen < setting.recharge_money_fen) refuse(Code.REFUSED, `充值金额至少${fenToYuan(setting.recharge_money_fen)}元`)
+    const presentFen = checkedPresentFen(env.db, setting, text, input.presentId)
+    return { setting, payFen: fen, held: { ...base, creditFen: fen, presentFen, buy: false } }
+  }
+  // free: nothing to pay, whatever pay type was chosen
+  return { setting, payFen: 0, held: { ...base, rechargePayType: RechargePayTypeConst.CASH, creditFen: 0, presentFen: 0, buy: false } }
+}
+
+/** The shop enrols a customer: at once when free or paid in cash/otherwise; by scan the card appears when paid. */
+export function enrolMember(env: PayEnv, userId: number, shopId: number, person: PersonFields, input: OpeningInput): MemberRow | PayStart {
+  if (phoneTaken(env.db, shopId, person.memberPhone, null)) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
+  const terms = openingTerms(env, shopId, input)
+  const held: MemberHeld = { ...terms.held, phone: person.memberPhone, person }
+  expireMatching(env, shopId, { phone: person.memberPhone }, OPEN_PAY_KIND)
+  if (terms.payFen === 0) return openCard(env, shopId, held, null)
+  if (isScan(held.rechargePayType)) {
+    const pay = startPayment(env, shopId, userId, OPEN_PAY_KIND, terms.payFen, held, null, false)
+    return { payOrderId: pay.id, totalPrice: fenToYuan(terms.payFen) }
+  }
+  const pay = startPayment(env, shopId, userId, OPEN_PAY_KIND, terms.payFen, held, null, true)
+  return openCard(env, shopId, held, pay.id)
+}
+
+/** Approves a pending card at a level; by scan it stays pending until the payment succeeds. */
+export function approveMember(env: PayEnv, userId: number, row: MemberRow, person: PersonFields, input: OpeningInput): MemberRow & { payOrderId?: number } {
+  if (row.status !== MemberStatus.NOT_CHECK) refuse(Code.REFUSED, ALREADY_APPROVED_MSG)
+  if (phoneTaken(env.db, row.shop_id, person.memberPhone, row.id)) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
+  const terms = openingTerms(env, row.shop_id, input)
+  const held: MemberHeld = { ...terms.held, memberId: row.id, phone: person.memberPhone, person }
+  expireMatching(env, row.shop_id, { memberId: row.id }, OPEN_PAY_KIND)
+  expireMatching(env, row.shop_id, { phone: person.memberPhone }, OPEN_PAY_KIND)
+  if (terms.payFen === 0) return openCard(env, row.shop_id, held, null)
+  if (isScan(held.rechargePayType)) {
+    const pay = startPayment(env, row.shop_id, userId, OPEN_PAY_KIND, terms.payFen, held, row.id, false)
+    return { ...row, payOrderId: pay.id }
+  }
+  const pay = startPayment(env, row.shop_id, userId, OPEN_PAY_KIND, terms.payFen, held, row.id, true)
+  return openCard(env, row.shop_id, held, pay.id)
+}
+
+/** Member pay orders: pay kinds of cards, scanned by those who run the members. */
+export function isMemberPayKind(kind: string): boolean {
+  return kind === RECHARGE_PAY_KIND || kind === OPEN_PAY_KIND
 }

@@ -191,7 +191,7 @@ export function orderRecordById(env: RecordEnv, id: number): Order {
 export function ordersOfTable(env: RecordEnv, tableId: number): Order[] {
   const table = findTable(env.db, tableId)
   if (!table || table.opening_id === null) return []
-  const rows = all<OrderRow>(env.db, `${ORDER_SELECT} WHERE so.opening_id = ? ORDER BY so.create_time DESC, so.id DESC`, table.opening_id)
+  const rows = all<OrderRow>(env.db, `${ORDER_SELECT} WHERE so.opening_id = ? AND so.status <> ${OrderStatusConst.ORDER_CANCEL} ORDER BY so.create_time DESC, so.id DESC`, table.opening_id)
   return orderRecords(env, rows)
 }
 
@@ -200,7 +200,7 @@ export function ordersWithoutTable(env: RecordEnv & { now: number }, shopId: num
   const scope = numberListScope(env.db, shopId, type, env.now, env.tz)
   const rows = all<OrderRow>(
     env.db,
-    `${ORDER_SELECT} WHERE so.shop_id = ? AND so.table_id IS NULL AND so.is_pack = ? AND so.number_str <> ''
+    `${ORDER_SELECT} WHERE so.shop_id = ? AND so.table_id IS NULL AND so.is_pack = ? AND so.number_str <> '' AND so.status <> ${OrderStatusConst.ORDER_CANCEL}
         AND so.create_time >= ? AND so.id > ?
       ORDER BY so.id`,
     shopId,

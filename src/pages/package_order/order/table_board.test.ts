@@ -266,22 +266,22 @@ describe('table board orders', () => {
       anOrder({ id: 21 }),
     ]
     const w = await openBoard(aTable({ status: 2 }), orders)
-    const cards = w.findAll('.table-board__card')
-    expect(cards.map((c) => c.find('.table-board__add-tag').exists())).toEqual([true, true, false])
-    expect(cards.map((c) => c.find('.table-board__status').text())).toEqual(['待接单', '已完成', '就餐中'])
-    expect(cards.map((c) => c.find('.table-board__settle').text())).toEqual(['未支付', '已支付', '未支付'])
-    expect(cards[0].find('.table-board__time').text()).toBe('2024-05-06 07:08:09')
-    expect(cards[0].find('.table-board__sum').text()).toMatch(/共 3\.5 件，合计\s*¥\s*64/)
-    expect(cards[1].find('.table-board__sum').text()).toContain('共 0.3 件')
-    expect(cards[0].find('.table-board__remark').text()).toBe('少辣')
-    expect(cards.map((c) => c.find('.table-board__receive').exists())).toEqual([true, false, false])
+    const cards = w.findAll('.order-cell')
+    expect(cards.map((c) => c.find('.order-cell__add-tag').exists())).toEqual([true, true, false])
+    expect(cards.map((c) => c.find('.order-cell__status').text())).toEqual(['待接单', '已完成', '就餐中'])
+    expect(cards.map((c) => c.find('.order-cell__settle').text())).toEqual(['未支付', '已支付', '未支付'])
+    expect(cards[0].find('.order-cell__time').text()).toBe('2024-05-06 07:08:09')
+    expect(cards[0].find('.order-cell__sum').text()).toMatch(/共 3\.5 件，合计\s*¥\s*64/)
+    expect(cards[1].find('.order-cell__sum').text()).toContain('共 0.3 件')
+    expect(cards[0].find('.order-cell__remark').text()).toBe('少辣')
+    expect(cards.map((c) => c.find('.order-cell__btn--primary').exists())).toEqual([true, false, false])
     expect(cards[1].find('.order-goods-cell__arrow').exists()).toBe(false)
     expect(w.find('.table-board__settle-btn').text()).toBe('去结算')
   })
 
   it('one order has no added tag; no orders shows the empty list and no bottom bar', async () => {
     const w = await openBoard(aTable(), [anOrder()])
-    expect(w.find('.table-board__add-tag').exists()).toBe(false)
+    expect(w.find('.order-cell__add-tag').exists()).toBe(false)
     page.unload()
     const empty = await openBoard(aTable())
     expect(empty.text()).toContain('还没有点餐数据哦~')
@@ -290,7 +290,7 @@ describe('table board orders', () => {
 
   it('accepts an order without a confirmation', async () => {
     const w = await openBoard(aTable({ status: 2 }), [anOrder({ status: 0 })])
-    await w.find('.table-board__receive').trigger('click')
+    await w.find('.order-cell__btn--primary').trigger('click')
     await flushPromises()
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(orderApi.receiveOrder).toHaveBeenCalledWith({ orderId: 21 })

@@ -1,0 +1,121 @@
+// The staff's order handling: the orders tab and hung-up list, the combined order of an
+// opening, one order, hanging up and deleting; and refunds of payments.
+import type { FastifyInstance } from 'fastify'
+import { AuthMenuConst, OrderStatusConst } from '../../../src/constants/enums'
+import { registerShopResolver } from '../access'
+import { defineApi, type ApiCall } from '../api'
+import { forbidden } from '../envelope'
+import { id, idList, int, optFlag, optId, optInt, optStr } from '../fields'
+import { findOrder, orderRecords } from '../services/orders'
+import {
+  MAX_SEARCH_LENGTH,
+  customerMayRead,
+  deleteOrders,
+  hangOrders,
+  listOpenings,
+  openingOfRead,
+  tableOrderOf,
+} from '../services/openingOrders'
+import { refundPayment, refundRecordById } from '../services/refunds'
+import { staffScope } from '../services/shops'
+import { payEnv } from './pay'
+
+const ORDER = { perm: AuthMenuConst.ORDER } as const
+// refunds undo takings as deleting does, so they take the same permission
+const DELETE_ORDER = { perm: AuthMenuConst.DELETE_ORDER } as const
+
+function env(call: ApiCall) {
+  return { ...payEnv(call), publicUrl: call.ctx.settings.publicUrl }
+}
+
+export function registerOpeningRoutes(app: FastifyInstance): void {
+  registerShopResolver(app, 'refundPayOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')
+  registerShopResolver(app, 'refundOrderId', 'SELECT shop_id FROM refund_order WHERE id = ?')
+
+  defineApi(app, '/OrderController/getOrderListForShopkeeper', {
+    access: 'staff',
+    body: {
+      shopId: id(),
+      page: int({ min: 1, max: 100000 }),
+      rows: int({ min: 1, max: 50 }),
+      status: optInt({ min: OrderStatusConst.ORDER_NOT_RECEIVE, max: OrderStatusConst.ORDER_HANG }),
+      // longer texts are cut to what the search reads
+      search: optStr(200),
+    },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call, b) =>
+      listOpenings(env(call), {
+        shopId: call.shop.shopId,
+        page: b.page,
+        rows: b.rows,
+        status: b.status,
+        search: (b.search ?? '').slice(0, MAX_SEARCH_LENGTH * 2),
+      }),
+  })
+
+  // Staff read any opening of their shop; anyone else (and staff asking as a customer) reads
+  // an opening holding one of their orders or a table's current one.
+  defineApi(app, '/OrderController/getTableOrderById', {
+    access: 'login',
+    body: { tableOpenCode: optStr(64), orderId: optId(), isCustomer: optFlag() },
+    handler: (call, b) => {
+      const opening = openingOfRead(call.db, (b.tableOpenCode ?? '').trim(), b.orderId)
+      if (!opening) return null
+      const staff = b.isCustomer !== 1 && staffScope(call.db, call.user.id, opening.shop_id).isStaff
+      if (!staff && !customerMayRead(call.db, opening, call.user.id)) forbidden()
+      return tableOrderOf(env(call), opening)
+    },
+  })
+
+  defineApi(app, '/OrderController/getOrderById', {
+    access: 'staff',
+    body: { id: id() },
+    shopFrom: (b) => ({ orderId: b.id }),
+    handler: (call, b) => {
+      const row = findOrder(call.db, b.id)
+      if (!row || row.status === OrderStatusConst.ORDER_CANCEL) return null
+      return orderRecords(env(call), [row])[0]
+    },
+  })
+
+  defineApi(app, '/OrderController/failOrder', {
+    access: ORDER,
+    body: { orderIds: idList(200), failRemark: optStr(60) },
+    shopFrom: (b) => ({ orderId: b.orderIds }),
+    handler: (call, b) => {
+      hangOrders(call.db, b.orderIds, (b.failRemark ?? '').trim())
+      return null
+    },
+  })
+
+  defineApi(app, '/OrderController/deleteOrder', {
+    access: DELETE_ORDER,
+    body: { ids: idList(200) },
+    shopFrom: (b) => ({ orderId: b.ids }),
+    handler: (call, b) => {
+      deleteOrders(payEnv(call), b.ids, call.user.id)
+      return null
+    },
+  })
+
+  defineApi(app, '/pay/refund', {
+    access: DELETE_ORDER,
+    body: { payOrderId: id(), refundAmount: optStr(20), requestId: optStr(64) },
+    shopFrom: (b) => ({ refundPayOrderId: b.payOrderId }),
+    handler: (call, b) =>
+      refundPayment(payEnv(call), {
+        payOrderId: b.payOrderId,
+        refundAmount: b.refundAmount,
+        requestId: b.requestId === '' ? null : b.requestId,
+        userId: call.user.id,
+        now: call.now(),
+      }),
+  })
+
+  defineApi(app, '/pay/queryRefundResult', {
+    access: 'staff',
+    body: { refundOrderId: id() },
+    shopFrom: (b) => ({ refundOrderId: b.refundOrderId }),
+    handler: (call, b) => refundRecordById(call.db, b.refundOrderId, call.now(), call.tz),
+  })
+}
