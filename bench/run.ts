@@ -10,6 +10,7 @@
 //   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
 //   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts).
 //   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts).
+//   - placing a 20-line order with 4 cloud printers against none (bench/printing.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -29,6 +30,7 @@ import { ordersTabFigures } from './orders_tab'
 import { kitchenBoardFigures } from './reservations'
 import { partnerSearchFigures } from './partner'
 import { memberFigures } from './members'
+import { printingFigures } from './printing'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -235,6 +237,10 @@ async function main(): Promise<void> {
     figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)
     figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)
     figure('member_list_10k_page50_ratio', members.page50Ms / members.firstPageMs, 'x', 2)
+    const printing = await printingFigures(server)
+    figure('order_20_lines_no_printer', printing.noPrinterMs, 'ms', 2)
+    figure('order_20_lines_4_printers', printing.printersMs, 'ms', 2)
+    figure('order_20_lines_printer_ratio', printing.printersMs / printing.noPrinterMs, 'x', 2)
     // the orders tab of a shop with a year of orders (last: it fills the database)
     const tab = await ordersTabFigures(server)
     figure('orders_tab_all_first_page', tab.allMs, 'ms', 2)
