@@ -4,11 +4,13 @@
 //   - the median time from navigation to the first rendered screen over cold loads with the
 //     CPU slowed 4x, for the app and for a minimal Vue page built in the same run, and their ratio;
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
+//   - a page of 10 of the staff list in a shop of 300 staff against one of 10 (bench/staff.ts);
 //   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
 //   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
-//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts).
+//   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts);
+//   - 500 service notices paged to the end (bench/notices.ts);
 //   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts).
 //   - placing a 20-line order with 4 cloud printers against none (bench/printing.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
@@ -24,11 +26,13 @@ import type { RunningServer } from '../e2e/support/server'
 import { buildAndServe, type StaticSite } from '../e2e/support/static_server'
 import { median } from './median'
 import { orderingFigures } from './ordering'
+import { staffListFigures } from './staff'
 import { goodsManageFigures } from './goods_manage'
 import { kitchenFigures } from './kitchen'
 import { ordersTabFigures } from './orders_tab'
 import { kitchenBoardFigures } from './reservations'
 import { partnerSearchFigures } from './partner'
+import { noticeListFigures } from './notices'
 import { memberFigures } from './members'
 import { printingFigures } from './printing'
 
@@ -209,6 +213,9 @@ async function main(): Promise<void> {
     figure('order_meal_500_page_to_end_cpu4x', ordering.pageToEndMs, 'ms')
     figure('order_meal_500_longest_task_cpu4x', ordering.longestTaskMs, 'ms')
 
+    // a page of the staff list in a shop of 300 staff against one of 10
+    const staff = await staffListFigures()
+    figure('staff_list_300_vs_10_ratio', staff.bigMs / staff.smallMs, 'x', 2)
     const kitchen = kitchenFigures(server)
     figure('kitchen_pending_first_page', kitchen.firstPageMs, 'ms', 2)
     figure('kitchen_pending_plain_sum', kitchen.plainSumMs, 'ms', 2)
@@ -233,6 +240,11 @@ async function main(): Promise<void> {
     figure('partner_search_500_phone_cpu4x', partner.phoneMs, 'ms')
     figure('partner_search_500_ratio', partner.phoneMs / partner.unfilteredMs, 'x', 2)
 
+    // 500 service notices paged to the end
+    const notices = await noticeListFigures(browser, server, 3, CPU_SLOWDOWN)
+    figure('notice_list_500_first_page_cpu4x', notices.firstMs, 'ms')
+    figure('notice_list_500_last_page_cpu4x', notices.lastMs, 'ms')
+    figure('notice_list_500_ratio', notices.lastMs / notices.firstMs, 'x', 2)
     const members = memberFigures(server)
     figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)
     figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)

@@ -68,6 +68,8 @@ export interface JourneyOptions {
   chromiumArgs?: (server: RunningServer) => string[] | Promise<string[]>
   /** A server started with HOST=0.0.0.0 and no PUBLIC_URL, reachable by every address of the machine. */
   allInterfaces?: boolean
+  /** The demo's newest notice stays unread (otherwise the demo accounts have read every notice). */
+  unreadNotices?: boolean
 }
 
 export function journey(name: string, body: (j: Journey) => void): void
@@ -168,7 +170,11 @@ export function journey(
       }
       await rm(dir, { recursive: true, force: true })
       await mkdir(dir, { recursive: true })
-      server = await startServer({ clockStartMs: options.clockStartMs ?? Date.now(), allInterfaces: options.allInterfaces })
+      server = await startServer({
+        clockStartMs: options.clockStartMs ?? Date.now(),
+        allInterfaces: options.allInterfaces,
+        unreadNotices: options.unreadNotices,
+      })
       const launch = launchOptions(executable)
       const extraArgs = options.chromiumArgs ? await options.chromiumArgs(server) : []
       browser = await chromium.launch({ ...launch, args: [...(launch.args ?? []), ...extraArgs] })

@@ -2,7 +2,7 @@ import { expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
 import { LOGIN, SHOP_KEY, STAFF_HOME, USER_KEY, acceptPrivacy, storedValue, topPage, waitForSmsCode } from './support/app'
-import { DEMO_PHONES } from '../server/src/db/seed'
+import { DEMO_PHONES, DEMO_SECOND_SHOP_NAME } from '../server/src/db/seed'
 
 /** The stand-in server's defaults: a token serves 2 hours and renews for 30 days. */
 const TOKEN_TTL_MS = 7200 * 1000
@@ -151,16 +151,23 @@ journey('login', (j) => {
   test('the user with two shops is sent to the shop choice, the user with none to shop creation', async () => {
     const two = await freshPhone()
     await logIn(two.page, DEMO_PHONES.twoShops, 'two-shops')
-    await two.page.locator('.van-toast', { hasText: '该功能暂未开放' }).waitFor()
-    await j.shot(two.page, 'two-shops-choice-not-open')
+    const choice = topPage(two.page, 'pages/package_shop/switch_role')
+    await choice.waitFor()
+    await expect.poll(() => choice.locator('[data-test="shop-row"]').count()).toBe(2)
+    await j.shot(two.page, 'two-shops-choice')
     expect(await shopCount(two.page)).toBe(2)
     expect(await two.page.evaluate(() => localStorage.getItem('kCurrentShop'))).toBeNull()
+    // the second shop chosen and confirmed: it is current and the staff home opens for it
+    await choice.locator('[data-test="shop-row"]').nth(1).click()
+    await choice.getByRole('button', { name: '确定' }).click()
+    await topPage(two.page, STAFF_HOME).waitFor()
+    await expect.poll(async () => (await storedValue<{ name: string }>(two.page, SHOP_KEY))?.name).toBe(DEMO_SECOND_SHOP_NAME)
     await two.ctx.close()
 
     const none = await freshPhone()
     await logIn(none.page, DEMO_PHONES.noShop, 'no-shop')
-    await none.page.locator('.van-toast', { hasText: '该功能暂未开放' }).waitFor()
-    await j.shot(none.page, 'no-shop-creation-not-open')
+    await topPage(none.page, 'pages/package_user/create_shop').waitFor()
+    await j.shot(none.page, 'no-shop-creation')
     expect(await shopCount(none.page)).toBe(0)
     await none.ctx.close()
     expect(j.pageErrors).toEqual([])

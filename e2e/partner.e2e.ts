@@ -83,8 +83,8 @@ journey('partner', (j) => {
     await login.locator('input[name="code"]').fill(await waitForSmsCode(j.sms, NEW_OWNER))
     await login.locator('.login-page__tick').click()
     await login.getByRole('button', { name: '登录' }).click()
-    // no shop yet: shop creation comes next, and is not on this build
-    await waitForToast(phone, '该功能暂未开放')
+    // no shop yet: shop creation comes next
+    await topPage(phone, 'pages/package_user/create_shop').waitFor()
     await j.shot(phone, 'new-owner-logged-in')
     expect(promotedCount()).toBe(1)
     shopId = openShopFor(NEW_OWNER, '新开小馆')

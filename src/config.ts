@@ -14,6 +14,10 @@ export interface AppConfig {
   /** Customer-service corporate id and chat address. */
   serviceCorpId: string
   serviceUrl: string
+  /** Share cards: their picture, the customer mini-program's account id and its fallback web page. */
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
   /** Customer-service WeChat account id that the online-payment page copies. */
   serviceWechatId: string
   /** The partner agreement page. */
@@ -26,10 +30,12 @@ export interface AppConfig {
   webLoginUrl: string
   /** Picture of an expired promotion code; the bundled one when empty. */
   expiredCodeImage: string
-  /** The member join card's share picture, the customer mini-program's account id and its fallback web page. */
+  /** Picture of the account deletion page. */
+  accountCancelPicUrl: string
+  /** Header picture of the older dashboard and mine grid. */
+  dashboardHeaderPicUrl: string
+  /** The member join card's share picture (the mini-program settings are the share cards' above). */
   memberShareImage: string
-  miniProgramId: string
-  miniProgramWebUrl: string
 }
 
 export const APP_NAME = '桔禾点餐'
@@ -59,15 +65,18 @@ export function configFromBase(baseUrl: string, extra: Partial<AppConfig> = {}):
     webHost: base,
     serviceCorpId: '',
     serviceUrl: '',
+    sharePicUrl: `${base}/static/images/img_share.png`,
+    miniProgramId: '',
+    miniProgramWebUrl: '',
     serviceWechatId: '',
     partnerAgreementUrl: `${base}/upload/partnerAgreement.html`,
     appStoreUrl: `https://apps.apple.com/cn/search?term=${encodeURIComponent('桔禾账台')}`,
     androidDownloadUrl: `${base}/download/android`,
     webLoginUrl: `${base}/#/pages/index/login`,
     expiredCodeImage: '',
+    accountCancelPicUrl: `${base}/upload/img_account_cancel.svg`,
+    dashboardHeaderPicUrl: `${base}/upload/img_dashboard_header.svg`,
     memberShareImage: '',
-    miniProgramId: '',
-    miniProgramWebUrl: '',
     ...stripEmpty(extra),
   }
 }
@@ -90,15 +99,18 @@ function fromBuild(): Partial<AppConfig> {
     webHost: env.VITE_WEB_HOST,
     serviceCorpId: env.VITE_SERVICE_CORP_ID,
     serviceUrl: env.VITE_SERVICE_URL,
+    sharePicUrl: env.VITE_SHARE_PIC_URL,
+    miniProgramId: env.VITE_MINI_PROGRAM_ID,
+    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
     serviceWechatId: env.VITE_SERVICE_WECHAT_ID,
     partnerAgreementUrl: env.VITE_PARTNER_AGREEMENT_URL,
     appStoreUrl: env.VITE_APP_STORE_URL,
     androidDownloadUrl: env.VITE_ANDROID_DOWNLOAD_URL,
     webLoginUrl: env.VITE_WEB_LOGIN_URL,
     expiredCodeImage: env.VITE_EXPIRED_CODE_IMAGE,
+    accountCancelPicUrl: env.VITE_ACCOUNT_CANCEL_PIC_URL,
+    dashboardHeaderPicUrl: env.VITE_DASHBOARD_HEADER_PIC_URL,
     memberShareImage: env.VITE_MEMBER_SHARE_IMAGE,
-    miniProgramId: env.VITE_MINI_PROGRAM_ID,
-    miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL,
   })
 }
 

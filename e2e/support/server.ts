@@ -35,6 +35,11 @@ export interface StartOptions {
    * the app can be opened by any address of the machine; `baseUrl` stays the loopback one.
    */
   allInterfaces?: boolean
+  /**
+   * Keep the demo's newest notice unread, as a fresh demo has it. By default the demo accounts
+   * have read every notice, so the new-notice dialog stays out of journeys about other things.
+   */
+  unreadNotices?: boolean
 }
 
 /** Ask the system for a free loopback port. */
@@ -69,6 +74,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         smsSender: sms,
         clock,
       })
+      if (!options.unreadNotices) {
+        app.ctx.db.prepare('INSERT OR IGNORE INTO notice_read (notice_id, user_id, read_at) SELECT n.id, u.id, 0 FROM notice n, app_user u').run()
+      }
       await app.listen({ host: listen, port })
       const running = app
       return {

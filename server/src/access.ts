@@ -74,6 +74,8 @@ export function authenticate(ctx: ServerContext, rule: AccessRule, header: unkno
 
 // ---- shops ----
 
+export const SHOP_MISSING_MSG = '店铺不存在'
+
 /** Ids named by a body, by kind: `{ shopId: body.shopId }`, `{ tableId: b.tableId, orderId: b.orderIds }`. */
 export type ShopIds = Readonly<Record<string, number | readonly number[] | null | undefined>>
 
@@ -101,12 +103,15 @@ export function resolveShopId(ctx: ServerContext, ids: ShopIds): number {
     for (const id of list) {
       named = true
       const owner = resolver(ctx.db, id)
-      if (owner === null || owner === undefined) notFound()
+      // a closed shop reads as missing, whatever token asks
+      if (owner === null || owner === undefined) notFound(kind === 'shopId' ? SHOP_MISSING_MSG : undefined)
       if (shopId !== undefined && owner !== shopId) forbidden()
       shopId = owner
     }
   }
   if (!named || shopId === undefined) badParam()
+  // records of a closed shop stay on disk but read as its absence
+  if (shopIdResolver(ctx.db, shopId) == null) notFound(SHOP_MISSING_MSG)
   return shopId
 }
 

@@ -119,8 +119,13 @@ describe('pages', () => {
         webHost: 'https://shop.example.com',
         serviceCorpId: 'corp1',
         serviceUrl: '',
+        sharePicUrl: 'https://shop.example.com/static/images/img_share.png',
+        miniProgramId: '',
+        miniProgramWebUrl: '',
         serviceWechatId: DEFAULT_SERVICE_WECHAT_ID,
         partnerAgreementUrl: 'https://shop.example.com/upload/partnerAgreement.html',
+        accountCancelPicUrl: 'https://shop.example.com/upload/img_account_cancel.svg',
+        dashboardHeaderPicUrl: 'https://shop.example.com/upload/img_dashboard_header.svg',
       })
     } finally {
       await t2.close()

@@ -10,6 +10,7 @@ import { seedOrderHistory } from './db/seed_order_history'
 import { BizError, Code, fail, Msg } from './envelope'
 import { BadInput } from './fields'
 import { registerNoticeRoutes } from './routes/notice'
+import { registerMinePictureRoutes } from './routes/mine_pictures'
 import { registerPageRoutes } from './routes/pages'
 import { registerPartnerRoutes } from './routes/partner'
 import { registerShopRoutes } from './routes/shop'
@@ -26,6 +27,7 @@ import { registerPayRoutes } from './routes/pay'
 import { registerQrRoutes } from './routes/qr'
 import { registerSupportRoutes } from './routes/support'
 import { registerKitchenRoutes } from './routes/kitchen'
+import { registerStaffRoutes } from './routes/staff'
 import { registerSettlementRoutes } from './routes/settlement'
 import { registerMemberRoutes } from './routes/member'
 // order handling
@@ -138,6 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerUserRoutes(app)
     registerShopRoutes(app)
     registerNoticeRoutes(app)
+    registerMinePictureRoutes(app)
     registerPartnerRoutes(app)
     registerVersionRoutes(app)
     registerTableRoutes(app)
@@ -148,6 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerPayRoutes(app)
     registerQrRoutes(app)
     registerKitchenRoutes(app)
+    registerStaffRoutes(app)
     registerSettlementRoutes(app)
     registerMemberRoutes(app)
     registerOpeningRoutes(app)

@@ -3,6 +3,7 @@
 //   request came by),
 //   SHOP_TZ (Asia/Shanghai), TOKEN_TTL and TOKEN_RENEW_WINDOW (seconds),
 //   SERVICE_CORP_ID and SERVICE_URL (customer-service chat, default ""),
+//   SHARE_PIC_URL, MINI_PROGRAM_ID and MINI_PROGRAM_WEB_URL (share cards),
 //   SMS_GATEWAY (none supported: codes are printed on this console).
 import { DEMO_MEMBER_SUMMARY } from './db/seed_members'
 import { DEMO_CARD_SUMMARY } from './db/seed_member_cards'
@@ -10,7 +11,10 @@ import { mkdirSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { buildServer, resolveSettings, type ServerOptions } from './app'
-import { DEMO_PHONES, DEMO_ROLES } from './db/seed'
+import { value } from './db/db'
+import { DEMO_PHONES, DEMO_ROLES, DEMO_SHOP_NAME } from './db/seed'
+import { inviteCodeText } from '../../src/presenter/qr'
+import { openInvitations } from './services/staff'
 import { DEMO_DINING_SUMMARY } from './db/seed_dining'
 import { openAddresses } from './publicUrl'
 import { consoleSmsSender } from './services/sms'
@@ -39,6 +43,9 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions['settings'] {
     serviceWechatId: env.SERVICE_WECHAT_ID || undefined,
     serviceCorpId: env.SERVICE_CORP_ID || undefined,
     serviceUrl: env.SERVICE_URL || undefined,
+    sharePicUrl: env.SHARE_PIC_URL || undefined,
+    miniProgramId: env.MINI_PROGRAM_ID || undefined,
+    miniProgramWebUrl: env.MINI_PROGRAM_WEB_URL || undefined,
   }
 }
 
@@ -96,6 +103,11 @@ async function main(): Promise<void> {
   }
   console.log('Demo shop (on a fresh data directory):')
   for (const line of DEMO_DINING_SUMMARY) console.log(`  ${line}`)
+  const demoShop = value<number>(app.ctx.db, 'SELECT id FROM shop WHERE name = ? AND deleted = 0 ORDER BY id LIMIT 1', DEMO_SHOP_NAME)
+  for (const invite of demoShop === undefined ? [] : openInvitations(app.ctx.db, demoShop, Date.now())) {
+    const text = inviteCodeText(settings.publicUrl, { shopName: DEMO_SHOP_NAME, shopId: invite.shop_id, type: invite.type, id: invite.id })
+    console.log(`  Clerk invitation: ${text}`)
+  }
   for (const line of DEMO_MEMBER_SUMMARY) console.log(`  ${line}`)
   for (const line of DEMO_CARD_SUMMARY) console.log(`  ${line}`)
   console.log('Cloud printers: none bound. Bind one under 我的 > 打印机设置 with any 9-digit serial (last digit 0-7 online,')

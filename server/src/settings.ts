@@ -18,6 +18,10 @@ export interface ServerSettings {
   /** Customer-service chat settings handed to the app; default "". */
   serviceCorpId?: string
   serviceUrl?: string
+  /** Share cards: the picture, the customer mini-program's account id and its fallback web page. */
+  sharePicUrl?: string
+  miniProgramId?: string
+  miniProgramWebUrl?: string
   /** Customer-service WeChat account id handed to the app; default DEFAULT_SERVICE_WECHAT_ID. */
   serviceWechatId?: string
 }
@@ -26,6 +30,9 @@ export interface ServerSettings {
 export type ResolvedSettings = ServerSettings & {
   serviceCorpId: string
   serviceUrl: string
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
   serviceWechatId: string
   /**
    * True when the public address was given (PUBLIC_URL); otherwise every address the server
@@ -64,6 +71,9 @@ export function resolveSettings(given: Partial<ServerSettings> & { dataDir: stri
     distDir: given.distDir ?? DEFAULT_SETTINGS.distDir,
     serviceCorpId: given.serviceCorpId ?? '',
     serviceUrl: given.serviceUrl ?? '',
+    sharePicUrl: given.sharePicUrl ?? '',
+    miniProgramId: given.miniProgramId ?? '',
+    miniProgramWebUrl: given.miniProgramWebUrl ?? '',
     serviceWechatId: given.serviceWechatId ?? DEFAULT_SERVICE_WECHAT_ID,
     publicUrlFixed: !!given.publicUrl,
   }

@@ -4,10 +4,10 @@ import type { RequestBody, Shop, ShopArea, ShopTable, Authorize, Menu, Member, G
 
 type Body = RequestBody
 
-export const preOpenAShop = <T = unknown>(data?: Body) => request<T>('/ShopController/preOpenAShop', data)
+export const preOpenAShop = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/preOpenAShop', data, options)
 export const openAShop = <T = Shop | null>(data?: Body) => request<T>('/ShopController/openAShop', data, { custom: { toast: false, catch: true } })
-export const deleteShop = <T = unknown>(data?: Body) => request<T>('/ShopController/deleteShop', data)
-export const updateShop = <T = unknown>(data?: Body) => request<T>('/ShopController/updateMyShop', data)
+export const deleteShop = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/deleteShop', data, options)
+export const updateShop = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/updateMyShop', data, options)
 export const getShopList = <T = Shop[] | null>(data?: Body) => request<T>('/ShopController/getMyShopList', data)
 
 // dining areas and tables
@@ -26,10 +26,10 @@ export const getAreasTableList = <T = ShopTable[] | null>(data?: Body) => reques
 export const getTableById = <T = ShopTable | null>(data?: Body) => request<T>('/ShopController/getTableById', data, { custom: { loading: false } })
 
 // staff authorizations and permissions
-export const addAuthorize = <T = Authorize | null>(data?: Body) => request<T>('/ShopController/addAuthorize', data)
-export const acceptAuthorize = <T = unknown>(data?: Body) => request<T>('/ShopController/acceptAuthorize', data)
-export const deleteAuthorize = <T = unknown>(data?: Body) => request<T>('/ShopController/deleteAuthorize', data)
-export const updateAuthorize = <T = Authorize | null>(data?: Body) => request<T>('/ShopController/updateAuthorize', data)
+export const addAuthorize = <T = Authorize | null>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/addAuthorize', data, options)
+export const acceptAuthorize = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/acceptAuthorize', data, options)
+export const deleteAuthorize = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/deleteAuthorize', data, options)
+export const updateAuthorize = <T = Authorize | null>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/updateAuthorize', data, options)
 export const getAuthorizeList = <T = Authorize[] | null>(data?: Body) => request<T>('/ShopController/getAuthorizeList', data, { custom: { loading: false } })
 export const getAuthorizeGoodsTree = <T = GoodsTreeNode[] | null>(data?: Body) => request<T>('/ShopController/getAuthorizeGoodsTree', data)
 export const getAllMenu = <T = Menu[] | null>(data?: Body) => request<T>('/UserController/listMenu', data, { custom: { loading: false } })

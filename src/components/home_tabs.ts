@@ -19,11 +19,11 @@ export type HomeTabLoader = () => Promise<{ default: Component }>
 export const HOME_TABS: Record<HomeTabName, HomeTabLoader | undefined> = {
   StaffOrdermealComponent: () => import('./staff_ordermeal_component.vue'),
   ShopOrderComponent: () => import('./shop_order_component.vue'),
-  ShopkeeperMineComponent: undefined,
+  ShopkeeperMineComponent: () => import('./shopkeeper_mine_component.vue'),
   KitchenComponent: () => import('./kitchen_component.vue'),
   CustomerOrdermealComponent: () => import('@/pages/package_user/components/customer_ordermeal_component.vue'),
   CustomerOrderComponent: undefined,
-  CustomerMineComponent: undefined,
+  CustomerMineComponent: () => import('@/pages/package_user/components/customer_mine_component.vue'),
 }
 
 const TabLoadFailed = defineComponent({

@@ -101,3 +101,18 @@ export async function shareMiniProgram(card: MiniProgramCard): Promise<ShareResu
     return (err as { name?: string })?.name === 'AbortError' ? 'cancel' : 'fail'
   }
 }
+
+/**
+ * The platform's own share button: shares the page being shown (title and address) through
+ * the browser's share sheet where there is one; the caller adds no content. Never throws.
+ */
+export async function shareCurrentPage(): Promise<ShareResult> {
+  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { share?: (d: ShareData) => Promise<void> })
+  if (!nav?.share || typeof location === 'undefined') return 'fail'
+  try {
+    await nav.share({ title: typeof document === 'undefined' ? '' : document.title, url: location.href })
+    return 'ok'
+  } catch (err) {
+    return (err as { name?: string })?.name === 'AbortError' ? 'cancel' : 'fail'
+  }
+}

@@ -32,3 +32,4 @@ export const presenter = {
 } as const
 
 export type Presenter = typeof presenter
+export * from './account'

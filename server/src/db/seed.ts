@@ -5,6 +5,7 @@
 import { AuthMenuConst, PayMoment } from '../../../src/constants/enums'
 import { menuByCode } from '../services/menus'
 import { Role } from '../services/shops'
+import { newAuthorizeId } from '../services/staff'
 import { run, value, type Db } from './db'
 import { seedDining, type DemoDining } from './seed_dining'
 import { seedGoodsAdmin } from './seed_goods'
@@ -12,6 +13,7 @@ import { seedKitchen } from './seed_kitchen'
 import { seedMembers } from './seed_members'
 import { seedReservations } from './seed_reservations'
 import { seedPartnerDemo } from './seed_partner'
+import { seedNotices } from './seed_notices'
 import { seedMemberCards } from './seed_member_cards'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
@@ -121,6 +123,16 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     staff('clerk', Role.CLERK, [AuthMenuConst.ADD_ORDER, AuthMenuConst.ORDER])
     staff('chef', Role.CHEF, [AuthMenuConst.KITCHEN])
     staff('twoShops', Role.KEEPER)
+    // one open clerk invitation, whose address the server prints at start
+    run(
+      db,
+      `INSERT INTO shop_authorize (id, shop_id, type, goods_ids, status, create_time, via_invite)
+       VALUES (?, ?, ?, '', 0, ?, 1)`,
+      newAuthorizeId(db),
+      shopId,
+      Role.CLERK,
+      now,
+    )
 
     const dining = seedDining(db, { shopId, secondShopId, users }, now, tz)
     seedGoodsAdmin(db, dining)
@@ -128,6 +140,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     seedMembers(db, shopId, now)
     seedReservations(db, { shopId, users, dining }, DEMO_PHONES.noShop, now, tz)
     seedPartnerDemo(db, now, tz)
+    seedNotices(db, now)
     seedMemberCards(db, shopId, now)
     return { users, shopId, secondShopId, dining }
   })()

@@ -1,32 +1,26 @@
-// Service notices: the unread count and the newest unread notice of the caller.
+// Service notices: the caller's unread summary, the list with read marks and one notice,
+// which marks it read. The token alone names the caller.
 import type { FastifyInstance } from 'fastify'
 import type { Notice, UnReadNotice } from '../../../src/api/types'
 import { defineApi } from '../api'
-import { one, value } from '../db/db'
-import { formatDateTime } from '../services/time'
+import { id, int } from '../fields'
+import { listNotices, openNotice, unreadSummary } from '../services/notices'
 
 export function registerNoticeRoutes(app: FastifyInstance): void {
   defineApi(app, '/noticeController/getMyUnRead', {
     access: 'login',
-    handler: (call): UnReadNotice => {
-      const userId = call.user.id
-      const unRead =
-        value<number>(
-          call.db,
-          'SELECT COUNT(*) FROM notice n WHERE NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.user_id = ?)',
-          userId,
-        ) ?? 0
-      const row = one<{ id: number; title: string; content: string; create_time: number }>(
-        call.db,
-        `SELECT n.id, n.title, n.content, n.create_time FROM notice n
-         WHERE NOT EXISTS (SELECT 1 FROM notice_read r WHERE r.notice_id = n.id AND r.user_id = ?)
-         ORDER BY n.create_time DESC, n.id DESC LIMIT 1`,
-        userId,
-      )
-      const notice: Notice | null = row
-        ? { id: row.id, title: row.title, content: row.content, createTime: formatDateTime(row.create_time, call.tz), isRead: 0 }
-        : null
-      return { unRead, notice }
-    },
+    handler: (call): UnReadNotice => unreadSummary(call.db, call.user.id, call.tz),
+  })
+
+  defineApi(app, '/noticeController/list', {
+    access: 'login',
+    body: { page: int({ min: 1, max: 100_000 }), rows: int({ min: 1, max: 50 }) },
+    handler: (call, b): Notice[] => listNotices(call.db, call.user.id, b.page, b.rows, call.tz),
+  })
+
+  defineApi(app, '/noticeController/getById', {
+    access: 'login',
+    body: { id: id() },
+    handler: (call, b): Notice => openNotice(call.db, call.user.id, b.id, call.now(), call.tz),
   })
 }

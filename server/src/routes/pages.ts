@@ -8,6 +8,7 @@ import { declareAccess } from '../access'
 import type { ResolvedSettings } from '../context'
 import { publicUrlFor } from '../publicUrl'
 import { PARTNER_AGREEMENT_PATH } from './partner_agreement'
+import { ACCOUNT_CANCEL_PIC_PATH, DASHBOARD_HEADER_PIC_PATH } from './mine_pictures'
 
 /** The runtime configuration; the same fields as the app's `AppConfig`. */
 export interface RuntimeConfig {
@@ -18,12 +19,18 @@ export interface RuntimeConfig {
   webHost: string
   serviceCorpId: string
   serviceUrl: string
+  sharePicUrl: string
+  miniProgramId: string
+  miniProgramWebUrl: string
   serviceWechatId: string
   partnerAgreementUrl: string
+  accountCancelPicUrl: string
+  dashboardHeaderPicUrl: string
 }
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
 export const PRIVACY_PATH = '/upload/userPrivacy.html'
+export const SHARE_PIC_PATH = '/static/images/img_share.png'
 
 /** The configuration for an app served from `publicUrl` (default: the settings' own). */
 export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = settings.publicUrl): RuntimeConfig {
@@ -36,8 +43,14 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
     webHost: base,
     serviceCorpId: settings.serviceCorpId,
     serviceUrl: settings.serviceUrl,
+    // the share picture lies with the app's own files unless a setting names another
+    sharePicUrl: settings.sharePicUrl || base + SHARE_PIC_PATH,
+    miniProgramId: settings.miniProgramId,
+    miniProgramWebUrl: settings.miniProgramWebUrl,
     serviceWechatId: settings.serviceWechatId,
     partnerAgreementUrl: base + PARTNER_AGREEMENT_PATH,
+    accountCancelPicUrl: base + ACCOUNT_CANCEL_PIC_PATH,
+    dashboardHeaderPicUrl: base + DASHBOARD_HEADER_PIC_PATH,
   }
 }
 

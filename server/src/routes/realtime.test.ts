@@ -6,6 +6,7 @@ import { run, value } from '../db/db'
 import { DEMO_PHONES, DEMO_SECOND_SHOP_NAME, DEMO_SHOP_NAME } from '../db/seed'
 import { createManualClock } from '../services/clock'
 import { realtimeOf, RealtimeClose } from '../services/realtime'
+import { SMS_RESEND_MS } from '../services/smsCodes'
 import { issueToken } from '../services/tokens'
 import type { ShopRecord } from '../services/shops'
 import { createTestServer, type TestServer } from '../testing'
@@ -113,6 +114,33 @@ describe('the realtime channel', () => {
     await closed(chef.ws)
     await new Promise((r) => setTimeout(r, 20))
     expect(realtime.connectionCount(shopId)).toBe(0)
+  })
+
+  it('closes every channel of a shop at once when the shop is deleted', async () => {
+    const chef = await connect(`/webSocket/${shopId}?token=${tokens.chef}`)
+    const other = await connect(`/webSocket/${secondShopId}?token=${tokens.twoShops}`)
+    t.clock.advance(SMS_RESEND_MS)
+    await t.post('/UserController/getSMSCode', { phone: DEMO_PHONES.owner })
+    const done = closed(chef.ws)
+    const res = await t.post('/ShopController/deleteShop', { id: shopId, phone: DEMO_PHONES.owner, smsCode: t.sms.last(DEMO_PHONES.owner) }, tokens.owner)
+    expect(res.code).toBe(200)
+    expect(await done).toBe(RealtimeClose.NOT_FOUND)
+    expect(other.ws.readyState).toBe(WebSocket.OPEN)
+    expect(realtimeOf(t.app.ctx).connectionCount(shopId)).toBe(0)
+  })
+
+  it('closes the channels of a deleted account and of the shops it owned', async () => {
+    // the owner of the second shop is keeper of the first: both its channels end, the chef's stays
+    const ownShop = await connect(`/webSocket/${secondShopId}?token=${tokens.twoShops}`)
+    const keeperShop = await connect(`/webSocket/${shopId}?token=${tokens.twoShops}`)
+    const chef = await connect(`/webSocket/${shopId}?token=${tokens.chef}`)
+    t.clock.advance(SMS_RESEND_MS)
+    await t.post('/UserController/getSMSCode', { phone: DEMO_PHONES.twoShops })
+    const ends = [closed(ownShop.ws), closed(keeperShop.ws)]
+    const res = await t.post('/UserController/logoff', { phone: DEMO_PHONES.twoShops, smsCode: t.sms.last(DEMO_PHONES.twoShops) }, tokens.twoShops)
+    expect(res.code).toBe(200)
+    expect((await Promise.all(ends)).sort()).toEqual([RealtimeClose.UNAUTHORIZED, RealtimeClose.NOT_FOUND].sort())
+    expect(chef.ws.readyState).toBe(WebSocket.OPEN)
   })
 
   it('drops a channel that stops answering pings, and one whose user left the staff', async () => {

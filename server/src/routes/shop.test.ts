@@ -99,10 +99,13 @@ describe('one shop', () => {
 
 describe('notices, share and partner records, versions', () => {
   it('reports the unread notices and the newest one', async () => {
-    expect((await t.post('/noticeController/getMyUnRead', {}, tokens.owner)).obj).toEqual({ unRead: 0, notice: null })
-    run(t.db, "INSERT INTO notice (title, content, create_time) VALUES ('旧通知', 'a', 1), ('新通知', 'b', 2)")
+    // the seed's newest notice went out with the demo accounts
+    const seeded = await t.post<{ unRead: number; notice: { title: string } }>('/noticeController/getMyUnRead', {}, tokens.owner)
+    expect(seeded.obj!.unRead).toBe(1)
+    t.clock.advance(1000)
+    run(t.db, "INSERT INTO notice (title, content, create_time) VALUES ('旧通知', 'a', ?), ('新通知', 'b', ?)", t.clock.now(), t.clock.now() + 1)
     const res = await t.post<{ unRead: number; notice: { title: string } }>('/noticeController/getMyUnRead', {}, tokens.owner)
-    expect(res.obj!.unRead).toBe(2)
+    expect(res.obj!.unRead).toBe(3)
     expect(res.obj!.notice.title).toBe('新通知')
   })
 

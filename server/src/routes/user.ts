@@ -7,9 +7,17 @@ import { MENUS } from '../services/menus'
 import { checkSmsCode, createSmsCode, dropSmsCode, requireSmsOk, SmsMsg } from '../services/smsCodes'
 import { bindInvitee, partnerSecret } from '../services/partners'
 import { issueToken, pruneTokens, revokeToken } from '../services/tokens'
-import { findOrCreateUser, findUserById, isMobile, userRecord } from '../services/users'
+import { findOrCreateUser, findUserById, findUserByPhone, isMobile, setUserPhone, userRecord } from '../services/users'
+import { bindStaffRecords } from '../services/staff'
+import { closeAccount } from '../services/accounts'
+import { OWN_PHONE_MSG } from './staff'
+import { customerCounts } from '../services/customerCounts'
+import { realtimeOf } from '../services/realtime'
+import { isEmpty } from '../../../src/presenter/values'
 
 export const PHONE_MSG = '请输入正确的手机号'
+export const PHONE_TAKEN_MSG = '该手机号已绑定其他账号'
+export const CODE_EMPTY_MSG = '请输入验证码'
 
 export function registerUserRoutes(app: FastifyInstance): void {
   const partnerKey = partnerSecret(app.ctx.settings.dataDir)
@@ -45,6 +53,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
         const { user, created } = findOrCreateUser(call.db, body.phone, now)
         // only an account this login made can take up an invitation; a bad one never refuses the login
         if (created) bindInvitee(call.db, user.id, body.partnerId, body.sign, now, call.tz, partnerKey)
+        bindStaffRecords(call.db, user.id, user.phone)
         pruneTokens(call.db, user.id, now, call.ctx.settings)
         const token = issueToken(call.db, user.id, now)
         return userRecord(call.db, user, call.tz, token)
@@ -69,8 +78,55 @@ export function registerUserRoutes(app: FastifyInstance): void {
     },
   })
 
+  // Binding a proved phone to the account; the reply carries a fresh token, the old one ends.
+  defineApi(app, '/UserController/validPhone', {
+    access: 'login',
+    body: { phone: str(32), smsCode: str(16) },
+    tx: false,
+    handler: (call, body) => {
+      if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
+      const now = call.now()
+      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, body.phone, body.smsCode, now))())
+      return call.db.transaction(() => {
+        const holder = findUserByPhone(call.db, body.phone)
+        if (holder && holder.id !== call.user.id) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
+        if (!holder) setUserPhone(call.db, call.user.id, body.phone)
+        const user = findUserById(call.db, call.user.id)
+        if (!user) loginExpired()
+        bindStaffRecords(call.db, user.id, user.phone)
+        revokeToken(call.db, call.user.tokenId, now)
+        pruneTokens(call.db, user.id, now, call.ctx.settings)
+        return userRecord(call.db, user, call.tz, issueToken(call.db, user.id, now))
+      })()
+    },
+  })
+
   defineApi(app, '/UserController/listMenu', {
     access: 'login',
     handler: () => MENUS.map((m) => ({ ...m })),
+  })
+
+  // ---- the customer's counts and account deletion ----
+  defineApi(app, '/UserController/getLoginUser', {
+    access: 'login',
+    handler: (call) => customerCounts(call.db, call.user),
+  })
+
+  defineApi(app, '/UserController/logoff', {
+    access: 'login',
+    body: { phone: optStr(32), smsCode: optStr(16) },
+    tx: false,
+    handler: (call, b) => {
+      if (b.phone === null || b.phone === '' || b.phone !== call.user.phone) refuse(Code.REFUSED, OWN_PHONE_MSG)
+      if (b.smsCode === null || isEmpty(b.smsCode)) refuse(Code.REFUSED, CODE_EMPTY_MSG)
+      const now = call.now()
+      // the try counts even when the deletion is refused, so it commits on its own
+      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, b.phone!, b.smsCode!, now))())
+      const closed = call.db.transaction(() => closeAccount(call.db, call.user.id, call.user.phone, now))()
+      const realtime = realtimeOf(call.ctx)
+      for (const shopId of closed) realtime.closeShop(shopId)
+      realtime.closeUser(call.user.id)
+      return null
+    },
   })
 }

@@ -154,6 +154,11 @@ export function applyPartner(db: Db, userId: number, givenId: number | null, now
   return partnerRecord(row, now, tz)
 }
 
+/** An account that goes ends its record: no valid code, so its sign binds nobody; commissions stay. */
+export function endPartnerOf(db: Db, userId: number): void {
+  run(db, "UPDATE partner_user SET apply_status = '0', expire_day = '' WHERE user_id = ?", userId)
+}
+
 // ---- the invitation address ----
 
 /** The address of the caller's code; refused unless approved and unexpired. */

@@ -7,6 +7,7 @@ import { printerConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, forbidden, refuse } from '../envelope'
 import { cloudBind, makerOf, PRINTER_COLUMNS, shopPrinters, type PrinterRow } from './printing'
+import { registerClosingStep } from './shopClosing'
 
 export const KEY_MASK = '********'
 export const MSG_NEED_KEY = '请输入设备密钥'
@@ -211,6 +212,7 @@ export function deletePrinter(db: Db, id: number): void {
 export function unbindShopPrinters(db: Db, shopId: number): void {
   run(db, 'DELETE FROM printer WHERE shop_id = ?', shopId)
 }
+registerClosingStep(unbindShopPrinters)
 
 export function setAutoPrint(db: Db, shopId: number, open: number): void {
   run(db, 'UPDATE shop SET is_auto_printer = ? WHERE id = ?', open === printerConst.NET_PRINTER_OPEN ? 1 : 0, shopId)

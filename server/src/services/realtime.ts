@@ -35,6 +35,10 @@ export interface RealtimeService {
    * those whose user is no longer staff of the shop.
    */
   sweep(): void
+  /** Closes every channel of a shop at once (the shop was closed). */
+  closeShop(shopId: number): void
+  /** Closes every channel of one account at once (the account was deleted). */
+  closeUser(userId: number): void
   /** Starts the periodic sweep (once); `stop` ends it. */
   start(intervalMs?: number): void
   stop(): void
@@ -115,6 +119,21 @@ function createRealtimeService(ctx: ServerContext): RealtimeService {
           } catch {
             // not open any more: its close event removes it
           }
+        }
+      }
+    },
+    closeShop(shopId) {
+      for (const ch of [...(shops.get(shopId) ?? [])]) {
+        remove(shopId, ch)
+        ch.socket.close(RealtimeClose.NOT_FOUND, 'shop closed')
+      }
+    },
+    closeUser(userId) {
+      for (const [shopId, set] of shops) {
+        for (const ch of [...set]) {
+          if (ch.userId !== userId) continue
+          remove(shopId, ch)
+          ch.socket.close(RealtimeClose.UNAUTHORIZED, 'account closed')
         }
       }
     },

@@ -654,6 +654,11 @@ export function listForCustomer(env: ReserveEnv, viewer: Viewer, status: 1 | 2 |
   return reservationRecords(env, rows)
 }
 
+/** As many as the customer's list holds in full. */
+export function countForCustomer(db: Db, viewer: Viewer): number {
+  return value<number>(db, `SELECT COUNT(*) FROM reservation r WHERE ${CUSTOMER_OWN}`, viewer.id, viewer.phone) ?? 0
+}
+
 /** Today's reservations of the shop, cancelled ones left out: the tables tab's "今日预订". */
 export function countToday(db: Db, shopId: number, now: number, tz: string): number {
   const today = formatDate(now, tz)

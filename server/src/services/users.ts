@@ -57,3 +57,7 @@ export function userRecord(db: Db, user: UserRow, tz: string, token?: string): U
   if (token !== undefined) record.token = token
   return record
 }
+
+export function setUserPhone(db: Db, userId: number, phone: string): void {
+  run(db, 'UPDATE app_user SET phone = ? WHERE id = ?', phone, userId)
+}

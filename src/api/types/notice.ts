@@ -4,8 +4,8 @@ export interface Notice {
   title?: string
   content?: string
   createTime?: string
-  /** Read mark. */
-  isRead?: number
+  /** 1 once the account has read it, else 0. */
+  read?: number
 }
 
 export interface UnReadNotice {

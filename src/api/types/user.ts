@@ -66,6 +66,7 @@ export interface Menu {
 export interface Authorize {
   id?: Id
   shopId?: Id
+  shopName?: string
   /** Role: 1 keeper, 2 chef, 3 clerk. */
   type?: number | string
   userName?: string
@@ -84,5 +85,8 @@ export interface OssAuthorize {
   signature: string
 }
 
-/** The customer's own counts (member cards, reservations). */
-export type LoginUserCounts = Record<string, number>
+/** The customer's own counts: as many as the customer's card and reservation lists hold. */
+export interface LoginUserCounts {
+  memberCount?: number
+  reserveCount?: number
+}
