@@ -3,7 +3,7 @@ import type { Order, Printer } from '../../../src/api/types'
 import { PayType, printerConst } from '../../../src/constants/enums'
 import { all, value } from '../db/db'
 import type { createRecordingPrintSender } from '../services/printSender'
-import { unbindShopPrinters } from '../services/printers'
+import { closeShop } from '../services/shopClosing'
 import { diningTest, type DiningTest, type Who } from './dining.testkit'
 
 let d: DiningTest
@@ -95,7 +95,8 @@ describe('binding', () => {
     expect((await post('/ShopController/addPrint', { manufacturer: '1001', name: 'x', printerSn: '123456781', printerKey: KEY, shopId: d.shopId })).msg).toBe('该打印机已绑定')
     const other = await post('/ShopController/addPrint', { manufacturer: '1001', name: 'x', printerSn: '123456781', printerKey: KEY, shopId: d.secondShopId }, 'twoShops')
     expect(other.msg).toBe('该打印机已被其他店铺绑定')
-    unbindShopPrinters(d.t.db, d.shopId)
+    d.t.db.transaction(() => closeShop(d.t.db, d.shopId, d.t.clock.now()))()
+    expect(value(d.t.db, 'SELECT COUNT(*) FROM printer WHERE shop_id = ?', d.shopId)).toBe(0)
     await bind('123456781', {}, d.secondShopId, 'twoShops')
   })
 
