@@ -48,7 +48,7 @@ journey('single_printer', (j) => {
     await screen().getByRole('button', { name: '解绑' }).click()
     await confirmDialog(page, '解除后可重新绑定！')
     await screen().getByRole('button', { name: '保存' }).waitFor()
-    expect(value(j.server.ctx.db, 'SELECT COUNT(*) FROM printer')).toBe(0)
+    expect(value(j.server.ctx.db, 'SELECT COUNT(*) FROM printer WHERE unbound_at IS NULL')).toBe(0)
     await j.shot(page, 'unbound')
   })
 })

@@ -96,7 +96,8 @@ describe('binding', () => {
     const other = await post('/ShopController/addPrint', { manufacturer: '1001', name: 'x', printerSn: '123456781', printerKey: KEY, shopId: d.secondShopId }, 'twoShops')
     expect(other.msg).toBe('该打印机已被其他店铺绑定')
     d.t.db.transaction(() => closeShop(d.t.db, d.shopId, d.t.clock.now()))()
-    expect(value(d.t.db, 'SELECT COUNT(*) FROM printer WHERE shop_id = ?', d.shopId)).toBe(0)
+    expect(value(d.t.db, 'SELECT COUNT(*) FROM printer WHERE shop_id = ? AND unbound_at IS NULL', d.shopId)).toBe(0)
+    expect(value(d.t.db, 'SELECT COUNT(*) FROM printer WHERE shop_id = ?', d.shopId)).toBe(1)
     await bind('123456781', {}, d.secondShopId, 'twoShops')
   })
 
@@ -308,6 +309,8 @@ describe('hand prints and receipts', () => {
     const a = await bind('123456781')
     const b = await bind('123456782')
     for (const p of [a, b]) expect((await post('/ShopController/deletePrint', { id: p.id })).code).toBe(200)
+    expect((await post('/ShopController/deletePrint', { id: a.id })).code).toBe(404)
+    expect((await update(a, { name: 'x' })).code).toBe(404)
     expect((await post('/ShopController/getPrintList', { shopId: d.shopId })).obj).toEqual([])
     const order = await staffOrder()
     expect((await post('/OrderController/printOrder', { type: 1, orderIds: [order.id] }, 'clerk')).msg).toBe('未绑定打印机，请先添加打印机')

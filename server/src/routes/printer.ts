@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, printerConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi } from '../api'
-import { Code, refuse } from '../envelope'
+import { Code, notFound, refuse } from '../envelope'
 import { id, int, optId, optInt, optNum, optStr, str } from '../fields'
 import { onOrderAccepted, onOrderPlaced } from '../services/orders'
 import {
@@ -33,9 +33,16 @@ const PRINTER = { perm: AuthMenuConst.PRINTER_SETTING } as const
 
 export function registerPrinterRoutes(app: FastifyInstance): void {
   const db = app.ctx.db
+  // unbound printers still name their shop, so a closed shop answers as closed
   registerShopResolver(app, 'printerId', 'SELECT shop_id FROM printer WHERE id = ?')
-  // a serial names the printer bound under it in a live shop; an unknown one names nothing
+  // a serial names the printer bound under it in a live shop; an unknown one names nothing.
+  // With the shop named too, the shop decides (a closed one answers so) and the serial must be its own.
   const bySn = (sn: string | null) => (sn ? (printerIdBySn(db, sn) ?? 0) : null)
+  const shopOrSn = (shopId: number | null, sn: string | null) => (shopId !== null ? { shopId } : { printerId: bySn(sn) })
+  const ownSerial = (shopId: number, sn: string) => {
+    const id = printerIdBySn(db, sn)
+    if (id === undefined || findPrinter(db, id)?.shop_id !== shopId) notFound()
+  }
 
   defineApi(app, '/ShopController/getPrintManufacturerList', {
     access: 'login',
@@ -108,7 +115,8 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
     body: { id: id() },
     shopFrom: (b) => ({ printerId: b.id }),
     handler: (call, b) => {
-      deletePrinter(call.db, b.id)
+      if (!findPrinter(call.db, b.id)) notFound()
+      deletePrinter(call.db, b.id, call.now())
       return null
     },
   })
@@ -116,8 +124,11 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
   defineApi(app, '/ShopController/getPrintLinkStatus', {
     access: PRINTER,
     body: { shopId: optId(), printerSn: str(32) },
-    shopFrom: (b) => ({ shopId: b.shopId, printerId: bySn(b.printerSn) }),
-    handler: (_call, b) => cloudOnline(b.printerSn),
+    shopFrom: (b) => shopOrSn(b.shopId, b.printerSn),
+    handler: (call, b) => {
+      ownSerial(call.shop.shopId, b.printerSn)
+      return cloudOnline(b.printerSn)
+    },
   })
 
   defineApi(app, '/ShopController/getPrint', {
@@ -151,9 +162,10 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
     access: PRINTER,
     tx: false,
     body: { shopId: id(), printerSn: optStr(32) },
-    shopFrom: (b) => ({ shopId: b.shopId, printerId: bySn(b.printerSn || null) }),
+    shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => {
       const shopId = call.shop.shopId
+      if (b.printerSn) ownSerial(shopId, b.printerSn)
       const printerId = b.printerSn
         ? printerIdBySn(call.db, b.printerSn)
         : shopPrinters(call.db, shopId).find((p) => p.printer_type === printerConst.NET_TICKET_PRINTER)?.id

@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Printer } from '../../../src/api/types'
 import { printerConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, forbidden, refuse } from '../envelope'
+import { Code, forbidden, notFound, refuse } from '../envelope'
 import { cloudBind, makerOf, PRINTER_COLUMNS, shopPrinters, type PrinterRow } from './printing'
 import { registerClosingStep } from './shopClosing'
 
@@ -53,7 +53,7 @@ export function printerRecord(row: PrinterRow, isAutoPrinter: number): Printer {
 }
 
 export function findPrinter(db: Db, id: number): PrinterRow | undefined {
-  return one<PrinterRow>(db, `SELECT ${PRINTER_COLUMNS} FROM printer p WHERE p.id = ?`, id)
+  return one<PrinterRow>(db, `SELECT ${PRINTER_COLUMNS} FROM printer p WHERE p.id = ? AND p.unbound_at IS NULL`, id)
 }
 
 export function printerRecordById(db: Db, id: number): Printer | null {
@@ -76,7 +76,8 @@ export function firstTicketPrinter(db: Db, shopId: number): Printer | null {
 export function printerIdBySn(db: Db, sn: string): number | undefined {
   return value<number>(
     db,
-    `SELECT p.id FROM printer p JOIN shop s ON s.id = p.shop_id AND s.deleted = 0 WHERE p.printer_sn = ? ORDER BY p.id LIMIT 1`,
+    `SELECT p.id FROM printer p JOIN shop s ON s.id = p.shop_id AND s.deleted = 0
+      WHERE p.printer_sn = ? AND p.unbound_at IS NULL ORDER BY p.id LIMIT 1`,
     sn,
   )
 }
@@ -85,7 +86,7 @@ function refuseTaken(db: Db, shopId: number, sn: string, selfId: number | null):
   const taken = one<{ id: number; shop_id: number }>(
     db,
     `SELECT p.id, p.shop_id FROM printer p JOIN shop s ON s.id = p.shop_id AND s.deleted = 0
-      WHERE p.printer_sn = ? AND p.id <> ? LIMIT 1`,
+      WHERE p.printer_sn = ? AND p.id <> ? AND p.unbound_at IS NULL LIMIT 1`,
     sn,
     selfId ?? 0,
   )
@@ -162,7 +163,8 @@ function goodsRange(db: Db, shopId: number, text: string): string {
 }
 
 export function updatePrinter(db: Db, id: number, change: PrinterChange): Printer {
-  const row = findPrinter(db, id)!
+  const row = findPrinter(db, id)
+  if (!row) return notFound()
   const maker = makerOf(change.manufacturer ?? row.manufacturer)
   if (!maker) return refuse(Code.REFUSED, MSG_NEED_MAKER)
   const sn = change.printerSn ?? row.printer_sn
@@ -204,13 +206,13 @@ export function updatePrinter(db: Db, id: number, change: PrinterChange): Printe
   return printerRecordById(db, id)!
 }
 
-export function deletePrinter(db: Db, id: number): void {
-  run(db, 'DELETE FROM printer WHERE id = ?', id)
+export function deletePrinter(db: Db, id: number, now: number): void {
+  run(db, 'UPDATE printer SET unbound_at = ? WHERE id = ? AND unbound_at IS NULL', now, id)
 }
 
 /** Closing a shop unbinds its printers, so their serials can be bound elsewhere. */
-export function unbindShopPrinters(db: Db, shopId: number): void {
-  run(db, 'DELETE FROM printer WHERE shop_id = ?', shopId)
+export function unbindShopPrinters(db: Db, shopId: number, now: number): void {
+  run(db, 'UPDATE printer SET unbound_at = ? WHERE shop_id = ? AND unbound_at IS NULL', now, shopId)
 }
 registerClosingStep(unbindShopPrinters)
 

@@ -74,7 +74,7 @@ export const PRINTER_COLUMNS = `p.id, p.shop_id, p.manufacturer, p.name, p.print
   p.font_size, p.is_auto_printer_order, p.auto_printer_order_count, p.order_font_size`
 
 export function shopPrinters(db: Db, shopId: number): PrinterRow[] {
-  return all<PrinterRow>(db, `SELECT ${PRINTER_COLUMNS} FROM printer p WHERE p.shop_id = ? ORDER BY p.id`, shopId)
+  return all<PrinterRow>(db, `SELECT ${PRINTER_COLUMNS} FROM printer p WHERE p.shop_id = ? AND p.unbound_at IS NULL ORDER BY p.id`, shopId)
 }
 
 function autoPrintOpen(db: Db, shopId: number): boolean {

@@ -1,7 +1,8 @@
 -- The shop's automatic printing (printerConst NET_PRINTER_OPEN 1 / NET_PRINTER_CLOSE 0).
 ALTER TABLE shop ADD COLUMN is_auto_printer INTEGER NOT NULL DEFAULT 1;
 
--- A cloud printer bound to a shop; unbinding deletes the row. The key is kept only
+-- A cloud printer bound to a shop; unbinding (by hand or by closing the shop) sets
+-- unbound_at and keeps the row. The key is kept only
 -- as a salted hash: the cloud service needs it at binding, nobody reads it back.
 CREATE TABLE printer (
   id                         INTEGER PRIMARY KEY,
@@ -23,7 +24,8 @@ CREATE TABLE printer (
   is_auto_printer_order      INTEGER NOT NULL DEFAULT 0,
   auto_printer_order_count   INTEGER NOT NULL DEFAULT 1,
   order_font_size            INTEGER NOT NULL DEFAULT 0,
-  create_time                INTEGER NOT NULL
+  create_time                INTEGER NOT NULL,
+  unbound_at                 INTEGER
 );
 CREATE INDEX printer_shop ON printer(shop_id, id);
 CREATE INDEX printer_sn ON printer(printer_sn);
