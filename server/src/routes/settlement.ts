@@ -5,11 +5,13 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, PayType } from '../../../src/constants/enums'
 import { resolveShopId } from '../access'
 import { defineApi } from '../api'
-import { Code, refuse } from '../envelope'
-import { id, idList, int, obj, optId, optIdList, optInt, optList, optNum, optStr } from '../fields'
-import { planStaffSettlement, settleByCustomer, settleByStaff, type StaffSettleInput } from '../services/settlement'
+import { Code, forbidden, notFound, refuse } from '../envelope'
+import { id, idList, int, obj, optId, optIdList, optInt, optList, optNum, optStr, str } from '../fields'
+import { planStaffSettlement, settleByCustomer, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
+import { customerMayRead } from '../services/openingOrders'
+import { perSettlementInfo } from '../services/perSettlement'
 import { staffScope } from '../services/shops'
-import { findOpeningByCode } from '../services/tables'
+import { findOpeningByCode, findTable } from '../services/tables'
 import { payEnv } from './pay'
 import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand, printEnv } from '../services/printing'
 
@@ -28,6 +30,12 @@ const settleBody = {
   pointsPrice: price(),
   memberId: optId(),
   totalPrice: price(),
+  // the older settle screens' seat count, seat fee and deposit
+  isCash: optInt({ min: 0, max: 1 }),
+  deposit: price(),
+  seatFee: price(),
+  seatNumber: optInt({ min: 0, max: 999 }),
+  seatFeeUnit: price(),
 }
 
 type SettleBody = {
@@ -39,6 +47,23 @@ type SettleBody = {
   pointsPrice: number | null
   memberId: number | null
   totalPrice: number | null
+  isCash?: number | null
+  deposit?: number | null
+  seatFee?: number | null
+  seatNumber?: number | null
+  seatFeeUnit?: number | null
+}
+
+/** A body naming the seat count comes from an older settle screen and settles by its seat fee. */
+function seatsInput(b: SettleBody): StaffSettleInput['seats'] {
+  if (b.seatNumber === null || b.seatNumber === undefined) return null
+  return {
+    isCash: b.isCash ?? 0,
+    seatNumber: b.seatNumber,
+    seatFee: b.seatFee ?? 0,
+    seatFeeUnit: b.seatFeeUnit ?? 0,
+    deposit: b.deposit ?? 0,
+  }
 }
 
 function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
@@ -51,6 +76,7 @@ function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
     pointsPrice: b.pointsPrice ?? 0,
     memberId: b.memberId,
     totalPrice: b.totalPrice ?? Number.NaN,
+    seats: seatsInput(b),
   }
 }
 
@@ -73,6 +99,22 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
     },
   })
 
+  // Staff read any opening of their shop, with a member's prices; anyone else only an
+  // opening they may read as a customer, at the server's prices.
+  defineApi(app, '/OrderController/getPerSettlementInfo', {
+    access: 'login',
+    body: { tableId: optId(), shopId: optId(), tableMergeCode: str(64), memberId: optId() },
+    handler: (call, b) => {
+      const opening = findOpeningByCode(db, b.tableMergeCode.trim())
+      if (!opening || (b.shopId !== null && b.shopId !== opening.shop_id)) return notFound('桌台不存在')
+      if (b.tableId !== null && findTable(db, b.tableId)?.shop_id !== opening.shop_id) return notFound('桌台不存在')
+      const scope = staffScope(call.db, call.user.id, opening.shop_id)
+      if (!scope.isStaff && !customerMayRead(call.db, opening, call.user.id)) forbidden()
+      const env = { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
+      return perSettlementInfo(env, opening, scope.isStaff ? b.memberId : null)
+    },
+  })
+
   // The pre-bill prints what the settlement would charge: the same checks and figures,
   // nothing written. Until the shop binds a cloud printer there is nowhere to print.
   defineApi(app, '/OrderController/printOrder', {
@@ -89,16 +131,18 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       openingId: b.mergeCode ? (findOpeningByCode(db, b.mergeCode)?.id ?? 0) : null,
     }),
     handler: (call, b) => {
-      let orderIds = b.orderIds ?? []
-      if (orderIds.length === 0 && b.mergeCode) {
+      let named = b.orderIds ?? []
+      if (named.length === 0 && b.mergeCode) {
         const opening = findOpeningByCode(db, b.mergeCode)
-        if (opening) orderIds = orderIdsOfOpening(call.db, opening.id)
+        if (opening) named = orderIdsOfOpening(call.db, opening.id)
       }
       const env = printEnv(call.ctx)
       const shopId = call.shop.shopId
-      if (b.type === 1 || b.node === 2 || orderIds.length === 0) {
+      // the older settle screens list the opening's settled orders too; the bill is of the rest
+      const orderIds = b.type === 2 && b.node !== 2 ? unsettledOrderIds(call.db, named) : []
+      if (orderIds.length === 0) {
         // kitchen tickets, or a reprint of the settled records; no orders named answers its refusal
-        printByHand(env, shopId, orderIds, b.type === 1 ? { type: 1 } : { type: 2, node: 2 })
+        printByHand(env, shopId, named, b.type === 1 ? { type: 1 } : { type: 2, node: 2 })
         return null
       }
       const plan = planStaffSettlement(call.db, shopId, staffInput({ ...b, orderIds }, b.payType ?? PayType.CASH))

@@ -24,7 +24,7 @@ import {
   type PayOrderRow,
 } from './payments'
 import { findShop } from './shops'
-import { autoReleaseIfSettled } from './tables'
+import { OpeningKind, autoReleaseIfSettled } from './tables'
 
 export const SETTLED_MSG = '订单已结算，请勿重复结算'
 export const CHANGED_MSG = '订单已变化，请刷新后重新结算'
@@ -48,6 +48,16 @@ export interface StaffSettleInput {
   pointsPrice: number
   memberId: number | null
   totalPrice: number
+  /** The older settle screens' seat count, seat fee and deposit; absent on the staff screen. */
+  seats?: SeatInput | null
+}
+
+export interface SeatInput {
+  isCash: number
+  seatNumber: number
+  seatFee: number
+  seatFeeUnit: number
+  deposit: number
 }
 
 interface OrderRow {
@@ -60,6 +70,7 @@ interface OrderRow {
   seat_fee_fen: number
   discount_fen: number
   points_price_fen: number
+  deposit_fen: number
 }
 
 interface LineRow {
@@ -102,6 +113,11 @@ export interface SettlePlan {
   memberId: number | null
   payType: number
   codeType: number | null
+  /** Deposit credited against the amount due, fen; the pay order takes the rest. */
+  depositFen?: number
+  isCash?: number
+  /** The seat fee the opening's first order now carries, when the seat count set it. */
+  seatOrder?: { id: number; seatFen: number } | null
 }
 
 export interface OrderSettledEvent {
@@ -135,7 +151,7 @@ function ordersToSettle(db: Db, orderIds: readonly number[]): OrderRow[] {
   if (orderIds.length === 0) nope('请选择要结算的订单')
   const rows = all<OrderRow>(
     db,
-    `SELECT id, opening_id, status, is_settlement, user_id, food_price_fen, seat_fee_fen, discount_fen, points_price_fen
+    `SELECT id, opening_id, status, is_settlement, user_id, food_price_fen, seat_fee_fen, discount_fen, points_price_fen, deposit_fen
        FROM shop_order WHERE id IN (SELECT value FROM json_each(?)) ORDER BY create_time, id`,
     JSON.stringify([...orderIds]),
   )
@@ -193,10 +209,12 @@ export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleIn
     if (!(price >= 0) || yuanToFen(price) > l.list_price_fen) nope(`${lineLabel(l.goods_name, l.standard_name)}的价格不正确`)
   }
 
-  const seatFen = orders.reduce((s, o) => s + o.seat_fee_fen, 0)
+  const seats = input.seats ? seatsOf(db, shopId, orders, input.seats) : null
+  const seatOf = (o: OrderRow) => (seats ? (seats.seatOrder?.id === o.id ? seats.seatOrder.seatFen : 0) : o.seat_fee_fen)
+  const seatFen = orders.reduce((s, o) => s + seatOf(o), 0)
   const shared: SettleOrder[] = orders.map((o) => ({
     isSettlement: 0,
-    seatFee: fenToYuan(o.seat_fee_fen),
+    seatFee: fenToYuan(seatOf(o)),
     listOrderDetail: lines
       .filter((l) => l.order_id === o.id)
       .map((l) => ({ price: prices.get(l.id)!, priceOld: fenToYuan(l.list_price_fen), quantity: l.quantity_milli / 1000, isDiscount: l.is_discount })),
@@ -273,7 +291,7 @@ export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleIn
     const linesFen = planLines.filter((l) => l.orderId === o.id).reduce((s, l) => s + l.totalFen, 0)
     const take = Math.min(pointsLeft, linesFen)
     pointsLeft -= take
-    return { id: o.id, discountFen: o.food_price_fen - linesFen, pointsFen: take, totalFen: linesFen + o.seat_fee_fen - take }
+    return { id: o.id, discountFen: o.food_price_fen - linesFen, pointsFen: take, totalFen: linesFen + seatOf(o) - take }
   })
 
   const earn = setting && setting.points_flag === 1 && setting.consume_money_fen > 0 && setting.consume_points > 0
@@ -291,11 +309,61 @@ export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleIn
     memberId: member?.id ?? null,
     payType: input.payType,
     codeType: input.codeType,
+    depositFen: seats?.depositFen ?? 0,
+    isCash: seats?.isCash ?? 0,
+    seatOrder: seats?.seatOrder ?? null,
   }
+}
+
+/**
+ * The older settle screens name the seat count: the opening's seat fee, charged once with
+ * its first order, is the shop's fee per seat times that count when this settlement
+ * includes that order, else nothing; the deposit is the orders' own while the opening has
+ * had no settlement. Both must be what the screen showed, to the fen.
+ */
+function seatsOf(db: Db, shopId: number, orders: OrderRow[], seats: SeatInput) {
+  const openingId = orders[0].opening_id
+  const first = one<{ id: number; is_settlement: number }>(
+    db,
+    'SELECT id, is_settlement FROM shop_order WHERE opening_id = ? ORDER BY create_time, id LIMIT 1',
+    openingId,
+  )
+  const carrier = first && first.is_settlement === 0 && orders.some((o) => o.id === first.id) ? first.id : null
+  const unitFen = carrier === null ? 0 : seatFeeUnitFen(db, shopId, openingId)
+  const seatFen = unitFen * seats.seatNumber
+  if (yuanToFen(seats.seatFeeUnit) !== unitFen || yuanToFen(seats.seatFee) !== seatFen) nope(AMOUNT_CHANGED_MSG)
+  const depositFen = openingSettlementCount(db, openingId) > 0 ? 0 : orders.reduce((s, o) => s + o.deposit_fen, 0)
+  if (yuanToFen(seats.deposit) !== depositFen) nope(AMOUNT_CHANGED_MSG)
+  return {
+    depositFen,
+    isCash: seats.isCash === 1 ? 1 : 0,
+    seatOrder: carrier === null ? null : { id: carrier, seatFen },
+  }
+}
+
+/** The shop's fee per seat for an opening; pickups pay none. */
+export function seatFeeUnitFen(db: Db, shopId: number, openingId: number): number {
+  const kind = value<number>(db, 'SELECT kind FROM table_opening WHERE id = ?', openingId)
+  if (kind === OpeningKind.PICKUP) return 0
+  return value<number>(db, 'SELECT seat_fee_fen FROM shop WHERE id = ?', shopId) ?? 0
+}
+
+/** How many settlements the opening's orders have had (paid pay orders of them). */
+export function openingSettlementCount(db: Db, openingId: number): number {
+  return (
+    value<number>(
+      db,
+      `SELECT COUNT(DISTINCT p.id) FROM pay_order p JOIN pay_order_item i ON i.pay_order_id = p.id
+         JOIN shop_order so ON so.id = i.order_id
+        WHERE so.opening_id = ? AND so.is_settlement = 1 AND p.status IN (${PayStatusConst.SUCCESS}, ${PayStatusConst.OTHER_SUCCESS})`,
+      openingId,
+    ) ?? 0
+  )
 }
 
 /** Writes a settlement: settled lines and orders, the member's movement, the table's release. */
 function applyPlan(env: PayEnv, plan: SettlePlan, payOrderId: number, pointsTaken: boolean): void {
+  if (plan.seatOrder) run(env.db, 'UPDATE shop_order SET seat_fee_fen = ? WHERE id = ?', plan.seatOrder.seatFen, plan.seatOrder.id)
   for (const l of plan.lines) {
     run(env.db, 'UPDATE order_detail SET price_fen = ?, total_price_fen = ? WHERE id = ?', l.priceFen, l.totalFen, l.id)
   }
@@ -303,13 +371,14 @@ function applyPlan(env: PayEnv, plan: SettlePlan, payOrderId: number, pointsTake
     run(
       env.db,
       `UPDATE shop_order SET is_settlement = 1, status = ?, discount_fen = ?, points_price_fen = ?, total_price_fen = ?,
-         pay_type = ?, code_type = ? WHERE id = ?`,
+         pay_type = ?, code_type = ?, is_cash = ? WHERE id = ?`,
       OrderStatusConst.ORDER_DONE,
       o.discountFen,
       o.pointsFen,
       o.totalFen,
       plan.payType,
       plan.codeType,
+      plan.isCash ?? 0,
       o.id,
     )
   }
@@ -337,7 +406,7 @@ function completeCustomerPay(env: PayEnv, row: PayOrderRow): void {
   const orderIds = itemsOf(env.db, row.id)
   const orders = all<OrderRow>(
     env.db,
-    `SELECT id, opening_id, status, is_settlement, user_id, food_price_fen, seat_fee_fen, discount_fen, points_price_fen
+    `SELECT id, opening_id, status, is_settlement, user_id, food_price_fen, seat_fee_fen, discount_fen, points_price_fen, deposit_fen
        FROM shop_order WHERE id IN (SELECT value FROM json_each(?)) ORDER BY create_time, id`,
     JSON.stringify(orderIds),
   )
@@ -431,7 +500,7 @@ export function settleByStaff(
     userId,
     kind: 'order',
     status: plan.payType === PayType.ONLINE ? PayStatusConst.PAYING : PayStatusConst.SUCCESS,
-    amountFen: plan.dueFen,
+    amountFen: Math.max(0, plan.dueFen - (plan.depositFen ?? 0)),
     payType: plan.payType,
     codeType: plan.codeType,
     orderIds: plan.orderIds,
@@ -462,7 +531,7 @@ export function settleByCustomer(
 ): SettlementResult {
   const orders = all<OrderRow>(
     env.db,
-    `SELECT id, opening_id, status, is_settlement, user_id, food_price_fen, seat_fee_fen, discount_fen, points_price_fen
+    `SELECT id, opening_id, status, is_settlement, user_id, food_price_fen, seat_fee_fen, discount_fen, points_price_fen, deposit_fen
        FROM shop_order WHERE id IN (SELECT value FROM json_each(?))`,
     JSON.stringify(input.orderIds),
   )
@@ -500,6 +569,18 @@ export function settleByCustomer(
       orderIds: input.orderIds,
     })
   return resultOf(env, pay)
+}
+
+/** The named orders not settled yet, in the order named; the older pre-bill lists settled ones too. */
+export function unsettledOrderIds(db: Db, orderIds: readonly number[]): number[] {
+  const settled = new Set(
+    all<{ id: number }>(
+      db,
+      'SELECT id FROM shop_order WHERE id IN (SELECT value FROM json_each(?)) AND is_settlement = 1',
+      JSON.stringify([...orderIds]),
+    ).map((r) => r.id),
+  )
+  return orderIds.filter((id) => !settled.has(id))
 }
 
 /** The shop of a pay order's orders is the pay order's shop. */

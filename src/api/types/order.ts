@@ -115,6 +115,17 @@ export interface SettlementResult {
   totalPrice?: number
 }
 
+/** The pre-settlement data of a table opening. */
+export interface PerSettlementInfo {
+  /** The opening's orders with their lines, settled ones included. */
+  listOrder?: Order[]
+  diners?: number
+  /** Fee per seat, yuan; 0 once the order carrying the opening's seat fee is settled. */
+  seatFee?: number
+  /** Settlements the opening has had; above 0 no deposit is credited. */
+  settlementCount?: number
+}
+
 /** A reservation. */
 export interface Preorder {
   id?: number
