@@ -11,7 +11,8 @@
 //   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
 //   - the orders tab of a one-year shop: first page of "全部" and of a search against a plain read (bench/orders_tab.ts);
 //   - 500 service notices paged to the end (bench/notices.ts);
-//   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts).
+//   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts);
+//   - the statistics page's opening requests over a one-year shop against plain sums (bench/statistics.ts), and the chart chunk's size.
 //   - placing a 20-line order with 4 cloud printers against none (bench/printing.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -31,6 +32,7 @@ import { goodsManageFigures } from './goods_manage'
 import { kitchenFigures } from './kitchen'
 import { ordersTabFigures } from './orders_tab'
 import { kitchenBoardFigures } from './reservations'
+import { statisticsFigures } from './statistics'
 import { partnerSearchFigures } from './partner'
 import { noticeListFigures } from './notices'
 import { memberFigures } from './members'
@@ -130,6 +132,14 @@ async function sizeFigures(appDir: string, manifest: Manifest): Promise<void> {
   }
   figure('build_js_gzip', kib(js), 'KiB')
   figure('build_total_gzip', kib(all), 'KiB')
+
+  // the chart library: a chunk of its own, loaded by the statistics pages' first chart only
+  const chart = Object.entries(manifest).find(([key]) => key.endsWith('src/components/charts/echarts_pie.ts'))
+  if (chart) {
+    figure('chart_chunk_js_gzip', kib(await gzipSize(join(appDir, chart[1].file))), 'KiB')
+    const statically = new Set([...entryFiles(manifest), ...chunks.filter((c) => c.name === 'package_order').flatMap((c) => (c.imports ?? []).map((k) => manifest[k]?.file))])
+    figure('chart_chunk_static_imports', statically.has(chart[1].file) ? 1 : 0, 'count', 0)
+  }
 }
 
 // Stamps performance.now() (milliseconds since navigation start) on the first moment
@@ -260,6 +270,12 @@ async function main(): Promise<void> {
     figure('orders_tab_plain_limit10', tab.plainMs, 'ms', 3)
     figure('orders_tab_all_ratio', tab.allMs / tab.plainMs, 'x', 1)
     figure('orders_tab_search_ratio', tab.searchMs / tab.plainMs, 'x', 1)
+
+    // the statistics page's opening over that year, with its pay records
+    const stats = await statisticsFigures(server)
+    figure('statistics_year_open', stats.openMs, 'ms', 2)
+    figure('statistics_year_plain_sum', stats.plainMs, 'ms', 2)
+    figure('statistics_year_ratio', stats.openMs / stats.plainMs, 'x', 2)
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)

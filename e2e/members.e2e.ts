@@ -61,7 +61,8 @@ journey(
       await page.goto(j.url(`/#/${HUB}`))
       const hub = at(HUB)
       await hub.locator('img.member-hub__qr').waitFor()
-      await hub.getByText('共5人').waitFor()
+      // five seeded members and the demo member customer
+      await hub.getByText('共6人').waitFor()
       await hub.getByText('待审核会员(2)').waitFor()
       expect(await hub.locator('.member-cell').count()).toBe(2)
       await j.shot(page, 'hub')
@@ -143,7 +144,7 @@ journey(
       expect(card()[0]).toMatchObject({ status: MemberStatus.PASS, balance_fen: 0 })
       const pays = all<{ total_amount_fen: number; pay_type: number; status: number }>(db(), "SELECT total_amount_fen, pay_type, status FROM pay_order WHERE kind = 'member_open'")
       expect(pays).toEqual([{ total_amount_fen: 2000, pay_type: PayType.CASH, status: PayStatusConst.SUCCESS }])
-      await at(HUB).getByText('共6人').waitFor()
+      await at(HUB).getByText('共7人').waitFor()
     })
 
     test('on the card, "充值" 150 by scan earns 充￥100 送￥10 once the code is paid 10 s later', async () => {

@@ -7,6 +7,7 @@ import type { ServerContext } from './context'
 import { migrate, openDb } from './db/db'
 import { seedDemo } from './db/seed'
 import { seedOrderHistory } from './db/seed_order_history'
+import { seedBusinessHistory } from './db/seed_business_history'
 import { BizError, Code, fail, Msg } from './envelope'
 import { BadInput } from './fields'
 import { registerNoticeRoutes } from './routes/notice'
@@ -33,6 +34,8 @@ import { registerMemberRoutes } from './routes/member'
 // order handling
 import { registerOpeningRoutes } from './routes/openings'
 import { registerReserveRoutes } from './routes/reserve'
+// statistics
+import { registerStatsRoutes } from './routes/stats'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
 import { createRecordingPrintSender, type PrintSender } from './services/printSender'
@@ -55,6 +58,8 @@ export interface ServerOptions {
   dbFile?: string
   /** Also seed yesterday's demo openings (hung, settled, refunded) into a fresh database; off by default. */
   demoOrderHistory?: boolean
+  /** Also seed the demo shop's past 30 days of settled business into a fresh database; off by default. */
+  demoBusinessHistory?: boolean
   /** Fastify's logger option; off by default. */
   logger?: FastifyServerOptions['logger']
 }
@@ -69,6 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     migrate(db)
     const demo = seedDemo(db, clock.now(), settings.shopTz)
     if (demo && options.demoOrderHistory) db.transaction(() => seedOrderHistory(db, demo, clock.now(), settings.shopTz))()
+    if (demo && options.demoBusinessHistory) db.transaction(() => seedBusinessHistory(db, demo, clock.now(), settings.shopTz))()
 
     const app = Fastify({
       logger: options.logger ?? false,
@@ -157,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerOpeningRoutes(app)
     registerReserveRoutes(app)
     registerSupportRoutes(app)
+    registerStatsRoutes(app)
     registerPrinterRoutes(app)
     registerShopSettingRoutes(app)
     await registerPageRoutes(app)

@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     smsSender: smsSenderFromEnv(process.env),
     printSender: consolePrintSender(),
     demoOrderHistory: true,
+    demoBusinessHistory: true,
     logger: { level: 'warn' },
   })
 

@@ -22,7 +22,7 @@ export const HOME_TABS: Record<HomeTabName, HomeTabLoader | undefined> = {
   ShopkeeperMineComponent: () => import('./shopkeeper_mine_component.vue'),
   KitchenComponent: () => import('./kitchen_component.vue'),
   CustomerOrdermealComponent: () => import('@/pages/package_user/components/customer_ordermeal_component.vue'),
-  CustomerOrderComponent: undefined,
+  CustomerOrderComponent: () => import('@/pages/package_user/components/customer_order_component.vue'),
   CustomerMineComponent: () => import('@/pages/package_user/components/customer_mine_component.vue'),
 }
 

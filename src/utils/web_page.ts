@@ -16,3 +16,13 @@ export function isWebAddress(text: string): boolean {
     return false
   }
 }
+
+/** Whether the address is a page of the app's own server (same origin as `baseUrl`). */
+export function isOwnServerAddress(text: unknown, baseUrl: string): boolean {
+  if (typeof text !== 'string' || !isWebAddress(text)) return false
+  try {
+    return new URL(text).origin === new URL(baseUrl).origin
+  } catch {
+    return false
+  }
+}

@@ -15,6 +15,7 @@ import { seedReservations } from './seed_reservations'
 import { seedPartnerDemo } from './seed_partner'
 import { seedNotices } from './seed_notices'
 import { seedMemberCards } from './seed_member_cards'
+import { seedCustomerCards } from './seed_customer_cards'
 
 /** Demo logins (any SMS code sent to them is printed on the server console). */
 export const DEMO_PHONES = {
@@ -30,6 +31,8 @@ export const DEMO_PHONES = {
   twoShops: '13800000005',
   /** An account without shops. */
   noShop: '13800000006',
+  /** A customer holding an active card at 桔禾小馆 and a pending one at 桔禾二店. */
+  memberCustomer: '13800000008',
 } as const
 
 export const DEMO_SHOP_NAME = '桔禾小馆'
@@ -42,6 +45,7 @@ export const DEMO_ROLES: Readonly<Record<keyof typeof DEMO_PHONES, string>> = {
   chef: `${DEMO_SHOP_NAME} 厨师（后厨）`,
   twoShops: `${DEMO_SECOND_SHOP_NAME} 店主、${DEMO_SHOP_NAME} 店长`,
   noShop: '无店铺',
+  memberCustomer: `顾客：${DEMO_SHOP_NAME} 会员卡、${DEMO_SECOND_SHOP_NAME} 待审核`,
 }
 
 export interface DemoIds {
@@ -59,6 +63,7 @@ const NAMES: Record<keyof typeof DEMO_PHONES, string> = {
   chef: '张师傅',
   twoShops: '赵老板',
   noShop: '顾客小周',
+  memberCustomer: '会员顾客',
 }
 
 /** Seeds the demo data when the database holds no account; returns the ids, or null when it did nothing. */
@@ -142,6 +147,7 @@ export function seedDemo(db: Db, now: number, tz = 'Asia/Shanghai'): DemoIds | n
     seedPartnerDemo(db, now, tz)
     seedNotices(db, now)
     seedMemberCards(db, shopId, now)
+    seedCustomerCards(db, { shopId, secondShopId, phone: DEMO_PHONES.memberCustomer, name: NAMES.memberCustomer }, now)
     return { users, shopId, secondShopId, dining }
   })()
 }

@@ -39,7 +39,7 @@ async function freeMember(phone = '13700000001'): Promise<Member> {
 
 describe('reading the shop\'s members', () => {
   it('counts for staff, lists and searches for those running members, newest first with % and _ taken literally', async () => {
-    expect((await post<number>('/ShopController/getShopMemberCount', { shopId: d.shopId, status: null }, 'clerk')).obj).toBe(5)
+    expect((await post<number>('/ShopController/getShopMemberCount', { shopId: d.shopId, status: null }, 'clerk')).obj).toBe(6)
     expect((await post<number>('/ShopController/getShopMemberCount', { shopId: d.shopId, status: 1 }, 'clerk')).obj).toBe(2)
     expect((await post('/ShopController/listMember', { shopId: d.shopId, page: 1, rows: 10, search: '' }, 'clerk')).code).toBe(403)
     const added = await freeMember()

@@ -5,7 +5,7 @@
 // with their first reply.
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, MemberStatus, RechargePayTypeConst } from '../../../src/constants/enums'
-import { registerShopResolver } from '../access'
+import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { id, int, obj, oneOf, optFlag, optId, optInt, optList, optStr, str } from '../fields'
 import {
@@ -31,6 +31,9 @@ import {
 import { deleteLevel, saveLevel } from '../services/memberLevels'
 import { Code, refuse } from '../envelope'
 import { payEnv } from './pay'
+import { myCardRecord, rechargeMyCard } from './customer'
+import { ownCard } from '../services/myMembers'
+import { staffScope } from '../services/shops'
 
 const manage = { perm: AuthMenuConst.MEMBER_MANAGE } as const
 const payTypes = Object.values(RechargePayTypeConst)
@@ -51,13 +54,19 @@ export function registerMemberRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'settingId', 'SELECT shop_id FROM member_setting WHERE id = ? AND deleted = 0')
 
   const record = (call: ApiCall, row: MemberRow) => memberRecord(call.db, row, call.tz)
-  const rowOf = (call: ApiCall, memberId: number) => memberOfShop(call.db, call.shop!.shopId, memberId)
+  const rowOf = (call: ApiCall, memberId: number, shopId = call.shop!.shopId) => memberOfShop(call.db, shopId, memberId)
+  const mayManage = (call: ApiCall, shopId: number) => {
+    const scope = staffScope(call.db, call.user!.id, shopId)
+    return scope.isStaff && scope.perms.has(AuthMenuConst.MEMBER_MANAGE)
+  }
 
+  // Staff read any card of their shop; a customer only their own (see routes/customer.ts).
   defineApi(app, '/ShopController/getMember', {
-    access: 'staff',
+    access: 'login',
     body: { id: id() },
-    shopFrom: (b) => ({ memberId: b.id }),
     handler: (call, b) => {
+      const shopId = resolveShopId(call.ctx, { memberId: b.id })
+      if (!staffScope(call.db, call.user.id, shopId).isStaff) return myCardRecord(call, b.id)
       const row = findMember(call.db, b.id)
       return row ? record(call, row) : null
     },
@@ -100,10 +109,13 @@ export function registerMemberRoutes(app: FastifyInstance): void {
   })
 
   defineApi(app, '/ShopController/listMemberRecord', {
-    access: manage,
+    access: 'login',
     body: { memberId: id(), ...paging },
-    shopFrom: (b) => ({ memberId: b.memberId }),
-    handler: (call, b) => memberRecords(call.db, b.memberId, b.page, b.rows, call.tz),
+    handler: (call, b) => {
+      const shopId = resolveShopId(call.ctx, { memberId: b.memberId })
+      if (!mayManage(call, shopId)) ownCard(call.db, call.user.id, b.memberId)
+      return memberRecords(call.db, b.memberId, b.page, b.rows, call.tz)
+    },
   })
 
   defineApi(app, '/ShopController/updateMember', {
@@ -124,18 +136,20 @@ export function registerMemberRoutes(app: FastifyInstance): void {
   })
 
   defineApi(app, '/ShopController/recharge', {
-    access: manage,
+    access: 'login',
     body: { memberId: id(), rechargeAmount: str(20), payType: oneOf(payTypes), presentId: optId(), requestId: optStr(64) },
-    shopFrom: (b) => ({ memberId: b.memberId }),
-    handler: (call, b) =>
-      once(call, call.shop.shopId, requestIdOf(b.requestId), () => {
-        const done = rechargeMember(payEnv(call), call.user.id, rowOf(call, b.memberId), {
+    handler: (call, b) => {
+      const shopId = resolveShopId(call.ctx, { memberId: b.memberId })
+      if (!mayManage(call, shopId)) return once(call, shopId, requestIdOf(b.requestId), () => rechargeMyCard(call, b))
+      return once(call, shopId, requestIdOf(b.requestId), () => {
+        const done = rechargeMember(payEnv(call), call.user.id, rowOf(call, b.memberId, shopId), {
           rechargeAmount: b.rechargeAmount,
           payType: b.payType,
           presentId: b.presentId,
         })
         return 'payOrderId' in done ? done : record(call, done)
-      }),
+      })
+    },
   })
 
   const openingBody = {

@@ -25,7 +25,7 @@ const ORDER = { perm: AuthMenuConst.ORDER } as const
 const DELETE_ORDER = { perm: AuthMenuConst.DELETE_ORDER } as const
 
 function env(call: ApiCall) {
-  return { ...payEnv(call), publicUrl: call.ctx.settings.publicUrl }
+  return { ...payEnv(call), publicUrl: call.publicUrl }
 }
 
 export function registerOpeningRoutes(app: FastifyInstance): void {

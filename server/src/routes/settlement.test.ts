@@ -105,7 +105,8 @@ describe('staff settling by cash, balance or another way', () => {
     ['a balance payment without a member', (o) => settleBody(o, { payType: PayType.BALANCE }), 'clerk', '请选择会员后再使用余额结算'],
     ['points without a member', (o) => settleBody(o, { points: 100, pointsPrice: 5 }), 'clerk', '请选择会员后再使用积分'],
     ['an unknown pay type', (o) => settleBody(o, { payType: 9 }), 'clerk', '请选择结算方式'],
-    ['a clerk lacking "order"', (o) => settleBody(o), 'chef', 403],
+    // without "order" the caller pays as a customer does, and only online or from their card
+    ['a clerk lacking "order"', (o) => settleBody(o), 'chef', '暂不支持该支付方式'],
   ])('refuses %s and changes nothing', async (_what, body, who, expected) => {
     const order = await staffOrder()
     const before = snapshotDb(d.t.db)

@@ -7,7 +7,8 @@ import { resolveShopId } from '../access'
 import { defineApi } from '../api'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import { id, idList, int, obj, optId, optIdList, optInt, optList, optNum, optStr, str } from '../fields'
-import { planStaffSettlement, settleByCustomer, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
+import { planStaffSettlement, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
+import { settleForCustomer } from '../services/customerSettlement'
 import { customerMayRead } from '../services/openingOrders'
 import { perSettlementInfo } from '../services/perSettlement'
 import { staffScope } from '../services/shops'
@@ -95,7 +96,16 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
         const requestId = b.requestId === '' ? null : b.requestId
         return settleByStaff(env, call.user.id, shopId, { ...staffInput(b, b.payType), requestId })
       }
-      return settleByCustomer(env, call.user.id, shopId, { orderIds: b.orderIds, payType: b.payType ?? 0, codeType: b.codeType })
+      return settleForCustomer(env, call.user.id, shopId, {
+        orderIds: b.orderIds,
+        payType: b.payType ?? 0,
+        codeType: b.codeType,
+        points: b.points ?? 0,
+        pointsPrice: b.pointsPrice ?? 0,
+        memberId: b.memberId,
+        totalPrice: b.totalPrice ?? Number.NaN,
+        requestId: b.requestId === '' ? null : b.requestId,
+      })
     },
   })
 

@@ -534,7 +534,17 @@ export interface PayStart {
   totalPrice: number
 }
 
-function startPayment(env: PayEnv, shopId: number, userId: number, kind: string, amountFen: number, held: MemberHeld, memberId: number | null, paid: boolean): PayOrderRow {
+function startPayment(
+  env: PayEnv,
+  shopId: number,
+  userId: number,
+  kind: string,
+  amountFen: number,
+  held: MemberHeld,
+  memberId: number | null,
+  paid: boolean,
+  codeType: number = CodeTypeConst.SHOP_SCAN_USER,
+): PayOrderRow {
   return createPayOrder(env, {
     shopId,
     userId,
@@ -542,7 +552,7 @@ function startPayment(env: PayEnv, shopId: number, userId: number, kind: string,
     status: paid ? PayStatusConst.SUCCESS : PayStatusConst.PAYING,
     amountFen,
     payType: orderPayType(held.rechargePayType),
-    codeType: paid ? null : CodeTypeConst.SHOP_SCAN_USER,
+    codeType: paid ? null : codeType,
     orderIds: [],
     memberId,
     held: JSON.stringify(held),
@@ -553,6 +563,8 @@ export interface RechargeInput {
   rechargeAmount: string
   payType: number
   presentId: number | null
+  /** How a scan payment is made: staff scan the customer's code (default), or the customer pays on the counter page. */
+  codeType?: number
 }
 
 /** A counter recharge of an active card: paid at once (cash, other), or a paying pay order to scan. */
@@ -564,7 +576,7 @@ export function rechargeMember(env: PayEnv, userId: number, row: MemberRow, inpu
   const held: MemberHeld = { rechargePayType: input.payType, creditFen: fen, presentFen, buy: false, memberId: row.id }
   if (isScan(input.payType)) {
     expireMatching(env, row.shop_id, { memberId: row.id }, RECHARGE_PAY_KIND)
-    const pay = startPayment(env, row.shop_id, userId, RECHARGE_PAY_KIND, fen, held, row.id, false)
+    const pay = startPayment(env, row.shop_id, userId, RECHARGE_PAY_KIND, fen, held, row.id, false, input.codeType)
     return { payOrderId: pay.id, totalPrice: fenToYuan(fen) }
   }
   const pay = startPayment(env, row.shop_id, userId, RECHARGE_PAY_KIND, fen, held, row.id, true)

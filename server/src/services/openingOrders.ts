@@ -79,6 +79,11 @@ export function listOpenings(env: RecordEnv, q: OpeningListQuery): TableOrderSum
       LIMIT @rows OFFSET @offset`,
     { shopId: q.shopId, status, pattern, rows: q.rows, offset: (q.page - 1) * q.rows },
   )
+  return summaryRowsOf(env, picked)
+}
+
+/** The summary rows of openings picked with their first live order, in the order given. */
+export function summaryRowsOf(env: RecordEnv, picked: readonly { opening_id: number; first_id: number }[]): TableOrderSummaryRow[] {
   if (picked.length === 0) return []
   const ids = JSON.stringify(picked.map((p) => p.opening_id))
   const totals = new Map(

@@ -457,7 +457,7 @@ function resultOf(env: SettleEnv, row: PayOrderRow): SettlementResult {
 }
 
 /** A repeated request id of this caller in this shop answers the first reply. */
-function repliedBefore(db: Db, userId: number, shopId: number, requestId: string | null): SettlementResult | null {
+export function repliedBefore(db: Db, userId: number, shopId: number, requestId: string | null): SettlementResult | null {
   if (requestId === null) return null
   const reply = value<string>(
     db,

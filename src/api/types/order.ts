@@ -174,3 +174,55 @@ export interface TradeStatistics {
   openTable?: number
   useTable?: number
 }
+
+// ---- business statistics ----
+
+/** The figures of a range of days (amounts in yuan). */
+export interface TradeStatisticsAll {
+  /** Turnover: list prices of the settled lines plus seat fees. */
+  totalPrice: number
+  /** Received: payments less refunds. */
+  receiptTotalPrice: number
+  orderCount: number
+  tableCount: number
+  diners: number
+}
+
+/** One pay kind of a range. */
+export interface PayTypeStat {
+  key: string
+  count: number
+  amount: number
+  /** Its share as shown, e.g. "37.5%". */
+  percent: string
+}
+
+export interface RechargeStatistics {
+  rechargeAmount: number
+  rechargeCount: number
+  memberCount: number
+}
+
+/** One ranked goods item. */
+export interface TopGoods {
+  goodsId: number
+  goodsName: string
+  goodsImage: string
+  quantity: number
+}
+
+/** An order of the statistics order list. */
+export interface StatisticOrder extends Order {
+  /** The opening's code. */
+  code: string
+}
+
+/** A sold line of the statistics goods list, with what it shows of its order. */
+export interface StatisticGoodsLine extends OrderDetail {
+  createTime: string
+  tableOpenCode: string
+  tableName: string
+  diners: number
+  isSettlement: number
+  status: number
+}

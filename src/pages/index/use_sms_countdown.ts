@@ -1,5 +1,5 @@
-// The SMS code countdown. Its end time lives in the module, not in the page, so a login
-// page that is left and opened again during the countdown continues it where it was.
+// The SMS code countdown. Its end time lives in the module, one per page that asks for
+// codes, not in the page, so a page left and opened again continues it where it was.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 
 export const SMS_COUNTDOWN_SECONDS = 60
@@ -10,11 +10,11 @@ export const CountdownCaption = {
   counting: (seconds: number) => `${seconds}s后重新获取`,
 } as const
 
-let endsAt = 0
+const endTimes = new Map<string, number>()
 
-/** For tests: forget a countdown in progress. */
+/** For tests: forget every countdown in progress. */
 export function resetSmsCountdown(): void {
-  endsAt = 0
+  endTimes.clear()
 }
 
 export interface SmsCountdown {
@@ -26,7 +26,7 @@ export interface SmsCountdown {
   start(): void
 }
 
-export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS): SmsCountdown {
+export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS, page = 'login'): SmsCountdown {
   const tips = ref<string>(CountdownCaption.START)
   const counting = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -36,7 +36,7 @@ export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS): SmsCountdown {
     timer = undefined
   }
 
-  const secondsLeft = () => Math.ceil((endsAt - Date.now()) / 1000)
+  const secondsLeft = () => Math.ceil(((endTimes.get(page) ?? 0) - Date.now()) / 1000)
 
   const tick = () => {
     const left = secondsLeft()
@@ -65,7 +65,7 @@ export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS): SmsCountdown {
     counting,
     canGetCode: () => secondsLeft() <= 0,
     start() {
-      endsAt = Date.now() + seconds * 1000
+      endTimes.set(page, Date.now() + seconds * 1000)
       run()
     },
   }

@@ -1,0 +1,81 @@
+// A customer settles the unsettled orders of one opening they may read (one holding an
+// order of theirs, or a table's current one), online or from their own card's balance.
+// Every price is the server's: member prices for an active card, else list prices; the
+// settlement then runs by the same plan as the staff's, at those prices.
+import type { SettlementResult } from '../../../src/api/types'
+import { CodeTypeConst, MemberStatus, OrderStatusConst, PayType } from '../../../src/constants/enums'
+import { shopHaveOnlinePay } from '../../../src/presenter/shop'
+import { all } from '../db/db'
+import { Code, forbidden, notFound, refuse } from '../envelope'
+import { fenToYuan } from './money'
+import { NOT_APPROVED_MSG, memberPricesFen, ownCard, type PricedLine } from './myMembers'
+import { customerMayRead } from './openingOrders'
+import { repliedBefore, settleByStaff, type SettleEnv } from './settlement'
+import { findShop } from './shops'
+import { findOpening } from './tables'
+
+export const PAY_TYPE_MSG = '暂不支持该支付方式'
+export const NO_MEMBER_MSG = '请先开通会员'
+export const NO_ONLINE_MSG = '商家未开通在线支付'
+
+export interface CustomerSettleInput {
+  orderIds: number[]
+  payType: number
+  codeType: number | null
+  points: number
+  pointsPrice: number
+  memberId: number | null
+  totalPrice: number
+  requestId: string | null
+}
+
+export function settleForCustomer(env: SettleEnv, userId: number, shopId: number, input: CustomerSettleInput): SettlementResult {
+  // a repeated request answers its first reply, whatever changed since
+  const before = repliedBefore(env.db, userId, shopId, input.requestId)
+  if (before) return before
+  const orders = all<{ id: number; opening_id: number }>(
+    env.db,
+    `SELECT id, opening_id FROM shop_order WHERE id IN (SELECT value FROM json_each(?)) AND status <> ${OrderStatusConst.ORDER_CANCEL}`,
+    JSON.stringify(input.orderIds),
+  )
+  if (orders.length === 0) return notFound('订单不存在')
+  for (const openingId of new Set(orders.map((o) => o.opening_id))) {
+    const opening = findOpening(env.db, openingId)
+    if (!opening || !customerMayRead(env.db, opening, userId)) forbidden()
+  }
+
+  if (input.payType !== PayType.ONLINE && input.payType !== PayType.BALANCE) refuse(Code.REFUSED, PAY_TYPE_MSG)
+  if (input.payType === PayType.ONLINE) {
+    if (input.codeType !== CodeTypeConst.USER_SCAN_SHOP) refuse(Code.REFUSED, PAY_TYPE_MSG)
+    const shop = findShop(env.db, shopId)
+    if (!shop) return notFound()
+    if (!shopHaveOnlinePay({ merchantNo: shop.merchant_no })) refuse(Code.REFUSED, NO_ONLINE_MSG)
+  }
+
+  const card = input.memberId === null ? null : ownCard(env.db, userId, input.memberId)
+  if (card && card.shop_id !== shopId) forbidden()
+  const active = card !== null && card.status === MemberStatus.PASS
+  if (input.payType === PayType.BALANCE) {
+    if (!card) refuse(Code.REFUSED, NO_MEMBER_MSG)
+    if (!active) refuse(Code.REFUSED, NOT_APPROVED_MSG)
+  }
+  if (!active && input.points > 0) refuse(Code.REFUSED, NOT_APPROVED_MSG)
+
+  const lines = all<PricedLine>(
+    env.db,
+    'SELECT id, goods_id, list_price_fen FROM order_detail WHERE order_id IN (SELECT value FROM json_each(?))',
+    JSON.stringify(orders.map((o) => o.id)),
+  )
+  const prices = memberPricesFen(env.db, active ? card : null, lines, env.now, env.tz)
+  return settleByStaff(env, userId, shopId, {
+    orderIds: input.orderIds,
+    discountArr: lines.map((l) => ({ orderDetailId: l.id, price: fenToYuan(prices.get(l.id) ?? l.list_price_fen) })),
+    payType: input.payType,
+    codeType: input.payType === PayType.ONLINE ? CodeTypeConst.USER_SCAN_SHOP : null,
+    points: active ? input.points : 0,
+    pointsPrice: active ? input.pointsPrice : 0,
+    memberId: active ? card.id : null,
+    totalPrice: input.totalPrice,
+    requestId: input.requestId,
+  })
+}

@@ -1,0 +1,104 @@
+// The customer's own member cards: a shop keeps a card under the member's phone, and an
+// account holds the cards under its own phone and under every phone it proved by SMS.
+import type { Member } from '../../../src/api/types'
+import { MemberStatus } from '../../../src/constants/enums'
+import { memberGoodsDiscountMap } from '../../../src/presenter/member'
+import { percentOfFen } from '../../../src/utils/money'
+import { all, one, run, value, type Db } from '../db/db'
+import { forbidden } from '../envelope'
+import { publicAddress } from './goods'
+import { findSetting, findMember, memberRecord, settingRecord, type MemberRow } from './members'
+import { localParts } from './time'
+
+export const NOT_APPROVED_MSG = '会员还未审核通过'
+export const NO_CARD_MSG = '该手机号暂无会员卡'
+
+/** The phones whose cards the account holds: its own first, then those it bound. */
+export function phonesOf(db: Db, userId: number): string[] {
+  const own = value<string>(db, 'SELECT phone FROM app_user WHERE id = ?', userId) ?? ''
+  const bound = all<{ phone: string }>(db, 'SELECT phone FROM user_member_phone WHERE user_id = ? ORDER BY create_time, phone', userId).map(
+    (r) => r.phone,
+  )
+  return [...new Set([own, ...bound].filter((p) => p !== ''))]
+}
+
+export function bindPhone(db: Db, userId: number, phone: string, now: number): void {
+  run(db, 'INSERT OR IGNORE INTO user_member_phone (user_id, phone, create_time) VALUES (?, ?, ?)', userId, phone, now)
+}
+
+/** Whether any live shop keeps a card under the phone. */
+export function phoneHasCards(db: Db, phone: string): boolean {
+  return (
+    value<number>(
+      db,
+      'SELECT 1 FROM member m JOIN shop s ON s.id = m.shop_id AND s.deleted = 0 WHERE m.member_phone = ? AND m.deleted = 0 LIMIT 1',
+      phone,
+    ) !== undefined
+  )
+}
+
+const OWN_CARDS = `SELECT m.* FROM member m JOIN shop s ON s.id = m.shop_id AND s.deleted = 0
+  WHERE m.deleted = 0 AND m.member_phone IN (SELECT value FROM json_each(@phones))`
+
+/** The caller's card at the shop: an active one before a pending one; none gives undefined. */
+export function myCardAt(db: Db, userId: number, shopId: number): MemberRow | undefined {
+  return one<MemberRow>(
+    db,
+    `${OWN_CARDS} AND m.shop_id = @shopId ORDER BY CASE WHEN m.status = ${MemberStatus.PASS} THEN 0 ELSE 1 END, m.id LIMIT 1`,
+    { phones: JSON.stringify(phonesOf(db, userId)), shopId },
+  )
+}
+
+/** The member card when it is the caller's own; anyone else's is refused. */
+export function ownCard(db: Db, userId: number, memberId: number): MemberRow {
+  const row = findMember(db, memberId)
+  if (!row || !phonesOf(db, userId).includes(row.member_phone)) return forbidden()
+  if (value<number>(db, 'SELECT deleted FROM shop WHERE id = ?', row.shop_id) !== 0) return forbidden()
+  return row
+}
+
+/** How many cards the caller's card list holds in full. */
+export function countMyCards(db: Db, userId: number): number {
+  return value<number>(db, `SELECT COUNT(*) FROM (${OWN_CARDS})`, { phones: JSON.stringify(phonesOf(db, userId)) }) ?? 0
+}
+
+/** The caller's cards in every shop, newest first, with their shop's name and picture. */
+export function listMyCards(db: Db, userId: number, page: number, rows: number, tz: string, publicUrl: string): Member[] {
+  const list = all<MemberRow>(db, `${OWN_CARDS} ORDER BY m.create_time DESC, m.id DESC LIMIT @rows OFFSET @offset`, {
+    phones: JSON.stringify(phonesOf(db, userId)),
+    rows,
+    offset: (page - 1) * rows,
+  })
+  return list.map((row) => withShop(db, memberRecord(db, row, tz), row.shop_id, publicUrl))
+}
+
+export function withShop(db: Db, member: Member, shopId: number, publicUrl: string): Member {
+  const shop = one<{ name: string; head_url: string }>(db, 'SELECT name, head_url FROM shop WHERE id = ?', shopId)
+  return { ...member, shopName: shop?.name ?? '', shopImage: publicAddress(shop?.head_url ?? '', publicUrl) }
+}
+
+export interface PricedLine {
+  id: number
+  goods_id: number
+  list_price_fen: number
+}
+
+/**
+ * Each line's price for the card, fen: an active card's member price by the level's rules
+ * on the shop's weekday (the app's own rule), else the list price.
+ */
+export function memberPricesFen(db: Db, card: MemberRow | null, lines: readonly PricedLine[], now: number, tz: string): Map<number, number> {
+  const prices = new Map(lines.map((l) => [l.id, l.list_price_fen]))
+  if (!card || card.status !== MemberStatus.PASS) return prices
+  const setting = findSetting(db, card.setting_id)
+  if (!setting) return prices
+  // a date whose local weekday is the shop's
+  const p = localParts(now, tz)
+  const shopDay = new Date(p.year, p.month - 1, p.day, 12)
+  const rates = memberGoodsDiscountMap({ memberSetting: settingRecord(db, setting) }, { listOrderDetail: lines.map((l) => ({ goodsId: l.goods_id })) }, shopDay)
+  for (const l of lines) {
+    const rate = rates.get(l.goods_id)
+    if (rate !== undefined) prices.set(l.id, Math.min(l.list_price_fen, percentOfFen(l.list_price_fen, rate)))
+  }
+  return prices
+}

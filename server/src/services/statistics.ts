@@ -1,0 +1,313 @@
+// Business figures of a range of shop days. They count business done: an order counts once
+// it was settled in the range (its payment succeeded then), payments and refunds when they
+// succeeded; deleted, unsettled and hung orders never. Sums stay integer fen and turn into
+// yuan once, at the end.
+//
+// The record lists (orders, sold lines) are another basis: the live orders created in the
+// range, settled or not, as the staff look back over what was ordered.
+import type {
+  Order,
+  PayTypeStat,
+  RechargeStatistics,
+  StatisticGoodsLine,
+  StatisticOrder,
+  TopGoods,
+  TradeStatisticsAll,
+} from '../../../src/api/types'
+import { OrderStatusConst, PayStatusConst, PayType, PayTypeText, RefundStatusConst } from '../../../src/constants/enums'
+import { all, one, type Db } from '../db/db'
+import { Code, refuse } from '../envelope'
+import { publicAddress } from './goods'
+import { parseDayRange } from './kitchen'
+import { fenToYuan, fromMilli } from './money'
+import { detailRecord, findOrder, orderRecords, type DetailRow, type OrderRow } from './orders'
+import { formatDateTime } from './time'
+
+export interface StatsEnv {
+  db: Db
+  tz: string
+  publicUrl: string
+  now: number
+}
+
+/** [from, to) in epoch ms: the start of the first day to the start of the day after the last. */
+export interface Range {
+  from: number
+  to: number
+}
+
+export interface Paging {
+  page: number
+  rows: number
+}
+
+export const RANGE_MSG = {
+  FORMAT: '日期格式不正确',
+  ORDER: '开始日期不能晚于结束日期',
+} as const
+
+/** Both days are required for the figures. */
+export function requireRange(start: string | null, end: string | null, tz: string): Range {
+  if (!start || !end) refuse(Code.REFUSED, RANGE_MSG.FORMAT)
+  const range = parseDayRange(start, end, tz)!
+  if (range.from >= range.to) refuse(Code.REFUSED, RANGE_MSG.ORDER)
+  return range
+}
+
+/** The lists take a range when given, all days otherwise. */
+export function optionalRange(start: string | null, end: string | null, tz: string): Range | null {
+  const range = parseDayRange(start, end, tz)
+  if (range && range.from >= range.to) refuse(Code.REFUSED, RANGE_MSG.ORDER)
+  return range
+}
+
+const PAID = `(${PayStatusConst.SUCCESS}, ${PayStatusConst.OTHER_SUCCESS})`
+const ORDER_KIND = "'order'"
+const SETTLED = OrderStatusConst.ORDER_DONE
+const LIVE = `so.status <> ${OrderStatusConst.ORDER_CANCEL}`
+
+/**
+ * The order payments that succeeded in the range (three parameters: shop, from, to). The
+ * status condition is written as the partial index `pay_order_paid` has it.
+ */
+const PAYMENTS = `SELECT po.id, po.pay_type, po.total_amount_fen, po.paid_at FROM pay_order po
+   WHERE po.shop_id = ? AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
+     AND EXISTS (SELECT 1 FROM pay_order_item pi JOIN shop_order so ON so.id = pi.order_id
+                  WHERE pi.pay_order_id = po.id AND so.status = ${SETTLED})`
+
+/** The orders settled by those payments (same three parameters). */
+const COUNTED = `SELECT DISTINCT so.id, so.opening_id, so.seat_fee_fen, so.total_price_fen FROM pay_order po
+   JOIN pay_order_item pi ON pi.pay_order_id = po.id
+   JOIN shop_order so ON so.id = pi.order_id
+  WHERE po.shop_id = ? AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
+    AND so.status = ${SETTLED}`
+
+/**
+ * Refunds of order payments that succeeded in the range (four parameters: shop, from, to,
+ * now). An online refund under way has succeeded once its time came.
+ */
+const REFUNDS = `SELECT r.amount_fen, po.pay_type FROM refund_order r JOIN pay_order po ON po.id = r.pay_order_id
+   WHERE r.shop_id = ? AND r.success_at >= ? AND r.success_at < ? AND po.kind = ${ORDER_KIND}
+     AND (r.status = ${RefundStatusConst.SUCCESS} OR (r.status = ${RefundStatusConst.ING} AND r.success_at <= ?))`
+
+const rangeParams = (shopId: number, r: Range) => [shopId, r.from, r.to] as const
+
+interface Figures {
+  orders: number
+  listFen: number
+  seatFen: number
+}
+
+export function tradeStatistics(env: StatsEnv, shopId: number, range: Range): TradeStatisticsAll {
+  // one statement, so the counted orders are read once; an opening counts once, on its first
+  // counted order: not when one of its orders was settled before the range
+  const f = one<Figures & { tables: number; diners: number }>(
+    env.db,
+    `WITH counted AS (${COUNTED}),
+     opened AS (
+       SELECT o.kind, o.diners FROM table_opening o
+        WHERE o.id IN (SELECT opening_id FROM counted)
+          AND NOT EXISTS (
+            SELECT 1 FROM shop_order so JOIN pay_order_item pi ON pi.order_id = so.id JOIN pay_order po ON po.id = pi.pay_order_id
+             WHERE so.opening_id = o.id AND so.status = ${SETTLED}
+               AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at < ?))
+     SELECT (SELECT COUNT(*) FROM counted) AS orders,
+            (SELECT COALESCE(SUM(seat_fee_fen), 0) FROM counted) AS seatFen,
+            (SELECT COALESCE(SUM((d.list_price_fen * d.quantity_milli + 500) / 1000), 0)
+               FROM counted c JOIN order_detail d ON d.order_id = c.id) AS listFen,
+            (SELECT COALESCE(SUM(kind = 0), 0) FROM opened) AS tables,
+            (SELECT COALESCE(SUM(diners), 0) FROM opened) AS diners`,
+    ...rangeParams(shopId, range),
+    range.from,
+  )!
+  return {
+    totalPrice: fenToYuan(f.listFen + f.seatFen),
+    receiptTotalPrice: fenToYuan(receivedByKind(env, shopId, range).reduce((sum, k) => sum + k.fen, 0)),
+    orderCount: f.orders,
+    tableCount: f.tables,
+    diners: f.diners,
+  }
+}
+
+interface KindSum {
+  payType: number
+  count: number
+  fen: number
+}
+
+/** Payments less refunds per order pay kind, in PayType order; kinds without either left out. */
+function receivedByKind(env: StatsEnv, shopId: number, range: Range): KindSum[] {
+  const p = rangeParams(shopId, range)
+  const paid = all<{ pay_type: number; count: number; fen: number }>(
+    env.db,
+    `SELECT pay_type, COUNT(*) AS count, SUM(total_amount_fen) AS fen FROM (${PAYMENTS}) GROUP BY pay_type`,
+    ...p,
+  )
+  const refunded = all<{ pay_type: number; fen: number }>(
+    env.db,
+    `SELECT pay_type, SUM(amount_fen) AS fen FROM (${REFUNDS}) GROUP BY pay_type`,
+    ...p,
+    env.now,
+  )
+  const byKind = new Map<number, KindSum>()
+  const kind = (payType: number) => {
+    let k = byKind.get(payType)
+    if (!k) byKind.set(payType, (k = { payType, count: 0, fen: 0 }))
+    return k
+  }
+  for (const r of paid) {
+    kind(r.pay_type).count += r.count
+    kind(r.pay_type).fen += r.fen
+  }
+  for (const r of refunded) kind(r.pay_type).fen -= r.fen
+  return [...byKind.values()].sort((a, b) => a.payType - b.payType)
+}
+
+/** A share as shown: at most 2 decimals, halves up, no trailing zeros, "%" ("0%" on a zero total). */
+export function percentText(partFen: number, totalFen: number): string {
+  if (totalFen === 0) return '0%'
+  // hundredths of a percent, exact in integers
+  const num = partFen * 10000
+  const sign = num * totalFen < 0 ? -1 : 1
+  const a = Math.abs(num)
+  const b = Math.abs(totalFen)
+  const hundredths = Math.floor((2 * a + b) / (2 * b))
+  return `${(sign * hundredths) / 100 + 0}%`
+}
+
+function statRows(kinds: { key: string; count: number; fen: number }[]): PayTypeStat[] {
+  const total = kinds.reduce((sum, k) => sum + k.fen, 0)
+  return kinds.map((k) => ({ key: k.key, count: k.count, amount: fenToYuan(k.fen), percent: percentText(k.fen, total) }))
+}
+
+export function payTypeStats(env: StatsEnv, shopId: number, range: Range): PayTypeStat[] {
+  return statRows(receivedByKind(env, shopId, range).map((k) => ({ key: PayTypeText[k.payType] ?? '其他', count: k.count, fen: k.fen })))
+}
+
+/** Member pay orders (recharges, opening recharges, card fees) that succeeded in the range. */
+const MEMBER_PAYMENTS = `SELECT po.pay_type, po.total_amount_fen, po.member_id FROM pay_order po
+   WHERE po.shop_id = ? AND po.kind <> ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?`
+
+export function rechargeStatistics(env: StatsEnv, shopId: number, range: Range): RechargeStatistics {
+  const r = one<{ fen: number; count: number; members: number }>(
+    env.db,
+    `SELECT COALESCE(SUM(total_amount_fen), 0) AS fen, COUNT(*) AS count, COUNT(DISTINCT member_id) AS members FROM (${MEMBER_PAYMENTS})`,
+    ...rangeParams(shopId, range),
+  )!
+  return { rechargeAmount: fenToYuan(r.fen), rechargeCount: r.count, memberCount: r.members }
+}
+
+/** As the member screens name recharge pay kinds: both scan kinds are "扫码". */
+const RECHARGE_KIND_ORDER: readonly { payType: number; key: string }[] = [
+  { payType: PayType.ONLINE, key: '扫码' },
+  { payType: PayType.CASH, key: '现金' },
+  { payType: PayType.OTHER, key: '其他' },
+]
+
+export function rechargePayTypeStats(env: StatsEnv, shopId: number, range: Range): PayTypeStat[] {
+  const rows = all<{ pay_type: number; count: number; fen: number }>(
+    env.db,
+    `SELECT pay_type, COUNT(*) AS count, SUM(total_amount_fen) AS fen FROM (${MEMBER_PAYMENTS}) GROUP BY pay_type`,
+    ...rangeParams(shopId, range),
+  )
+  const kinds = RECHARGE_KIND_ORDER.map((k) => {
+    const found = rows.filter((r) => r.pay_type === k.payType)
+    return { key: k.key, count: found.reduce((s, r) => s + r.count, 0), fen: found.reduce((s, r) => s + r.fen, 0) }
+  }).filter((k) => k.count > 0)
+  return statRows(kinds)
+}
+
+/** The counted lines' quantities per goods, best first; name and picture of its latest line. */
+export function topGoods(env: StatsEnv, shopId: number, range: Range, paging: Paging): TopGoods[] {
+  const rows = all<{ goods_id: number; milli: number; last_id: number }>(
+    env.db,
+    `WITH counted AS (${COUNTED})
+     SELECT d.goods_id, SUM(d.quantity_milli) AS milli, MAX(d.id) AS last_id
+       FROM counted c JOIN order_detail d ON d.order_id = c.id
+      GROUP BY d.goods_id HAVING SUM(d.quantity_milli) > 0
+      ORDER BY milli DESC, d.goods_id
+      LIMIT ? OFFSET ?`,
+    ...rangeParams(shopId, range),
+    paging.rows,
+    (paging.page - 1) * paging.rows,
+  )
+  if (rows.length === 0) return []
+  const names = new Map(
+    all<{ id: number; goods_name: string; url: string }>(
+      env.db,
+      'SELECT id, goods_name, url FROM order_detail WHERE id IN (SELECT value FROM json_each(?))',
+      JSON.stringify(rows.map((r) => r.last_id)),
+    ).map((l) => [l.id, l]),
+  )
+  return rows.map((r) => {
+    const line = names.get(r.last_id)
+    return {
+      goodsId: r.goods_id,
+      goodsName: line?.goods_name ?? '',
+      goodsImage: publicAddress((line?.url ?? '').split(';')[0] ?? '', env.publicUrl),
+      quantity: fromMilli(r.milli),
+    }
+  })
+}
+
+const created = (range: Range | null) => (range ? 'AND so.create_time >= ? AND so.create_time < ?' : '')
+const createdParams = (range: Range | null) => (range ? [range.from, range.to] : [])
+
+/** The live orders created in the range (all days without one), newest first, lines of count 0 left out. */
+export function statisticOrders(env: StatsEnv, shopId: number, range: Range | null, paging: Paging): StatisticOrder[] {
+  const ids = all<{ id: number }>(
+    env.db,
+    `SELECT so.id FROM shop_order so WHERE so.shop_id = ? AND ${LIVE} ${created(range)}
+      ORDER BY so.create_time DESC, so.id DESC LIMIT ? OFFSET ?`,
+    shopId,
+    ...createdParams(range),
+    paging.rows,
+    (paging.page - 1) * paging.rows,
+  )
+  const rows = ids.map((r) => findOrder(env.db, r.id)).filter((r): r is OrderRow => r !== undefined)
+  return orderRecords(env, rows).map((o: Order) => ({
+    ...o,
+    code: String(o.tableOpenCode ?? ''),
+    listOrderDetail: (o.listOrderDetail ?? []).filter((d) => Number(d.quantity) > 0),
+  }))
+}
+
+interface SoldLineRow extends DetailRow {
+  create_time: number
+  opening_code: string
+  table_name: string
+  diners: number
+  is_settlement: number
+  status: number
+}
+
+/** The sold lines (count above 0) of the live orders created in the range, newest first. */
+export function statisticGoodsLines(env: StatsEnv, shopId: number, range: Range | null, paging: Paging): StatisticGoodsLine[] {
+  const rows = all<SoldLineRow>(
+    env.db,
+    `SELECT d.id, d.order_id, d.shop_id, d.goods_id, d.standard_id, d.goods_name, d.standard_name, d.taste, d.quantity_milli,
+            d.list_price_fen, d.price_fen, d.total_price_fen, d.remark, d.url, d.is_discount, d.complete_milli, d.lack_milli,
+            so.create_time, o.code AS opening_code, so.table_name, so.diners, so.is_settlement, so.status
+       FROM shop_order so
+       JOIN order_detail d ON d.order_id = so.id
+       JOIN table_opening o ON o.id = so.opening_id
+      WHERE so.shop_id = ? AND ${LIVE} ${created(range)} AND d.quantity_milli > 0
+      ORDER BY so.create_time DESC, so.id DESC, d.sort_num, d.id
+      LIMIT ? OFFSET ?`,
+    shopId,
+    ...createdParams(range),
+    paging.rows,
+    (paging.page - 1) * paging.rows,
+  )
+  return rows.map((r) => ({
+    ...detailRecord(r, env.publicUrl),
+    name: r.standard_name,
+    createTime: formatDateTime(r.create_time, env.tz),
+    tableOpenCode: r.opening_code,
+    tableName: r.table_name,
+    diners: r.diners,
+    isSettlement: r.is_settlement,
+    status: r.status,
+  }))
+}
+
