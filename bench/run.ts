@@ -6,6 +6,7 @@
 //   - the ordering page of a 500-goods shop: opening, paging to the end, longest task (bench/ordering.ts);
 //   - a page of 10 of the staff list in a shop of 300 staff against one of 10 (bench/staff.ts);
 //   - the goods management list of that shop: first and last page requests, paging to the end (bench/goods_manage.ts);
+//   - the table manager's first area on screen, 10 areas of 100 tables against 1 of 10 (bench/table_manage.ts);
 //   - the kitchen's first page of pending dishes over 20,000 order lines against a plain sum (bench/kitchen.ts);
 //   - the kitchen's month board of 3,000 reservations against a plain SQLite sum (bench/reservations.ts);
 //   - the partner's commission search over 500 promoted shops and 2,000 commissions (bench/partner.ts);
@@ -29,8 +30,10 @@ import { median } from './median'
 import { orderingFigures } from './ordering'
 import { staffListFigures } from './staff'
 import { goodsManageFigures } from './goods_manage'
+import { tableManageFigures } from './table_manage'
 import { kitchenFigures } from './kitchen'
 import { ordersTabFigures } from './orders_tab'
+import { customerOrdersFigures } from './customer_orders'
 import { kitchenBoardFigures } from './reservations'
 import { statisticsFigures } from './statistics'
 import { partnerSearchFigures } from './partner'
@@ -239,6 +242,12 @@ async function main(): Promise<void> {
     figure('goods_manage_500_last_to_first_ratio', manage.lastPageMs / manage.firstPageMs, 'x', 2)
     figure('goods_manage_500_page_to_end', manage.pageToEndMs, 'ms')
 
+    // the table manager of a shop with 10 areas of 100 tables against 1 area of 10
+    const tablesFig = await tableManageFigures(browser, server, 3, CPU_SLOWDOWN)
+    figure('table_manage_10_cpu4x', tablesFig.smallMs, 'ms')
+    figure('table_manage_1000_cpu4x', tablesFig.bigMs, 'ms')
+    figure('table_manage_1000_ratio', tablesFig.bigMs / tablesFig.smallMs, 'x', 2)
+
     // the kitchen's month board of 3,000 reservations of 5 dishes each
     const board = await kitchenBoardFigures(server)
     figure('kitchen_board_3000', board.endpointMs, 'ms', 2)
@@ -259,6 +268,9 @@ async function main(): Promise<void> {
     figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)
     figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)
     figure('member_list_10k_page50_ratio', members.page50Ms / members.firstPageMs, 'x', 2)
+    const customer = await customerOrdersFigures(server)
+    figure('customer_orders_1k_first_page', customer.firstPageMs, 'ms', 2)
+    figure('customer_orders_1k_page100_ratio', customer.page100Ms / customer.firstPageMs, 'x', 2)
     const printing = await printingFigures(server)
     figure('order_20_lines_no_printer', printing.noPrinterMs, 'ms', 2)
     figure('order_20_lines_4_printers', printing.printersMs, 'ms', 2)

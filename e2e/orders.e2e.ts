@@ -191,8 +191,8 @@ journey('orders', (j) => {
 
     await page.goBack()
     await hung().waitFor()
+    // clearing the search may already reload the list; the pull reloads it for certain
     await hung().locator('input').fill('')
-    await cards(hung()).first().waitFor()
     await pull(page, hung().locator('.paged-list'))
     await expect.poll(() => cards(hung()).count()).toBe(0)
     await j.shot(page, 'hung-list-after-settling')

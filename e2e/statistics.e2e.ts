@@ -238,6 +238,8 @@ journey('statistics', (j) => {
 
     const boss = await logInByApi(j.server, j.sms, DEMO_PHONES.twoShops)
     const second = boss.myShopList.find((s) => s.id !== shopId)!
+    // the demo's pending card at the second shop goes, so that shop has no members at all
+    db().prepare('UPDATE member SET deleted = 1 WHERE shop_id = ?').run(second.id)
     const phone: BrowserContext = await j.newContext()
     await seedStorage(phone, loggedInStorage(boss, second))
     const other = await j.open(`/#/${STATS}`, phone)

@@ -36,6 +36,7 @@ import { registerOpeningRoutes } from './routes/openings'
 import { registerReserveRoutes } from './routes/reserve'
 // statistics
 import { registerStatsRoutes } from './routes/stats'
+import { registerTableAdminRoutes } from './routes/tableAdmin'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
 import { createRecordingPrintSender, type PrintSender } from './services/printSender'
@@ -164,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerReserveRoutes(app)
     registerSupportRoutes(app)
     registerStatsRoutes(app)
+    registerTableAdminRoutes(app)
     registerPrinterRoutes(app)
     registerShopSettingRoutes(app)
     await registerPageRoutes(app)

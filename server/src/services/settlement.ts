@@ -10,7 +10,7 @@ import { shopHaveOnlinePay } from '../../../src/presenter/shop'
 import { calcSettleFigures, goodsAfterDiscount, pointsMoney, type SettleOrder } from '../../../src/utils/settle_money'
 import type { ServerContext } from '../context'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, forbidden, notFound, refuse } from '../envelope'
+import { Code, notFound, refuse } from '../envelope'
 import { lineLabel } from './goods'
 import { findSetting, memberOfShop, moveMember, type MemberRow } from './members'
 import { fenToYuan, yuanToFen } from './money'
@@ -18,7 +18,6 @@ import {
   createPayOrder,
   expirePayOrdersOf,
   itemsOf,
-  openPayOrdersOf,
   registerPayKind,
   type PayEnv,
   type PayOrderRow,
@@ -517,58 +516,6 @@ export function settleByStaff(
   const result = resultOf(env, pay)
   keepReply(env, userId, shopId, input.requestId, result)
   return result
-}
-
-/**
- * A customer pays their own orders online at the server's amounts; staff handling
- * orders settle by the staff rules instead.
- */
-export function settleByCustomer(
-  env: SettleEnv,
-  userId: number,
-  shopId: number,
-  input: { orderIds: number[]; payType: number; codeType: number | null },
-): SettlementResult {
-  const orders = all<OrderRow>(
-    env.db,
-    `SELECT id, opening_id, status, is_settlement, user_id, food_price_fen, seat_fee_fen, discount_fen, points_price_fen, deposit_fen
-       FROM shop_order WHERE id IN (SELECT value FROM json_each(?))`,
-    JSON.stringify(input.orderIds),
-  )
-  for (const o of orders) {
-    if (o.user_id !== userId) forbidden()
-    if (o.status === OrderStatusConst.ORDER_CANCEL) nope('订单已取消')
-    if (o.is_settlement === 1) nope('订单已结算，请勿重复支付')
-  }
-  if (input.payType !== PayType.ONLINE || input.codeType !== CodeTypeConst.USER_SCAN_SHOP) nope('暂不支持该支付方式')
-  const shop = findShop(env.db, shopId)
-  if (!shop) return notFound()
-  if (!shopHaveOnlinePay({ merchantNo: shop.merchant_no })) nope('商家未开通在线支付')
-  const amountFen = orders.reduce((s, o) => s + o.food_price_fen + o.seat_fee_fen - o.discount_fen - o.points_price_fen, 0)
-  if (amountFen <= 0) nope('订单金额为0，无需在线支付')
-  const wanted = JSON.stringify([...new Set(input.orderIds)].sort((a, b) => a - b))
-  const same = openPayOrdersOf(env, input.orderIds).find(
-    (r) =>
-      r.held === null &&
-      r.total_amount_fen === amountFen &&
-      r.pay_type === input.payType &&
-      r.code_type === input.codeType &&
-      JSON.stringify(itemsOf(env.db, r.id)) === wanted,
-  )
-  expirePayOrdersOf(env, input.orderIds, same?.id ?? null)
-  const pay =
-    same ??
-    createPayOrder(env, {
-      shopId,
-      userId,
-      kind: 'order',
-      status: PayStatusConst.PAYING,
-      amountFen,
-      payType: input.payType,
-      codeType: input.codeType,
-      orderIds: input.orderIds,
-    })
-  return resultOf(env, pay)
 }
 
 /** The named orders not settled yet, in the order named; the older pre-bill lists settled ones too. */

@@ -190,7 +190,13 @@ export function listAreasForOrder(db: Db, shopId: number): ShopArea[] {
 /** Every area with its table count and tables, for management and table choice. */
 export function listAreasForManage(db: Db, shopId: number): ShopArea[] {
   const tables = tablesByArea(db, shopId)
-  return areas(db, shopId).map((a) => ({ id: a.id, name: a.name, tableCount: a.table_count, listShopTable: tables.get(a.id) ?? [] }))
+  return areas(db, shopId).map((a) => ({
+    id: a.id,
+    name: a.name,
+    sortNum: a.sort_num,
+    tableCount: a.table_count,
+    listShopTable: tables.get(a.id) ?? [],
+  }))
 }
 
 /** Every area with its tables, as the all-tables view reads it. */

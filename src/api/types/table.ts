@@ -24,6 +24,8 @@ export interface ShopTable {
 export interface ShopArea {
   id: number
   name: string
+  /** 1-based position in the shop's order. */
+  sortNum?: number
   listShopTable?: ShopTable[]
   tableCount?: number
 }
