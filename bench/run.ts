@@ -14,6 +14,7 @@
 //   - 500 service notices paged to the end (bench/notices.ts);
 //   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts);
 //   - the statistics page's opening requests over a one-year shop against plain sums (bench/statistics.ts), and the chart chunk's size.
+//   - placing a 20-line order with 4 cloud printers against none (bench/printing.ts).
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -38,6 +39,7 @@ import { statisticsFigures } from './statistics'
 import { partnerSearchFigures } from './partner'
 import { noticeListFigures } from './notices'
 import { memberFigures } from './members'
+import { printingFigures } from './printing'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -269,6 +271,10 @@ async function main(): Promise<void> {
     const customer = await customerOrdersFigures(server)
     figure('customer_orders_1k_first_page', customer.firstPageMs, 'ms', 2)
     figure('customer_orders_1k_page100_ratio', customer.page100Ms / customer.firstPageMs, 'x', 2)
+    const printing = await printingFigures(server)
+    figure('order_20_lines_no_printer', printing.noPrinterMs, 'ms', 2)
+    figure('order_20_lines_4_printers', printing.printersMs, 'ms', 2)
+    figure('order_20_lines_printer_ratio', printing.printersMs / printing.noPrinterMs, 'x', 2)
     // the orders tab of a shop with a year of orders (last: it fills the database)
     const tab = await ordersTabFigures(server)
     figure('orders_tab_all_first_page', tab.allMs, 'ms', 2)

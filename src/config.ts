@@ -140,3 +140,7 @@ export async function loadConfig(fetcher: typeof fetch = fetch): Promise<AppConf
   }
   return config
 }
+
+/** The supported printers' product page at the online retailer, and its app's link prefix (ends in "params="). */
+export const PRINTER_PRODUCT_URL = 'https://item.jd.com/100012043978.html'
+export const RETAILER_APP_LINK_PREFIX = 'openapp.jdmobile://virtual?params='

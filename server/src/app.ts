@@ -39,6 +39,9 @@ import { registerStatsRoutes } from './routes/stats'
 import { registerTableAdminRoutes } from './routes/tableAdmin'
 import { systemClock, type Clock } from './services/clock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
+import { createRecordingPrintSender, type PrintSender } from './services/printSender'
+import { registerPrinterRoutes } from './routes/printer'
+import { registerShopSettingRoutes } from './routes/shopSettings'
 import { resolveSettings, type ServerSettings } from './settings'
 
 // the settings, the clock and the SMS sender live with their own modules; re-exported for callers of buildServer
@@ -49,6 +52,8 @@ export { DEFAULT_SERVICE_WECHAT_ID, DEFAULT_SETTINGS, resolveSettings, type Reso
 export interface ServerOptions {
   settings: Partial<ServerSettings> & { dataDir: string }
   smsSender?: SmsSender
+  /** Default: a recorder that keeps the jobs in memory. */
+  printSender?: PrintSender
   clock?: Clock
   /** Database file; ':memory:' allowed; default <dataDir>/juhe.sqlite. */
   dbFile?: string
@@ -84,6 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       clock,
       settings,
       sms: options.smsSender ?? consoleSmsSender(),
+      print: options.printSender ?? createRecordingPrintSender(),
       access: new Map(),
       apiRoutes: new Map(),
       routes: [],
@@ -160,6 +166,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerSupportRoutes(app)
     registerStatsRoutes(app)
     registerTableAdminRoutes(app)
+    registerPrinterRoutes(app)
+    registerShopSettingRoutes(app)
     await registerPageRoutes(app)
     await registerFileRoutes(app)
     await registerRealtimeRoutes(app)

@@ -5,6 +5,7 @@ import type { Db } from './db/db'
 import type { BodySpec } from './fields'
 import type { Clock } from './services/clock'
 import type { SmsSender } from './services/sms'
+import type { PrintSender } from './services/printSender'
 import type { ResolvedSettings } from './settings'
 
 export type { ResolvedSettings } from './settings'
@@ -23,6 +24,8 @@ export interface ServerContext {
   clock: Clock
   settings: ResolvedSettings
   sms: SmsSender
+  /** Where the cloud printers' jobs go (the console, or a recorder in tests). */
+  print: PrintSender
   /** Access rule of every route, by its URL pattern (API paths, pages, static files). */
   access: Map<string, AccessRule>
   /** The envelope API routes with their body specs, by path. */

@@ -18,6 +18,7 @@ import { openInvitations } from './services/staff'
 import { DEMO_DINING_SUMMARY } from './db/seed_dining'
 import { openAddresses } from './publicUrl'
 import { consoleSmsSender } from './services/sms'
+import { consolePrintSender } from './services/printSender'
 
 function positiveInt(name: string, raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') return undefined
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   const app = await buildServer({
     settings: given,
     smsSender: smsSenderFromEnv(process.env),
+    printSender: consolePrintSender(),
     demoOrderHistory: true,
     demoBusinessHistory: true,
     logger: { level: 'warn' },
@@ -109,6 +111,8 @@ async function main(): Promise<void> {
   }
   for (const line of DEMO_MEMBER_SUMMARY) console.log(`  ${line}`)
   for (const line of DEMO_CARD_SUMMARY) console.log(`  ${line}`)
+  console.log('Cloud printers: none bound. Bind one under 我的 > 打印机设置 with any 9-digit serial (last digit 0-7 online,')
+  console.log('  8 refused, 9 offline) and an 8-letter key; its print jobs appear on this console.')
 }
 
 main().catch((err) => {

@@ -4,8 +4,9 @@ import type { RequestBody, Printer, PrintManufacturer } from './types'
 
 type Body = RequestBody
 
-export const saveNetPrinter = <T = unknown>(data?: Body) => request<T>('/ShopController/addPrint', data)
-export const updateNetPrinter = <T = unknown>(data?: Body) => request<T>('/ShopController/updatePrint', data)
+// the editor's "保存" stays busy until answered, so a refusal must answer too
+export const saveNetPrinter = <T = unknown>(data?: Body) => request<T>('/ShopController/addPrint', data, { custom: { catch: true } })
+export const updateNetPrinter = <T = unknown>(data?: Body) => request<T>('/ShopController/updatePrint', data, { custom: { catch: true } })
 export const getPrinterList = <T = Printer[] | null>(data?: Body) => request<T>('/ShopController/getPrintList', data, { custom: { loading: false } })
 export const getNetPrinter = <T = Printer | null>(data?: Body) => request<T>('/ShopController/getPrint', data)
 export const unbindNetPrinter = <T = unknown>(data?: Body) => request<T>('/ShopController/deletePrint', data)

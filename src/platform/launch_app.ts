@@ -8,6 +8,8 @@ export interface AppTarget {
 
 export interface AppLauncher {
   launch(target: AppTarget): Promise<void>
+  /** Opens an app link; false when no installed app handles it. */
+  openUrl?(url: string): Promise<boolean>
 }
 
 let installed: AppLauncher | null = null
@@ -29,3 +31,19 @@ export async function launchApp(target: AppTarget): Promise<boolean> {
 }
 
 export const WECHAT_APP: AppTarget = { androidPackage: 'com.tencent.mm', iosScheme: 'weixin://' }
+
+/** Opens an app link (a scheme of another app); false when no app took it. */
+export async function openAppLink(url: string): Promise<boolean> {
+  if (!installed?.openUrl) return false
+  try {
+    return await installed.openUrl(url)
+  } catch (err) {
+    console.warn('opening an app link failed', err)
+    return false
+  }
+}
+
+/** Opens an address in the browser. */
+export function openInBrowser(url: string): void {
+  window.open(url, '_blank', 'noopener')
+}

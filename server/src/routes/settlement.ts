@@ -14,8 +14,9 @@ import { perSettlementInfo } from '../services/perSettlement'
 import { staffScope } from '../services/shops'
 import { findOpeningByCode, findTable } from '../services/tables'
 import { payEnv } from './pay'
+import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand, printEnv } from '../services/printing'
 
-export const NO_PRINTER_MSG = '未绑定打印机，请先添加打印机'
+export const NO_PRINTER_MSG = MSG_NO_PRINTER
 
 const price = () => optNum({ min: -1e8, max: 1e8 })
 
@@ -140,12 +141,24 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       openingId: b.mergeCode ? (findOpeningByCode(db, b.mergeCode)?.id ?? 0) : null,
     }),
     handler: (call, b) => {
-      // the older settle screens list the opening's settled orders too; the bill is of the rest
-      const orderIds = unsettledOrderIds(call.db, b.orderIds ?? [])
-      if (b.type === 2 && b.node === 1 && orderIds.length > 0) {
-        planStaffSettlement(call.db, call.shop.shopId, staffInput({ ...b, orderIds }, b.payType ?? PayType.CASH))
+      let named = b.orderIds ?? []
+      if (named.length === 0 && b.mergeCode) {
+        const opening = findOpeningByCode(db, b.mergeCode)
+        if (opening) named = orderIdsOfOpening(call.db, opening.id)
       }
-      return refuse(Code.REFUSED, NO_PRINTER_MSG)
+      const env = printEnv(call.ctx)
+      const shopId = call.shop.shopId
+      // the older settle screens list the opening's settled orders too; the bill is of the rest
+      const orderIds = b.type === 2 && b.node !== 2 ? unsettledOrderIds(call.db, named) : []
+      if (orderIds.length === 0) {
+        // kitchen tickets, or a reprint of the settled records; no orders named answers its refusal
+        printByHand(env, shopId, named, b.type === 1 ? { type: 1 } : { type: 2, node: 2 })
+        return null
+      }
+      const plan = planStaffSettlement(call.db, shopId, staffInput({ ...b, orderIds }, b.payType ?? PayType.CASH))
+      const bill = { orderIds: plan.orderIds, lines: plan.lines, dueFen: plan.dueFen, seatFen: plan.seatFen, pointsFen: plan.pointsFen }
+      printByHand(env, shopId, orderIds, { type: 2, node: 1, bill })
+      return null
     },
   })
 }

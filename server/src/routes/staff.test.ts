@@ -258,6 +258,8 @@ describe('shop deletion', () => {
 
   it('closes the shop for every token and keeps its rows', async () => {
     const invite = (await add({ type: 3 })).obj!
+    const printer = await t.post('/ShopController/addPrint', { shopId, manufacturer: '1001', name: '前台', printerSn: '123456781', printerKey: 'Ab12Cd34' }, tokens.owner)
+    expect(printer.code, printer.msg).toBe(200)
     // money that has finished moving does not hold the shop open
     refundOrder(payOrder(PayStatusConst.SUCCESS), RefundStatusConst.SUCCESS)
     expect((await del(tokens.keeper, DEMO_PHONES.keeper)).code).toBe(200)
@@ -277,6 +279,9 @@ describe('shop deletion', () => {
       }
     }
     expect([...refusals]).toEqual(['店铺不存在'])
+    // its printers are unbound, their rows kept, so the serial can be bound elsewhere
+    expect(value(t.db, 'SELECT COUNT(*) FROM printer WHERE shop_id = ? AND unbound_at IS NULL', shopId)).toBe(0)
+    expect(value(t.db, 'SELECT COUNT(*) FROM printer WHERE shop_id = ?', shopId)).toBe(1)
   })
 })
 
@@ -309,7 +314,12 @@ function idsOfShop(path: string): Record<string, unknown> {
   const table = first('SELECT id FROM shop_table WHERE shop_id = ? ORDER BY id')
   const ids: Record<string, unknown> = {
     shopId,
-    id: path.includes('Authorize') ? first('SELECT id FROM shop_authorize WHERE shop_id = ? ORDER BY id') : shopId,
+    id: path.includes('Authorize')
+      ? first('SELECT id FROM shop_authorize WHERE shop_id = ? ORDER BY id')
+      : /(update|delete)Print$/.test(path)
+        ? first('SELECT id FROM printer WHERE shop_id = ? ORDER BY id')
+        : shopId,
+    printerSn: first('SELECT printer_sn FROM printer WHERE shop_id = ? ORDER BY id'),
     tableId: table,
     tableIds: [table],
     fromId: table,
