@@ -1,7 +1,7 @@
 // A video file for Chromium's fake camera that shows one QR code: grey frames (the chroma
 // planes flat at 128) in Y4M with 4:2:0 sampling, which Chromium plays in a loop in place of
 // a camera when launched with the switches of `fakeCameraArgs`.
-import { writeFile } from 'node:fs/promises'
+import { rename, writeFile } from 'node:fs/promises'
 import QRCode from 'qrcode'
 
 export interface QrVideoOptions {
@@ -42,7 +42,11 @@ export async function writeQrVideo(file: string, text: string, options: QrVideoO
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
   const parts: Buffer[] = [header]
   for (let i = 0; i < frames; i++) parts.push(frameMark, luma, chroma)
-  await writeFile(file, Buffer.concat(parts))
+  // a new file renamed into place: a camera opening meanwhile reads the old code or the new one
+  // whole, never a file cut short (which plays as black frames)
+  const next = `${file}.next`
+  await writeFile(next, Buffer.concat(parts))
+  await rename(next, file)
 }
 
 /** Chromium switches that replace the camera by the video file and grant it without asking. */
