@@ -95,7 +95,9 @@ journey(
       await weekday.waitFor()
       await weekday.locator('.weekday__ok').click()
       await waitForToast(page, '至少选择一天')
-      const today = ((new Date().getDay() + 6) % 7) + 1
+      // today in the shop's time zone, by the server's clock: the member prices follow the shop's day
+      const shortDay = new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: j.server.ctx.settings.shopTz }).format(new Date(j.clock.now()))
+      const today = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(shortDay) + 1
       await weekday.locator('.weekday__tag').nth(today - 1).click()
       await j.shot(page, 'weekday')
       await weekday.locator('.weekday__ok').click()
