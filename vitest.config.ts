@@ -13,5 +13,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/unit.json' },
+    // the app drops refusals nobody awaited (main.ts); so do the tests
+    onUnhandledError: (error) => (error?.name === 'Refusal' ? false : undefined),
   },
 })

@@ -13,6 +13,7 @@ import { pinia } from './store/pinia'
 import { installStoreHttpHooks } from './store/http_hooks'
 import { installRealtimeClientFactory } from './store/modules/user'
 import { WebSocketUtil } from './utils/websocket_util'
+import { isRefusal } from './api/http'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -33,7 +34,15 @@ function earlyConfigFetch(): typeof fetch | undefined {
   return early ? () => early : undefined
 }
 
+/** A refused call has shown its message; a caller that ignores it needs nothing more. */
+function dropRefusals(): void {
+  window.addEventListener('unhandledrejection', (event) => {
+    if (isRefusal(event.reason)) event.preventDefault()
+  })
+}
+
 async function start() {
+  dropRefusals()
   installAppVersion(VERSION_NAME)
   await loadConfig(earlyConfigFetch())
   // shared helpers reach pages and components by import, so no global mixin is installed

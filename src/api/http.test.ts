@@ -18,6 +18,8 @@ import {
   mergeOptions,
   redactTokens,
   LOGIN_BY_ID_PATH,
+  Refusal,
+  isRefusal,
   type HttpHooks,
   type RequestOptions,
 } from './http'
@@ -58,12 +60,12 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
-/** Follows a pending result without ever blocking on it. */
+/** Follows a pending result without ever blocking on it; a refusal is kept as its envelope. */
 function track<T>(p: Promise<T>) {
-  const t: { state: 'pending' | 'ok' | 'fail'; value: unknown } = { state: 'pending', value: undefined }
+  const t: { state: 'pending' | 'ok' | 'fail' | 'refused'; value: unknown } = { state: 'pending', value: undefined }
   p.then(
     (v) => Object.assign(t, { state: 'ok', value: v }),
-    (e) => Object.assign(t, { state: 'fail', value: e }),
+    (e) => Object.assign(t, isRefusal(e) ? { state: 'refused', value: e.envelope } : { state: 'fail', value: e }),
   )
   return t
 }
@@ -156,13 +158,13 @@ describe('envelope outcomes', () => {
     { name: 'obj 0 stays 0', data: { code: 200, obj: 0 }, custom: {}, state: 'ok', value: 0, toast: [] },
     { name: 'obj "" stays ""', data: { code: 200, obj: '' }, custom: {}, state: 'ok', value: '', toast: [] },
     { name: 'code "200" as text', data: { code: '200', obj: 'x' }, custom: {}, state: 'ok', value: 'x', toast: [] },
-    { name: 'refusal: toast, never completes', data: { code: 500, msg: '库存不足' }, custom: {}, state: 'pending', toast: ['库存不足'] },
-    { name: 'refusal without msg', data: { code: 500 }, custom: {}, state: 'pending', toast: ['未知错误'] },
-    { name: 'refusal with catch', data: { code: 500, msg: '库存不足' }, custom: { catch: true }, state: 'fail', value: { code: 500, msg: '库存不足' }, toast: ['库存不足'] },
-    { name: 'refusal toast off, catch', data: { code: 3, msg: '已存在' }, custom: { toast: false, catch: true }, state: 'fail', value: { code: 3, msg: '已存在' }, toast: [] },
-    { name: 'refusal toast off, no catch', data: { code: 3, msg: '已存在' }, custom: { toast: false }, state: 'pending', toast: [] },
-    { name: 'body without code', data: { msg: 'oops' }, custom: {}, state: 'pending', toast: ['未知错误'] },
-    { name: 'text body, catch', data: '<html>busy</html>', custom: { catch: true }, state: 'fail', value: { code: -1, msg: '未知错误' }, toast: ['未知错误'] },
+    { name: 'refusal: toast, then a Refusal', data: { code: 500, msg: '库存不足' }, custom: {}, state: 'refused', value: { code: 500, msg: '库存不足' }, toast: ['库存不足'] },
+    { name: 'refusal without msg', data: { code: 500 }, custom: {}, state: 'refused', value: { code: 500 }, toast: ['未知错误'] },
+    { name: 'refusal with catch', data: { code: 500, msg: '库存不足' }, custom: { catch: true }, state: 'refused', value: { code: 500, msg: '库存不足' }, toast: ['库存不足'] },
+    { name: 'refusal toast off, catch', data: { code: 3, msg: '已存在' }, custom: { toast: false, catch: true }, state: 'refused', value: { code: 3, msg: '已存在' }, toast: [] },
+    { name: 'refusal toast off, no catch', data: { code: 3, msg: '已存在' }, custom: { toast: false }, state: 'refused', value: { code: 3, msg: '已存在' }, toast: [] },
+    { name: 'body without code', data: { msg: 'oops' }, custom: {}, state: 'refused', value: { code: -1, msg: '未知错误' }, toast: ['未知错误'] },
+    { name: 'text body, catch', data: '<html>busy</html>', custom: { catch: true }, state: 'refused', value: { code: -1, msg: '未知错误' }, toast: ['未知错误'] },
   ])('$name', async ({ data, custom, state, value, toast }) => {
     route = () => ({ data })
     const t = track(request('/x', {}, { custom }))
@@ -170,6 +172,17 @@ describe('envelope outcomes', () => {
     expect(t.state).toBe(state)
     if (state !== 'pending') expect(t.value).toEqual(value)
     expect(toasts()).toEqual(toast)
+  })
+
+  it('a refusal is a Refusal holding the envelope; a transport failure is not', async () => {
+    route = () => ({ data: { code: 500, msg: '库存不足', obj: { left: 2 } } })
+    const refused = await request('/x').catch((e: unknown) => e)
+    expect(refused).toBeInstanceOf(Refusal)
+    expect(refused).toMatchObject({ code: 500, msg: '库存不足', obj: { left: 2 }, message: '库存不足' })
+    expect((refused as Refusal).envelope).toEqual({ code: 500, msg: '库存不足', obj: { left: 2 } })
+    route = () => new AxiosError('Network Error', 'ERR_NETWORK')
+    const lost = await request('/x').catch((e: unknown) => e)
+    expect([isRefusal(refused), isRefusal(lost), isRefusal({ code: 500, msg: 'x' })]).toEqual([true, false, false])
   })
 
   it.each([
@@ -276,9 +289,9 @@ describe('login renewal', () => {
     login.resolve(reply)
     await flush()
 
-    expect(a).toEqual({ state: 'fail', value: { code: 101, msg: 'expired-A' } })
-    expect(b).toEqual({ state: 'fail', value: { code: 101, msg: 'expired-B' } })
-    expect(c.state).toBe('pending')
+    expect(a).toEqual({ state: 'refused', value: { code: 101, msg: 'expired-A' } })
+    expect(b).toEqual({ state: 'refused', value: { code: 101, msg: 'expired-B' } })
+    expect(c).toEqual({ state: 'refused', value: { code: 101, msg: 'expired-C' } })
     expect(isReloginPending()).toBe(false)
     expect(toasts()).toEqual(toast)
     expect(hooks.logout).toHaveBeenCalledTimes(logout)
@@ -297,7 +310,7 @@ describe('login renewal', () => {
     route = (s) => (s.url.endsWith(LOGIN_BY_ID_PATH) ? { data: { code: 200, obj: { id: 7, token: 'new' } } } : { data: { code: 101 } })
     const a = track(request('/a', {}, { custom: { catch: true } }))
     await flush()
-    expect(a).toEqual({ state: 'fail', value: { code: 101 } })
+    expect(a).toEqual({ state: 'refused', value: { code: 101 } })
     expect(sent.map((s) => s.token)).toEqual(['old', 'old', 'new'])
     expect(isReloginPending()).toBe(false)
   })
@@ -308,8 +321,8 @@ describe('login renewal', () => {
     const b = track(request('/b'))
     await flush()
     expect(loginCalls()).toHaveLength(0)
-    expect(a).toEqual({ state: 'fail', value: { code: 101 } })
-    expect(b.state).toBe('pending')
+    expect(a).toEqual({ state: 'refused', value: { code: 101 } })
+    expect(b).toEqual({ state: 'refused', value: { code: 101 } })
     expect(hooks.openLogin).toHaveBeenCalledTimes(1)
     expect(ui.showToast).not.toHaveBeenCalled()
   })
@@ -322,16 +335,16 @@ describe('login renewal', () => {
     expect(hooks.openLogin).not.toHaveBeenCalled()
   })
 
-  it.each([{ custom: {}, state: 'pending' }, { custom: { catch: true }, state: 'fail' }])(
-    '101 on login-by-id logs out without a renewal ($state)',
-    async ({ custom, state }) => {
+  it.each([{ custom: {}, name: 'without catch' }, { custom: { catch: true }, name: 'with catch' }])(
+    '101 on login-by-id logs out without a renewal and is refused ($name)',
+    async ({ custom }) => {
       user = { id: 7, token: 'old' }
       route = () => ({ data: { code: 101, msg: 'expired' } })
       const t = track(request(LOGIN_BY_ID_PATH, { id: 7 }, { custom }))
       await flush()
       expect(hooks.logout).toHaveBeenCalledTimes(1)
       expect(sent).toHaveLength(1)
-      expect(t.state).toBe(state)
+      expect(t.state).toBe('refused')
       expect(ui.showToast).not.toHaveBeenCalled()
       expect(isReloginPending()).toBe(false)
     },

@@ -16,7 +16,10 @@ export interface CustomOptions {
   loadingText?: string
   /** Toast the server's message on a refusal. Only an explicit false turns it off. */
   toast?: boolean
-  /** Fail the call with the envelope on a refusal; without it a refused call never completes. */
+  /**
+   * Kept for the callers that name it: every refused call fails with a `Refusal`, so a
+   * busy flag, loading mask or poll behind it is always freed.
+   */
   catch?: boolean
 }
 
@@ -36,6 +39,32 @@ export const DEFAULT_OPTIONS: Readonly<Required<CustomOptions>> = Object.freeze(
 export const LOGIN_BY_ID_PATH = '/UserController/loginById'
 
 export const UNKNOWN_ERROR = '未知错误'
+
+/**
+ * A call the server answered with a refusal, its message already toasted. It holds the
+ * envelope and, like it, its code, msg and obj. The app's unhandled-rejection handler drops
+ * it silently, so a caller that ignores failures shows the message and nothing else.
+ */
+export class Refusal extends Error {
+  readonly envelope: ResponseEnvelope
+  readonly code: number | string
+  readonly msg?: string
+  readonly obj?: unknown
+
+  constructor(envelope: ResponseEnvelope) {
+    super(typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : UNKNOWN_ERROR)
+    this.name = 'Refusal'
+    this.envelope = envelope
+    this.code = envelope.code
+    this.msg = envelope.msg
+    this.obj = envelope.obj
+  }
+}
+
+/** Tells the server's refusal from a transport failure (no connection, time-out, HTTP error). */
+export function isRefusal(err: unknown): err is Refusal {
+  return err instanceof Refusal
+}
 const SUCCESS = 200
 const TOKEN_EXPIRED = 101
 /** Code given to a success-status reply that carries no envelope. */
@@ -112,10 +141,6 @@ function samePath(a: string, b: string): boolean {
   return a.replace(/^\/+/, '') === b.replace(/^\/+/, '')
 }
 
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {})
-}
-
 function isEnvelope(data: unknown): data is ResponseEnvelope {
   return typeof data === 'object' && data !== null && !Array.isArray(data) && (data as { code?: unknown }).code != null
 }
@@ -158,9 +183,9 @@ function send<T>(call: CallInfo): Promise<T> {
   }) as unknown as Promise<T>
 }
 
-/** Fails a refused call: with `catch` the caller gets the envelope, otherwise nothing ever. */
-function refuse<T>(call: CallInfo, envelope: ResponseEnvelope): Promise<T> {
-  return call.custom.catch ? Promise.reject(envelope) : never<T>()
+/** Fails a refused call, whatever its options: nothing waiting on it may stay stuck. */
+function refuse<T>(envelope: ResponseEnvelope): Promise<T> {
+  return Promise.reject(new Refusal(envelope))
 }
 
 function openLoginOnce(): void {
@@ -194,7 +219,7 @@ async function renewAndReplay<T>(call: CallInfo, envelope: ResponseEnvelope, use
   reloginPending = false
   if (!isRecord(renewed)) {
     for (const waiter of waiters) waiter.fail()
-    return refuse<T>(call, envelope)
+    return refuse<T>(envelope)
   }
   hooks.setUser(renewed as unknown as User)
   for (const waiter of waiters) waiter.run()
@@ -204,26 +229,24 @@ async function renewAndReplay<T>(call: CallInfo, envelope: ResponseEnvelope, use
 function onTokenExpired<T>(call: CallInfo, envelope: ResponseEnvelope): Promise<T> {
   if (samePath(call.path, LOGIN_BY_ID_PATH)) {
     hooks.logout()
-    return refuse<T>(call, envelope)
+    return refuse<T>(envelope)
   }
   // a call already replayed once is not renewed again: no renew/replay loop
-  if (call.replays > 0) return refuse<T>(call, envelope)
+  if (call.replays > 0) return refuse<T>(envelope)
   if (reloginPending) {
     return new Promise<T>((resolve, reject) => {
       reloginWaiters.push({
         run: () => {
           replay<T>(call).then(resolve, reject)
         },
-        fail: () => {
-          if (call.custom.catch) reject(envelope)
-        },
+        fail: () => reject(new Refusal(envelope)),
       })
     })
   }
   const user = storedUser()
   if (!user || user.id == null || (user.id as unknown) === '') {
     openLoginOnce()
-    return refuse<T>(call, envelope)
+    return refuse<T>(envelope)
   }
   return renewAndReplay<T>(call, envelope, user)
 }
@@ -255,7 +278,7 @@ function onReply(res: AxiosResponse): Promise<unknown> | AxiosResponse {
     const msg = envelope.msg
     showToast({ title: typeof msg === 'string' && msg !== '' ? msg : UNKNOWN_ERROR, icon: 'none' })
   }
-  return refuse(call, envelope)
+  return refuse(envelope)
 }
 
 function onTransportError(error: unknown): Promise<never> {
@@ -269,8 +292,8 @@ httpInstance.interceptors.response.use(onReply as (res: AxiosResponse) => AxiosR
 
 /**
  * Posts `data` (or {}) to `path` under the server base address. Completes with the reply's
- * `obj` (null when absent); a refusal fails with the envelope only when `catch` is set,
- * otherwise it never completes; a transport failure always fails, without a toast.
+ * `obj` (null when absent); a refusal toasts the server's message (unless `toast` is false)
+ * and fails with a `Refusal`; a transport failure fails as it came, without a toast.
  */
 export function request<T = unknown>(path: string, data?: RequestBody, options?: RequestOptions): Promise<T> {
   return send<T>({ path, body: data ?? {}, custom: mergeOptions(options?.custom), replays: 0 })

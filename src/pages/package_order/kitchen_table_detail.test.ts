@@ -7,6 +7,7 @@ import type { KitchenLine } from '@/api/types'
 import { offEvent, onEvent } from '@/utils/event_bus'
 import KitchenTableDetail from './kitchen_table_detail.vue'
 import KitchenDoneFoodDetail from './kitchen_done_food_detail.vue'
+import { Refusal } from '@/api/http'
 
 const orderApi = vi.hoisted(() => ({
   getKitchensTableDetail: vi.fn(),
@@ -103,7 +104,7 @@ describe('kitchen pending detail', () => {
     orderApi.getKitchensFoodDetail.mockResolvedValue([aLine(1, { noComplete: 3 })])
     page = mountPage(KitchenTableDetail, { query: { shopId: '9', standardId: '7' } })
     await flushPromises()
-    orderApi.completeFood.mockRejectedValueOnce({ code: 500, msg: '还剩3份' })
+    orderApi.completeFood.mockRejectedValueOnce(new Refusal({ code: 500, msg: '还剩3份' }))
     await page.wrapper.find('.kitchen-card__btn--done').trigger('click')
     await flushPromises()
     page.wrapper.findComponent({ name: 'EditInputPopup' }).vm.$emit('confirm', '9')

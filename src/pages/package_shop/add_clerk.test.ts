@@ -7,6 +7,7 @@ import { useUserStore } from '@/store'
 import { offEvent, onEvent } from '@/utils/event_bus'
 import type { Authorize } from '@/api/types'
 import AddClerk from './add_clerk.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({
   getAuthorizeGoodsTree: vi.fn(),
@@ -102,7 +103,7 @@ describe('the staff form', () => {
   })
 
   it('frees the button again once a refusal has answered', async () => {
-    api.addAuthorize.mockRejectedValueOnce({ code: 500, msg: '该手机号已是本店员工' }).mockResolvedValueOnce({ id: 6 })
+    api.addAuthorize.mockRejectedValueOnce(new Refusal({ code: 500, msg: '该手机号已是本店员工' })).mockResolvedValueOnce({ id: 6 })
     const { wrapper } = await open()
     await fill(wrapper, '小李', '13900000001')
     await wrapper.find('[data-test="menu"] .van-checkbox').trigger('click')

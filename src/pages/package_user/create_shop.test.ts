@@ -4,6 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/framework/testing'
 import CreateShop from './create_shop.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({ openAShop: vi.fn() }))
 const routing = vi.hoisted(() => ({ switchToNewShop: vi.fn() }))
@@ -73,7 +74,7 @@ describe('shop creation', () => {
   })
 
   it.each([
-    ['the server’s message', { code: 500, msg: '每个账号最多可创建10个店铺' }, '每个账号最多可创建10个店铺'],
+    ['the server’s message', new Refusal({ code: 500, msg: '每个账号最多可创建10个店铺' }), '每个账号最多可创建10个店铺'],
     ['a fallback without a reply', new Error('Network Error'), '创建失败，请检查网络后重试'],
   ])('shows %s on a failure and lets the user tap again', async (_name, failure, message) => {
     api.openAShop.mockRejectedValueOnce(failure).mockResolvedValue({ id: 3 })

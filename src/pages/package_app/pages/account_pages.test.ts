@@ -7,6 +7,7 @@ import { useUserStore } from '@/store'
 import { resetSmsCountdown } from '../../index/use_sms_countdown'
 import Setting from './setting.vue'
 import AccountCancel from './mine/account_cancel.vue'
+import { Refusal } from '@/api/http'
 
 const userApi = vi.hoisted(() => ({ getSMSCode: vi.fn(), loginOff: vi.fn(), autoLogin: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), currentRoute: vi.fn() }))
@@ -137,7 +138,7 @@ describe('account deletion', () => {
   })
 
   it('keeps the form after a refusal, free for another try', async () => {
-    userApi.loginOff.mockRejectedValue({ code: 500, msg: '验证码错误' })
+    userApi.loginOff.mockRejectedValue(new Refusal({ code: 500, msg: '验证码错误' }))
     const w = await open()
     await fill(w, OWN, '000000', true)
     await confirm(w)

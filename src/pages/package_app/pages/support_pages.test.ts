@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/framework/testing'
 import FeedbackPage from './feedback.vue'
 import CommonProblemPage from './common_problem.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({ addFeedBack: vi.fn(), questionList: vi.fn() }))
 vi.mock('@/api/shop', () => api)
@@ -50,7 +51,7 @@ describe('the feedback page', () => {
   })
 
   it('keeps the text and frees the button after a refusal', async () => {
-    api.addFeedBack.mockRejectedValue({ code: 500, msg: '提交过于频繁，请稍后再试' })
+    api.addFeedBack.mockRejectedValue(new Refusal({ code: 500, msg: '提交过于频繁，请稍后再试' }))
     const p = await typeAndSend('再来')
     expect(p.wrapper.find('button').attributes('disabled')).toBeUndefined()
     expect((p.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('再来')
@@ -82,7 +83,7 @@ describe('the common questions page', () => {
   })
 
   it('a failed page ends its load, keeping the rows shown', async () => {
-    api.questionList.mockResolvedValueOnce(questions(1, 15)).mockRejectedValueOnce({ code: 500 })
+    api.questionList.mockResolvedValueOnce(questions(1, 15)).mockRejectedValueOnce(new Refusal({ code: 500 }))
     const p = mountPage(CommonProblemPage)
     await flushPromises()
     const vm = p.wrapper.findComponent({ name: 'PagedList' })

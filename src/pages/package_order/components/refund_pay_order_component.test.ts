@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { PayOrder } from '@/api/types'
 import RefundPayOrderComponent from './refund_pay_order_component.vue'
+import { Refusal } from '@/api/http'
 
 const orderApi = vi.hoisted(() => ({ refundPayOrder: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -77,7 +78,7 @@ describe('the refund popup', () => {
     await press(w, ['ok'])
     const [first, retry] = orderApi.refundPayOrder.mock.calls.map((c) => c[0].requestId)
     expect(retry).toBe(first)
-    fail({ code: 500, msg: '最多可退5元' })
+    fail(new Refusal({ code: 500, msg: '最多可退5元' }))
     await flushPromises()
     await press(w, ['ok'])
     expect(orderApi.refundPayOrder.mock.calls[2][0].requestId).not.toBe(first)

@@ -9,6 +9,7 @@ import { mountPage, type MountedPage } from '@/framework/testing'
 import { useOrderStore } from '@/store'
 import { offEvent, onEvent } from '@/utils/event_bus'
 import CustomerConfirmOrder from './customer_confirm_order.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({
   addOrder: vi.fn(),
@@ -225,7 +226,7 @@ describe('never twice', () => {
   })
 
   it('takes a new request id after a refusal, which placed nothing', async () => {
-    api.addOrder.mockRejectedValueOnce({ code: 500, msg: '商家休息中，暂时无法下单哦~' })
+    api.addOrder.mockRejectedValueOnce(new Refusal({ code: 500, msg: '商家休息中，暂时无法下单哦~' }))
     await open()
     await tapSubmit()
     await tapSubmit()
@@ -261,7 +262,7 @@ describe('never twice', () => {
 
   it('settles the placed order again after a failed settlement, and reopens the popup after a good one', async () => {
     api.getShopDetail.mockResolvedValue(PAY_BEFORE_ONLINE)
-    api.settlementOrder.mockRejectedValueOnce({ code: 500, msg: '稍后再试' })
+    api.settlementOrder.mockRejectedValueOnce(new Refusal({ code: 500, msg: '稍后再试' }))
     await open()
     await tapSubmit()
     expect(page!.wrapper.find('.confirm-pay').exists()).toBe(false)

@@ -8,6 +8,7 @@ import { useOrderStore, useUserStore } from '@/store'
 import { offEvent, onEvent } from '@/utils/event_bus'
 import { tagOrder } from '@/utils/cart_util'
 import StaffConfirmOrder from './staff_confirm_order.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({ addOrder: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
@@ -239,7 +240,7 @@ describe('placing the order', () => {
   })
 
   it.each([
-    { name: 'a refusal: the order stays, a new try gets a new id', failure: { code: 500, msg: '库存不足' }, sameId: false },
+    { name: 'a refusal: the order stays, a new try gets a new id', failure: new Refusal({ code: 500, msg: '库存不足' }), sameId: false },
     { name: 'a lost reply: the retry keeps its id', failure: Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }), sameId: true },
   ])('after $name', async ({ failure, sameId }) => {
     api.addOrder.mockRejectedValueOnce(failure).mockResolvedValueOnce(PLACED)

@@ -9,6 +9,7 @@ import { useOrderStore, useUserStore } from '@/store'
 import { emitEvent } from '@/utils/event_bus'
 import { ScanError } from '@/platform/scanner'
 import StaffSettleOrder from './staff_settle_order.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({ settlementOrder: vi.fn(), payOrder: vi.fn(), netTagPrint: vi.fn(), getMemberDetail: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
@@ -156,11 +157,11 @@ describe('the staff settle screen', () => {
     await w().find('.staff-settle__submit').trigger('click')
     await flushPromises()
     const first = sent().requestId
-    api.settlementOrder.mockRejectedValueOnce({ code: 500, msg: '订单金额已变化' })
+    api.settlementOrder.mockRejectedValueOnce(new Refusal({ code: 500, msg: '订单金额已变化' }))
     await w().find('.staff-settle__submit').trigger('click')
     await flushPromises()
     expect(sent().requestId).toBe(first)
-    api.settlementOrder.mockRejectedValueOnce({ code: 500 })
+    api.settlementOrder.mockRejectedValueOnce(new Refusal({ code: 500 }))
     await w().find('.staff-settle__submit').trigger('click')
     await flushPromises()
     expect(sent().requestId).not.toBe(first)

@@ -7,6 +7,7 @@ import { useGoodsStore, useUserStore } from '@/store'
 import { offEvent, onEvent } from '@/utils/event_bus'
 import type { Goods } from '@/api/types'
 import AddGoods from './add_goods.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({
   addGoods: vi.fn(),
@@ -99,7 +100,7 @@ describe('goods editor', () => {
   })
 
   it('lets "保存" be tapped again after a refused save, keeping the edits', async () => {
-    api.updateGoods.mockRejectedValueOnce({ code: 500, msg: 'x' })
+    api.updateGoods.mockRejectedValueOnce(new Refusal({ code: 500, msg: 'x' }))
     const { wrapper } = await open(STORED)
     await wrapper.find('.add-goods__save').trigger('click')
     await flushPromises()

@@ -8,6 +8,7 @@ import { mountPage, type MountedPage } from '@/framework/testing'
 import { useUserStore } from '@/store'
 import { offEvent, onEvent } from '@/utils/event_bus'
 import MemberRecharge from './member_recharge.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({ getMemberSettingList: vi.fn(), memberRecharge: vi.fn(), payOrder: vi.fn(), queryPayResult: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
@@ -112,7 +113,7 @@ describe('counter recharge', () => {
     await type('50')
     api.memberRecharge.mockRejectedValueOnce({ isAxiosError: true })
     await tap()
-    api.memberRecharge.mockRejectedValueOnce({ code: 500, msg: '请输入正确的金额' })
+    api.memberRecharge.mockRejectedValueOnce(new Refusal({ code: 500, msg: '请输入正确的金额' }))
     await tap()
     api.memberRecharge.mockResolvedValueOnce({ id: 9 })
     await tap()

@@ -3,14 +3,7 @@
 // with the first reply; the button stays busy until the reply.
 import { ref } from 'vue'
 import { randomKey } from '@/utils/cart_util'
-import { isNumeric } from '@/utils/money'
-
-/** A refusal is the server's envelope; anything else may have reached the server. */
-export function isRefusal(err: unknown): boolean {
-  if (!err || typeof err !== 'object') return false
-  const e = err as { isAxiosError?: boolean; code?: unknown }
-  return e.isAxiosError !== true && isNumeric(e.code)
-}
+import { isRefusal } from '@/api/http'
 
 export function useRequestOnce() {
   const busy = ref(false)
