@@ -213,7 +213,8 @@ journey('tables', (j) => {
     await board().locator('.table-board__split').click()
     const split = topPage(page, SPLIT)
     await split.getByText('共 3 个并台桌号').waitFor()
-    expect(await split.locator('.table-check-grid__tile').count()).toBe(3)
+    // the count comes with the page, the tiles with the table list it asks for
+    await expect.poll(() => split.locator('.table-check-grid__tile').count()).toBe(3)
     await split.locator('[data-table="A7"]').click()
     await j.shot(page, 'split-page')
     await split.getByRole('button', { name: '确定' }).click()

@@ -78,6 +78,19 @@ describe('KitchenComponent', () => {
     expect(w!.find('.kitchen__board-link').exists()).toBe(false)
   })
 
+  it('shows no rows of the other grouping while the new one is on its way', async () => {
+    await mountKitchen()
+    expect(w!.findAll('.kitchen-card')).toHaveLength(2)
+    let answer!: (rows: unknown[]) => void
+    orderApi.getKitchensTableList.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    await choice('按桌号').trigger('click')
+    await flushPromises()
+    expect(w!.findAll('.kitchen-card, .kitchen-table')).toHaveLength(0)
+    answer([{ tableOpenCode: 'T1', tableName: '大厅-A4', url: '', createTime: Date.now(), noComplete: 4 }])
+    await flushPromises()
+    expect(w!.findAll('.kitchen-table').map((t) => t.find('.kitchen-table__name').text())).toEqual(['大厅-A4'])
+  })
+
   it('ignores a tap on the current tab, reloads on any grouping tap, and sends today on the dated tabs', async () => {
     await mountKitchen()
     await tab('待制作').trigger('click')
