@@ -8,7 +8,7 @@
 import { expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
-import { USER_KEY, callApi, logInByApi, seedStorage, topPage, waitForToast } from './support/app'
+import { USER_KEY, callApi, logInByApi, payOnCounterPage, seedStorage, topPage, waitForToast } from './support/app'
 import { openInApp } from './support/navigate'
 import { PRIVACY_ACCEPTED_KEY } from '../src/platform/privacy'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
@@ -21,7 +21,6 @@ const HOME = 'pages/package_user/customer_home'
 const DETAIL = 'pages/package_order/order/users_order_detail'
 const BALANCE_PAY = 'pages/package_order/order/customer_confirm_pay'
 const USER_PAY = 'pages/package_order/user_pay_order'
-const WEB = 'pages/package_app/pages/web_page/web_page'
 const STATUS = 'pages/package_order/order/order_pay_status'
 
 /** Yuan to 2 places, halves up, as the page shows it. */
@@ -157,19 +156,7 @@ journey('user_pay_order', (j) => {
     await j.shot(page, 'confirm-popup')
 
     await confirm.locator('.confirm-pay__button').click()
-    const counter = topPage(page, WEB).frameLocator('iframe')
-    // on a loaded machine the frame may still be settling when the first tap lands: tap again
-    // while the form stands (the server pays once, whatever the taps)
-    await expect
-      .poll(
-        async () => {
-          const button = counter.getByRole('button', { name: '确认支付' })
-          if (await button.isVisible().catch(() => false)) await button.click({ timeout: 3000 }).catch(() => undefined)
-          return counter.getByText('支付成功').isVisible().catch(() => false)
-        },
-        { timeout: 30_000, interval: 1000 },
-      )
-      .toBe(true)
+    await payOnCounterPage(page)
     await j.shot(page, 'counter-paid')
 
     // back on the pay order page, the payment is looked up and the result page replaces the stack

@@ -4,10 +4,11 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Member, Order } from '@/api/types'
 import { Refusal } from '@/api/http'
-import { DiscountDateTypeConst, MemberStatus, PayType } from '@/constants/enums'
+import { PayType } from '@/constants/enums'
 import { EventConst } from '@/constants/events'
 import { mountPage, type MountedPage } from '@/framework/testing'
 import { useOrderStore } from '@/store'
+import { aCustomerCard } from './components/customer_card.testkit'
 import UserPayOrder from './user_pay_order.vue'
 
 const api = vi.hoisted(() => ({
@@ -58,29 +59,8 @@ function twoOrders(): Order[] {
 }
 
 /** 90 % on all goods, 100 points a yuan. */
-function aMember(over: Partial<Member> = {}): Member {
-  return {
-    id: 44,
-    shopId: 3,
-    memberName: '周先生',
-    memberPhone: '13800000006',
-    memberCode: '100000000044',
-    memberLevel: '金卡会员',
-    status: MemberStatus.PASS,
-    totalAmount: 500,
-    memberPoints: 300,
-    memberSetting: {
-      id: 1,
-      levelName: '金卡会员',
-      discountFlag: 1,
-      discountList: [{ goodsIds: '0', discountRate: 90, discountDateType: DiscountDateTypeConst.FOREVER, discountDays: '' }],
-      pointsFlag: 1,
-      deductiblePoints: 100,
-      deductibleMoney: 1,
-    },
-    ...over,
-  }
-}
+const aMember = (over: Partial<Member> = {}) =>
+  aCustomerCard(90, { memberCode: '100000000044', memberLevel: '金卡会员', totalAmount: 500, memberPoints: 300, ...over })
 
 let page: MountedPage | undefined
 
