@@ -8,7 +8,7 @@ import { PNG } from 'pngjs'
 import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
-import { USER_KEY, callApi, logInByApi, seedStorage, topPage, waitForSmsCode } from './support/app'
+import { USER_KEY, callApi, logInByApi, payOnCounterPage, seedStorage, topPage, waitForSmsCode } from './support/app'
 import { PRIVACY_ACCEPTED_KEY } from '../src/platform/privacy'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { DEMO_CARD_LEVELS } from '../server/src/db/seed_member_cards'
@@ -20,7 +20,6 @@ const PAY = 'pages/package_order/order/customer_confirm_pay'
 const APPLY = 'pages/package_shop/member/member_apply'
 const RECHARGE = 'pages/package_user/membership/membership_recharge'
 const STATUS = 'pages/package_order/order/order_pay_status'
-const WEB = 'pages/package_app/pages/web_page/web_page'
 const CARDS = 'pages/package_user/membership/customer_membership_list'
 const CARD = 'pages/package_user/membership/membership_detail'
 const HISTORY = 'pages/package_user/membership/trade_history'
@@ -146,20 +145,7 @@ journey('member_pay', (j) => {
     await page.locator('.confirm-pay').waitFor()
     await j.shot(page, 'recharge-confirm')
     await page.locator('.confirm-pay__button').click()
-    const web = topPage(page, WEB)
-    const counter = web.frameLocator('iframe')
-    // on a loaded machine the frame may still be settling when the first tap lands: tap again
-    // while the form stands (the server pays once, whatever the taps)
-    await expect
-      .poll(
-        async () => {
-          const button = counter.getByRole('button', { name: '确认支付' })
-          if (await button.isVisible().catch(() => false)) await button.click({ timeout: 3000 }).catch(() => undefined)
-          return counter.getByText('支付成功').isVisible().catch(() => false)
-        },
-        { timeout: 30_000, interval: 1000 },
-      )
-      .toBe(true)
+    await payOnCounterPage(page)
     await j.shot(page, 'counter-page-paid')
     // the nav bar's back arrow: the counter page's own history stays inside its frame
     await page.locator('.page-nav__back:visible').first().click()

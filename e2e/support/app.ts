@@ -117,3 +117,20 @@ export async function confirmDialog(page: Page, message: string): Promise<void> 
   await dialog.getByText(message).waitFor()
   await dialog.locator('.van-dialog__confirm').click()
 }
+
+export const WEB_PAGE = 'pages/package_app/pages/web_page/web_page'
+
+/** Taps "确认支付" on the counter page that the app's web page shows, until it says "支付成功" (30 s at the most). */
+export async function payOnCounterPage(page: Page): Promise<void> {
+  const counter = topPage(page, WEB_PAGE).frameLocator('iframe')
+  const deadline = Date.now() + 30_000
+  // on a loaded machine the frame may still be settling when the first tap lands: tap again
+  // while the form stands (the server pays once, whatever the taps)
+  while (Date.now() < deadline) {
+    const button = counter.getByRole('button', { name: '确认支付' })
+    if (await button.isVisible().catch(() => false)) await button.click({ timeout: 3000 }).catch(() => undefined)
+    if (await counter.getByText('支付成功').isVisible().catch(() => false)) return
+    await page.waitForTimeout(1000)
+  }
+  throw new Error('the counter page never said "支付成功"')
+}

@@ -102,6 +102,27 @@ describe('a customer paying from their card', () => {
     expect(balance(other)).toBe(99999)
   })
 
+  it('charges the seat fee the orders carry, whatever seat count, fee per seat and deposit the pay order page sends', async () => {
+    const card = aCard('13800000006', { balanceFen: 20000 })
+    const order = await customerOrder()
+    const lines = order.listOrderDetail.map((l) => ({ orderDetailId: l.id, price: l.price }))
+    const res = await settle(order, {
+      memberId: card,
+      discountArr: lines,
+      isCash: 1,
+      discount: 4.9,
+      deposit: 50,
+      seatFee: 30,
+      seatNumber: 10,
+      seatFeeUnit: 3,
+      points: 0,
+      pointsPrice: 0,
+    })
+    expect(res.code, res.msg).toBe(200)
+    expect(balance(card)).toBe(20000 - 9710)
+    expect(value(d.t.db, 'SELECT seat_fee_fen * 10 + is_cash FROM shop_order WHERE id = ?', order.id)).toBe(4000)
+  })
+
   it('gives a pending card neither member prices nor the balance', async () => {
     const card = aCard('13800000006', { status: MemberStatus.NOT_CHECK, balanceFen: 99999 })
     const order = await customerOrder()

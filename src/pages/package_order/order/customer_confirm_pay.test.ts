@@ -3,9 +3,10 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Member, Order } from '@/api/types'
-import { DiscountDateTypeConst, MemberStatus, PayType } from '@/constants/enums'
+import { PayType } from '@/constants/enums'
 import { mountPage, type MountedPage } from '@/framework/testing'
 import { useOrderStore } from '@/store'
+import { aCustomerCard } from '../components/customer_card.testkit'
 import CustomerConfirmPay from './customer_confirm_pay.vue'
 
 const api = vi.hoisted(() => ({ settlementOrder: vi.fn(), queryPayResult: vi.fn(), getShopDetail: vi.fn(), getUsersShopMemberInfo: vi.fn() }))
@@ -32,28 +33,7 @@ function anOrder(over: Partial<Order> = {}): Order {
   }
 }
 
-function aMember(over: Partial<Member> = {}): Member {
-  return {
-    id: 44,
-    shopId: 3,
-    memberName: '周先生',
-    memberPhone: '13800000006',
-    memberLevel: '新客会员',
-    status: MemberStatus.PASS,
-    totalAmount: 50,
-    memberPoints: 0,
-    memberSetting: {
-      id: 1,
-      levelName: '新客会员',
-      discountFlag: 1,
-      discountList: [{ goodsIds: '0', discountRate: 95, discountDateType: DiscountDateTypeConst.FOREVER, discountDays: '' }],
-      pointsFlag: 1,
-      deductiblePoints: 100,
-      deductibleMoney: 1,
-    },
-    ...over,
-  }
-}
+const aMember = (over: Partial<Member> = {}) => aCustomerCard(95, over)
 
 let page: MountedPage | undefined
 

@@ -1,4 +1,4 @@
-// A charging submit (recharge, enrolment, approval): one request id per attempt, kept when
+// A charging submit (a settlement, recharge, enrolment, approval): one request id per attempt, kept when
 // the same body is sent again after a transport failure, so the server answers a retry
 // with the first reply; the button stays busy until the reply.
 import { ref } from 'vue'
