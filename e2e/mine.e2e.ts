@@ -187,17 +187,22 @@ journey('account deletion', (j) => {
   let shopId = 0
   let table: { id: number; name: string }
 
+  /** Once logged in, the customer scans the table's code and opens the "我的" tab there. */
+  async function toCustomerMine() {
+    await expect.poll(() => storedValue(page, USER_KEY)).not.toBeNull()
+    oldUser = (await storedValue<LoggedIn>(page, USER_KEY))!
+    await page.goto(tableCodeText(j.baseUrl, { tableId: table.id, tableName: table.name, shopId }))
+    await topPage(page, CUSTOMER_HOME).waitFor()
+    await tapMineTab(page, CUSTOMER_HOME)
+  }
+
   test('a customer opens the table code, logs in and sees the counts', async () => {
     shopId = value<number>(db(), 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
     table = all<{ id: number; name: string }>(db(), 'SELECT id, name FROM shop_table WHERE shop_id = ? ORDER BY id', shopId)[0]
     const ctx = await j.newContext()
     page = await j.open('/', ctx)
     await logInThroughUi(page, j.sms, DEMO_PHONES.noShop)
-    await expect.poll(() => storedValue(page, USER_KEY)).not.toBeNull()
-    oldUser = (await storedValue<LoggedIn>(page, USER_KEY))!
-    await page.goto(tableCodeText(j.baseUrl, { tableId: table.id, tableName: table.name, shopId }))
-    await topPage(page, CUSTOMER_HOME).waitFor()
-    await tapMineTab(page, CUSTOMER_HOME)
+    await toCustomerMine()
     const mine = topPage(page, CUSTOMER_HOME).locator('.customer-mine')
     const reservations = value<number>(db(), "SELECT COUNT(*) FROM reservation WHERE phone = ? OR (user_id = ? AND is_customer = 1)", DEMO_PHONES.noShop, oldUser.id)
     await expect.poll(() => mine.locator('.customer-mine__count').first().innerText()).toBe(String(reservations))
@@ -226,11 +231,7 @@ journey('account deletion', (j) => {
     // past the SMS resend pause
     j.clock.advance(61_000)
     await logInOnLoginPage(page, j.sms, DEMO_PHONES.noShop)
-    await expect.poll(() => storedValue(page, USER_KEY)).not.toBeNull()
-    oldUser = (await storedValue<LoggedIn>(page, USER_KEY))!
-    await page.goto(tableCodeText(j.baseUrl, { tableId: table.id, tableName: table.name, shopId }))
-    await topPage(page, CUSTOMER_HOME).waitFor()
-    await tapMineTab(page, CUSTOMER_HOME)
+    await toCustomerMine()
   })
 
   test('the deletion page refuses another number, a wrong code and a missing consent', async () => {
