@@ -230,7 +230,7 @@ journey('account deletion', (j) => {
 
     // past the SMS resend pause
     j.clock.advance(61_000)
-    await logInOnLoginPage(page, j.sms, DEMO_PHONES.noShop)
+    await logInOnLoginPage(page, j.sms, DEMO_PHONES.noShop, true)
     await toCustomerMine()
   })
 

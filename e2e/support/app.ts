@@ -56,13 +56,15 @@ export async function logInThroughUi(page: Page, sms: CapturingSms, phone: strin
   await logInOnLoginPage(page, sms, phone)
 }
 
-/** The login page on top: the phone, the SMS code, the consent and "登录". */
-export async function logInOnLoginPage(page: Page, sms: CapturingSms, phone: string): Promise<void> {
+/**
+ * The login page on top: the phone, the SMS code, the consent and "登录". With `fresh`, a code
+ * sent before (an earlier login, spent) does not count: the one this tap sends is awaited.
+ */
+export async function logInOnLoginPage(page: Page, sms: CapturingSms, phone: string, fresh = false): Promise<void> {
   const login = topPage(page, LOGIN)
   await login.waitFor()
   await login.locator('input[name="phone"]').fill(phone)
-  // a code sent before (an earlier login) is spent: wait for this one
-  const since = sms.sent.length
+  const since = fresh ? sms.sent.length : 0
   await login.getByText('获取验证码').click()
   await login.locator('input[name="code"]').fill(await waitForSmsCode(sms, phone, since))
   await login.locator('.login-page__tick').click()
