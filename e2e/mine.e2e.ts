@@ -1,6 +1,7 @@
 // The "我的" tabs on phones: the owner sees the notice dialog, the dots and the grids, reads
 // the newest notice and the dots go; a clerk, a chef and a guest see what their role allows.
-// Then a customer deletes the account after the SMS check and the number starts afresh.
+// Then a customer logs out from the customer mine screen, logs in again, and deletes the
+// account there after the SMS check; the number starts afresh.
 import { expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
@@ -8,7 +9,9 @@ import {
   LOGIN,
   STAFF_HOME,
   USER_KEY,
+  confirmDialog,
   logInByApi,
+  logInOnLoginPage,
   logInThroughUi,
   loggedInStorage,
   seedStorage,
@@ -181,30 +184,58 @@ journey('account deletion', (j) => {
   const db = () => j.server.ctx.db
   let page: Page
   let oldUser: LoggedIn
+  let shopId = 0
+  let table: { id: number; name: string }
 
-  test('a customer opens the table code, logs in and sees the counts', async () => {
-    const shopId = value<number>(db(), 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
-    const table = all<{ id: number; name: string }>(db(), 'SELECT id, name FROM shop_table WHERE shop_id = ? ORDER BY id', shopId)[0]
-    const ctx = await j.newContext()
-    page = await j.open('/', ctx)
-    await logInThroughUi(page, j.sms, DEMO_PHONES.noShop)
+  /** Once logged in, the customer scans the table's code and opens the "我的" tab there. */
+  async function toCustomerMine() {
     await expect.poll(() => storedValue(page, USER_KEY)).not.toBeNull()
     oldUser = (await storedValue<LoggedIn>(page, USER_KEY))!
     await page.goto(tableCodeText(j.baseUrl, { tableId: table.id, tableName: table.name, shopId }))
     await topPage(page, CUSTOMER_HOME).waitFor()
     await tapMineTab(page, CUSTOMER_HOME)
+  }
+
+  test('a customer opens the table code, logs in and sees the counts', async () => {
+    shopId = value<number>(db(), 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
+    table = all<{ id: number; name: string }>(db(), 'SELECT id, name FROM shop_table WHERE shop_id = ? ORDER BY id', shopId)[0]
+    const ctx = await j.newContext()
+    page = await j.open('/', ctx)
+    await logInThroughUi(page, j.sms, DEMO_PHONES.noShop)
+    await toCustomerMine()
     const mine = topPage(page, CUSTOMER_HOME).locator('.customer-mine')
     const reservations = value<number>(db(), "SELECT COUNT(*) FROM reservation WHERE phone = ? OR (user_id = ? AND is_customer = 1)", DEMO_PHONES.noShop, oldUser.id)
     await expect.poll(() => mine.locator('.customer-mine__count').first().innerText()).toBe(String(reservations))
+    await mine.locator('[data-test="account-setting"]').waitFor()
     await j.shot(page, 'customer-mine')
   })
 
-  test('the deletion page refuses another number, a wrong code and a missing consent', async () => {
-    await page.goto(j.url(`/?open=setting#/${SETTING}`))
+  /** The customer's own settings, from the "账号设置" row of the customer mine screen. */
+  async function openSettings() {
+    await topPage(page, CUSTOMER_HOME).locator('[data-test="account-setting"]').click()
     const setting = topPage(page, SETTING)
     await setting.locator('[data-test="phone"]').waitFor()
     expect(await setting.locator('[data-test="phone"]').innerText()).toBe('138****0006')
+    return setting
+  }
+
+  test('the customer logs out from the mine screen, then logs in again', async () => {
+    const setting = await openSettings()
     await j.shot(page, 'settings')
+    await setting.getByText('退出登录').click()
+    await confirmDialog(page, '您确定退出当前账号？')
+    await topPage(page, LOGIN).waitFor()
+    expect(await storedValue(page, USER_KEY)).toBeNull()
+    await j.shot(page, 'logged-out')
+
+    // past the SMS resend pause
+    j.clock.advance(61_000)
+    await logInOnLoginPage(page, j.sms, DEMO_PHONES.noShop, true)
+    await toCustomerMine()
+  })
+
+  test('the deletion page refuses another number, a wrong code and a missing consent', async () => {
+    const setting = await openSettings()
     await setting.getByText('注销账号').click()
     const form = topPage(page, ACCOUNT_CANCEL)
     await form.waitFor()

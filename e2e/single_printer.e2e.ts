@@ -1,6 +1,6 @@
 // The single-printer page, which no screen opens (by its address): the owner binds a ticket
 // printer by serial and key, sees it online, prints a test page, closes and opens the shop's
-// automatic printing and unbinds it.
+// automatic printing, changes the printer's serial ("修改" keeps one printer) and unbinds it.
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journey } from './harness'
@@ -32,6 +32,25 @@ journey('single_printer', (j) => {
     await expect.poll(() => cell('设备状态').innerText()).toContain('已连接')
     expect(await cell('打印授权').innerText()).toContain('已开启')
     await j.shot(page, 'bound')
+  })
+
+  const bound = () =>
+    j.server.ctx.db
+      .prepare('SELECT printer_sn AS sn FROM printer WHERE shop_id = ? AND unbound_at IS NULL')
+      .all(owner.myShopList[0].id) as { sn: string }[]
+
+  test('"修改" changes the bound printer: one printer, under the new serial', async () => {
+    await cell('设备编号').locator('.input-cell__right-label', { hasText: '修改' }).click()
+    await cell('设备编号').locator('input').fill('223456785')
+    // the key stays masked: the stored one is kept
+    expect(await cell('设备密钥').locator('input').inputValue()).toBe('********')
+    await j.shot(page, 'change-serial')
+    await screen().getByRole('button', { name: '保存' }).click()
+    await waitForToast(page, '操作成功')
+    await expect.poll(() => cell('设备编号').locator('input').inputValue()).toBe('223456785')
+    expect(bound()).toEqual([{ sn: '223456785' }])
+    expect(await cell('设备状态').innerText()).toContain('已连接')
+    await j.shot(page, 'changed')
   })
 
   test('prints a test page, switches automatic printing off and on, and unbinds', async () => {

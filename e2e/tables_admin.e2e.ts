@@ -10,7 +10,7 @@ import type { Download, Locator, Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { journey, SCREENSHOTS } from './harness'
 import { callApi, confirmDialog, loggedInStorage, logInByApi, seedStorage, topPage, waitForToast } from './support/app'
-import { readQrDataUrl, readQrPng } from './support/qr_read'
+import { readQrPng } from './support/qr_read'
 import { DEMO_PHONES, DEMO_SECOND_SHOP_NAME } from '../server/src/db/seed'
 import { value } from '../server/src/db/db'
 import { shopCodeText, tableCodeText } from '../src/presenter/qr'
@@ -125,22 +125,44 @@ journey('tables_admin', (j) => {
     await j.shot(page, 'tables-sorted')
   })
 
-  test('T3’s labelled code is saved and leads a customer’s phone to T3', async () => {
-    const t3 = (await tables()).find((t) => t.name === 'T3')!
-    await rows().nth(3).locator('.drag-sort-list__view').click()
+  /** Saves the labelled code of the table in row `n` and reads the picture back, as a camera would. */
+  async function savedTableCode(n: number, name: string): Promise<string> {
+    await rows().nth(n).locator('.drag-sort-list__view').click()
     const detail = topPage(page, DETAIL)
-    await detail.getByText('露台 - T3').waitFor()
+    await detail.getByText(`露台 - ${name}`).waitFor()
     await detail.locator('.table-detail__save').waitFor()
-    await j.shot(page, 'table-detail')
     const saved = page.waitForEvent('download')
     await detail.locator('.table-detail__save').click()
     await waitForToast(page, '图片保存成功，快去分享吧~')
     const png = await savedPng(await saved)
     // kept beside the screenshots, to look at the saved picture itself
-    await writeFile(join(SCREENSHOTS, 'tables_admin', 'saved-T3.png'), png)
+    await writeFile(join(SCREENSHOTS, 'tables_admin', `saved-${name}.png`), png)
     const picture = PNG.sync.read(png)
     expect([picture.width, picture.height]).toEqual([200, 230])
-    const text = readQrPng(png)
+    return readQrPng(png)
+  }
+
+  test('every table’s saved code reads back as its own', async () => {
+    // a long name makes a larger code with smaller modules
+    await rows().nth(4).locator('.drag-sort-list__edit').click()
+    await fillPopup('靠窗桌')
+    await expect.poll(async () => (await tables()).map((t) => t.name)).toEqual(['5', '1', '2', 'T3', '靠窗桌'])
+    for (const [n, t] of (await tables()).entries()) {
+      if (t.name === 'T3') continue
+      expect(await savedTableCode(n, t.name)).toBe(tableCodeText(j.baseUrl, { tableId: t.id, tableName: t.name, shopId }))
+      if (n === 4) await j.shot(page, 'table-detail-long-name')
+      await page.goBack()
+      await manage().waitFor()
+    }
+    await rows().nth(4).locator('.drag-sort-list__edit').click()
+    await fillPopup('4')
+    await expect.poll(async () => (await tables()).map((t) => t.name)).toEqual(['5', '1', '2', 'T3', '4'])
+  })
+
+  test('T3’s labelled code is saved and leads a customer’s phone to T3', async () => {
+    const t3 = (await tables()).find((t) => t.name === 'T3')!
+    const text = await savedTableCode(3, 'T3')
+    await j.shot(page, 'table-detail')
     expect(text).toBe(tableCodeText(j.baseUrl, { tableId: t3.id, tableName: 'T3', shopId }))
 
     const res = await fetch(text, { redirect: 'manual' })
@@ -168,16 +190,8 @@ journey('tables_admin', (j) => {
     await qr.locator('.shop-qrcode__save').click()
     await waitForToast(shopPage, '图片保存成功，快去分享吧~')
     const picture = await savedPng(await saved)
-    // the test's reader fails on a few small pictures that phones read; the drawn code on the
-    // page, at full size, then stands in for the picture made from it
-    let text: string
-    try {
-      text = readQrPng(picture)
-    } catch {
-      const drawn = await qr.locator('.shop-qrcode__code canvas').evaluate((c) => (c as HTMLCanvasElement).toDataURL('image/png'))
-      text = readQrDataUrl(drawn)
-    }
-    expect(picture.length).toBeGreaterThan(0)
+    await writeFile(join(SCREENSHOTS, 'tables_admin', 'saved-shop.png'), picture)
+    const text = readQrPng(picture)
     expect(text).toBe(shopCodeText(j.baseUrl, { shopId }))
     const res = await fetch(text, { redirect: 'manual' })
     expect(res.status).toBe(302)

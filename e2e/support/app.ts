@@ -36,10 +36,13 @@ export async function acceptPrivacy(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click()
 }
 
-/** The SMS code last sent to `phone`, waiting up to 5 s for it to go out. */
-export async function waitForSmsCode(sms: CapturingSms, phone: string): Promise<string> {
+/** The SMS code last sent to `phone` (after the first `since` messages), waiting up to 5 s for it to go out. */
+export async function waitForSmsCode(sms: CapturingSms, phone: string, since = 0): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const code = sms.last(phone)
+    const code = sms.sent
+      .slice(since)
+      .filter((m) => m.phone === phone)
+      .pop()?.code
     if (code) return code
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -50,11 +53,20 @@ export async function waitForSmsCode(sms: CapturingSms, phone: string): Promise<
 export async function logInThroughUi(page: Page, sms: CapturingSms, phone: string): Promise<void> {
   await acceptPrivacy(page)
   await topPage(page, STAFF_HOME).getByRole('button', { name: '立即登录' }).click()
+  await logInOnLoginPage(page, sms, phone)
+}
+
+/**
+ * The login page on top: the phone, the SMS code, the consent and "登录". With `fresh`, a code
+ * sent before (an earlier login, spent) does not count: the one this tap sends is awaited.
+ */
+export async function logInOnLoginPage(page: Page, sms: CapturingSms, phone: string, fresh = false): Promise<void> {
   const login = topPage(page, LOGIN)
   await login.waitFor()
   await login.locator('input[name="phone"]').fill(phone)
+  const since = fresh ? sms.sent.length : 0
   await login.getByText('获取验证码').click()
-  await login.locator('input[name="code"]').fill(await waitForSmsCode(sms, phone))
+  await login.locator('input[name="code"]').fill(await waitForSmsCode(sms, phone, since))
   await login.locator('.login-page__tick').click()
   await login.getByRole('button', { name: '登录' }).click()
 }

@@ -49,11 +49,3 @@ export function createSurface(width: number, height: number): DrawingSurface {
     },
   }
 }
-
-/** A drawn picture's data address as a temporary image file. */
-export async function dataUrlToTempFile(dataUrl: string): Promise<string> {
-  const [head, body = ''] = dataUrl.split(',')
-  const type = /^data:([^;]+)/.exec(head)?.[1] ?? 'image/png'
-  const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0))
-  return URL.createObjectURL(new Blob([bytes], { type }))
-}

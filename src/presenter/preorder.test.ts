@@ -52,7 +52,11 @@ describe('dishes read back', () => {
 
 it.each([
   ['周 女士', { name: '周', salutation: '女士' }],
-  ['周 小 女士', { name: '周', salutation: '先生' }],
+  ['王 小明 女士', { name: '王 小明', salutation: '女士' }],
+  ['Anna Lee 先生', { name: 'Anna Lee', salutation: '先生' }],
+  ['王 小明', { name: '王 小明', salutation: '先生' }],
+  ['周女士', { name: '周女士', salutation: '先生' }],
+  ['周 女士 ', { name: '周', salutation: '女士' }],
   ['周', { name: '周', salutation: '先生' }],
   ['', { name: '', salutation: '先生' }],
 ])('contacts %j load as %j', (text, expected) => {

@@ -103,13 +103,16 @@ export function foodTotal(lines: readonly FoodLine[]): number {
 export type Salutation = '先生' | '女士'
 export const SALUTATIONS: readonly Salutation[] = ['先生', '女士']
 
-/** "周 先生" → 周 and 先生; a text of other than two pieces keeps "先生" with its first piece. */
+/**
+ * "王 小明 女士" → 王 小明 and 女士: the salutation is the last piece when it is one, and the
+ * name is everything before it, blanks and all; without one the whole text is the name.
+ */
 export function splitContacts(contacts: unknown): { name: string; salutation: Salutation } {
-  const text = typeof contacts === 'string' ? contacts : ''
-  if (text === '') return { name: '', salutation: '先生' }
-  const pieces = text.split(' ')
-  const second = pieces[1] as Salutation
-  return { name: pieces[0], salutation: pieces.length === 2 && SALUTATIONS.includes(second) ? second : '先生' }
+  const text = typeof contacts === 'string' ? contacts.trimEnd() : ''
+  const at = text.lastIndexOf(' ')
+  const last = text.slice(at + 1) as Salutation
+  if (at >= 0 && SALUTATIONS.includes(last)) return { name: text.slice(0, at), salutation: last }
+  return { name: text, salutation: '先生' }
 }
 
 export function joinContacts(name: string, salutation: Salutation): string {

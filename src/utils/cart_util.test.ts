@@ -15,6 +15,8 @@ import {
   mergePopupLine,
   parseTypedQuantity,
   placementBody,
+  requiredFollowDiners,
+  reserveRequiredLines,
   setLineQuantity,
   tagOrder,
 } from './cart_util'
@@ -37,6 +39,12 @@ describe('line limits and totals', () => {
     [{}, 10000],
   ])('upper limit of %o is %d', (line, max) => {
     expect(lineUpperLimit(line as OrderDetail)).toBe(max)
+  })
+
+  it('binds a booked line by no stock of today', () => {
+    expect(lineUpperLimit({ isUseStock: 1, stock: 0 }, false)).toBe(10000)
+    const cart = [aLine({ quantity: 5, isUseStock: 1, stock: 5 })]
+    expect(mergePopupLine(cart, aLine({ quantity: 3, isUseStock: 1, stock: 5 }), false)[0].quantity).toBe(8)
   })
 
   it('counts to 3 places and totals to the cent, texts read as numbers', () => {
@@ -93,6 +101,36 @@ describe('adding lines', () => {
     expect(once[1]).toMatchObject({ goodsId: 5, standardId: 51, standardName: '位', quantity: 3, isRequired: 1, readonly: true })
     expect(addRequiredLines(once, [tea], 4, true)).toHaveLength(2)
     expect(addRequiredLines([], [tea], 2, false)[0].readonly).toBe(false)
+  })
+
+  describe('booked dishes follow the diners', () => {
+    const tea = aGoods({ id: 5, isRequired: 1, listGoodsStandard: [{ id: 51, goodsId: 5, goodsName: '茶位', name: '位', price: 2 }] })
+    const teaLine = (quantity: number, over: Partial<OrderDetail> = {}) => aLine({ goodsId: 5, standardId: 51, quantity, ...over })
+
+    it.each([
+      { name: 'a first visit adds one per diner', cart: [aLine()], add: true, lines: [[1, 1], [5, 6]] },
+      { name: 'a later visit sets the count', cart: [teaLine(4, { isRequired: 1 }), aLine()], add: true, lines: [[5, 6], [1, 1]] },
+      // lines read back from a booking carry no mark: the shop's list names them
+      { name: 'a changed booking sets the count of its line', cart: [teaLine(4)], add: false, lines: [[5, 6]] },
+      { name: 'a changed booking without the line gets none', cart: [aLine()], add: false, lines: [[1, 1]] },
+      { name: 'only the first line of the goods counts the diners', cart: [teaLine(4), teaLine(1, { taste: '红茶' })], add: true, lines: [[5, 6], [5, 1]] },
+    ])('$name', ({ cart, add, lines }) => {
+      const next = reserveRequiredLines(cart, [tea], 6, false, add)
+      expect(next.map((l) => [l.goodsId, l.quantity])).toEqual(lines)
+      expect(next.find((l) => l.goodsId === 5 && l.quantity === 6)?.isRequired ?? 1).toBe(1)
+    })
+
+    it.each([
+      ['6', 6],
+      [6, 6],
+      ['', 4],
+      ['2.5', 4],
+      ['abc', 4],
+      ['0', 4],
+    ])('diners %j give the marked line %d pieces', (diners, quantity) => {
+      const lines = requiredFollowDiners([teaLine(4, { isRequired: 1 }), aLine({ quantity: 2 })], diners)
+      expect(lines.map((l) => l.quantity)).toEqual([quantity, 2])
+    })
   })
 
   it('a line at 0 leaves the cart', () => {

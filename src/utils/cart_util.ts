@@ -23,9 +23,12 @@ function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
-/** A line's upper limit: its stock when it counts stock, else 10000. */
-export function lineUpperLimit(line: Pick<Line, 'isUseStock' | 'stock'>): number {
-  return numEq(line.isUseStock, 1) ? toNumber(line.stock) : NO_STOCK_MAX
+/**
+ * A line's upper limit: its stock when it counts stock, else 10000. Dishes booked for a later
+ * day are not bound by today's stock (`stockBound` false): the seating checks the stock then.
+ */
+export function lineUpperLimit(line: Pick<Line, 'isUseStock' | 'stock'>, stockBound = true): number {
+  return stockBound && numEq(line.isUseStock, 1) ? toNumber(line.stock) : NO_STOCK_MAX
 }
 
 export function cartGoodsCount(lines: readonly Line[]): number {
@@ -110,17 +113,16 @@ export function addDirectLine(cart: readonly Line[], line: Line): Line[] {
 
 /**
  * A popup line merges into the line of the same goods, spec and taste (the sum, held to that
- * line's stock), or goes last. A line of no pieces is never added.
+ * line's upper limit), or goes last. A line of no pieces is never added.
  */
-export function mergePopupLine(cart: readonly Line[], line: Line): Line[] {
+export function mergePopupLine(cart: readonly Line[], line: Line, stockBound = true): Line[] {
   if (!(toNumber(line.quantity) > 0)) return [...cart]
   const at = cart.findIndex(
     (l) => sameId(l.goodsId, line.goodsId) && sameId(l.standardId, line.standardId) && sameTaste(l.taste, line.taste),
   )
   if (at < 0) return [...cart, line]
   const found = cart[at]
-  let quantity = roundQuantity(toNumber(line.quantity) + toNumber(found.quantity))
-  if (numEq(found.isUseStock, 1) && quantity > toNumber(found.stock)) quantity = toNumber(found.stock)
+  const quantity = Math.min(roundQuantity(toNumber(line.quantity) + toNumber(found.quantity)), lineUpperLimit(found, stockBound))
   const next = [...cart]
   next[at] = { ...line, quantity }
   return next
@@ -139,6 +141,35 @@ export function addRequiredLines(cart: readonly Line[], required: readonly Goods
     next.push(line)
   }
   return next
+}
+
+/**
+ * Booked dishes follow the diners: the first line of each required goods takes one piece per
+ * diner, whatever it held; with `add`, a required goods not chosen yet gets its line at the end.
+ */
+export function reserveRequiredLines(
+  cart: readonly Line[],
+  required: readonly Goods[],
+  diners: number,
+  readonly: boolean,
+  add: boolean,
+): Line[] {
+  const next = [...cart]
+  for (const goods of required) {
+    const line = requiredLine(goods, diners, readonly)
+    if (!line) continue
+    const at = next.findIndex((l) => sameId(l.goodsId, line.goodsId))
+    if (at >= 0) next[at] = { ...next[at], isRequired: goods.isRequired, quantity: diners }
+    else if (add) next.push(line)
+  }
+  return next
+}
+
+/** The lines with their required ones at one piece per diner; other diners than a whole number above 0 change nothing. */
+export function requiredFollowDiners(lines: readonly Line[], diners: unknown): Line[] {
+  const n = Number(String(diners ?? '').trim())
+  if (!Number.isInteger(n) || n <= 0) return [...lines]
+  return lines.map((l) => (numEq(l.isRequired, 1) && toNumber(l.quantity) !== n ? { ...l, quantity: n } : l))
 }
 
 export function hasRequiredLine(cart: readonly Line[]): boolean {

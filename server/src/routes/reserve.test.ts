@@ -126,6 +126,26 @@ describe('booking', () => {
     expect((await book({ reserveTime: `${TODAY} 18:30` })).reserveTime).toBe(`${TODAY} 18:30:00`)
   })
 
+  it('books the goods ordered per diner once per diner, whatever count came, and marks their line', async () => {
+    const r = await book({ listOrderDetail: [dish('餐具', 2), dish('米饭', 1), dish('餐具', 1, '')] })
+    expect(foodLines(r.food).map((l) => [l.goodsName, l.quantity, l.isRequired])).toEqual([
+      ['餐具', 4, 1],
+      ['米饭', 1, 0],
+      ['餐具', 1, 0],
+    ])
+    // the diners change and the form sends the line back as it was
+    const res = await post<Preorder>('/ReserveController/updateReserve', { ...r, diners: '6', listOrderDetail: foodLines(r.food) })
+    expect(foodLines(res.obj!.food).map((l) => l.quantity)).toEqual([6, 1, 1])
+    expect(res.obj!.foodPrice).toBe(6 + 2 + 1)
+  })
+
+  it('books a dish beyond today’s stock; the seating checks it', async () => {
+    const r = await book({ reserveTime: `${TODAY} 19:30`, listOrderDetail: [dish('红烧肉', 12), dish('米饭', 2)] })
+    expect(foodLines(r.food).map((l) => l.quantity)).toEqual([12, 2])
+    const seated = await post<ReserveOpenResult>('/ReserveController/reserveOpenTable', { id: r.id, tableIds: [d.tableId('A7')] })
+    expect(seated.obj!.remarkLack).toBe('以下菜品缺货，未能下单：红烧肉×12')
+  })
+
   it('lets isCustomer only lower privilege, and refuses while the shop takes none', async () => {
     // the demo customer may not book as staff, but may book for themself
     expect((await post('/ReserveController/addReserve', booking(), 'noShop')).code).not.toBe(200)
@@ -250,6 +270,22 @@ describe('seating', () => {
     expect(after).toMatchObject({ status: 1, tableNames: expect.stringContaining('A4') })
     expect(after.openTime).not.toBe('')
     expect((await post('/ReserveController/reserveOpenTable', { id: r.id, tableIds: [d.tableId('A6')] })).msg).toBe('该预约已开台，不能开台')
+  })
+
+  it('seats the goods ordered per diner for the guests, whatever count is stored', async () => {
+    // booked while 餐具 was not yet ordered per diner: the stored count is not the diners'
+    const cutlery = d.spec('餐具').goodsId
+    run(d.t.db, 'UPDATE goods SET is_required = 0 WHERE id = ?', cutlery)
+    const r = await book({ reserveTime: `${TODAY} 19:30`, diners: '6', listOrderDetail: [dish('餐具', 4), dish('米饭', 2)] })
+    expect(foodLines(r.food).map((l) => l.quantity)).toEqual([4, 2])
+    run(d.t.db, 'UPDATE goods SET is_required = 1 WHERE id = ?', cutlery)
+    await post('/ReserveController/reserveOpenTable', { id: r.id, tableIds: [d.tableId('A7')] })
+    const [order] = await d.orders('A7')
+    expect(order.listOrderDetail!.map((l) => [l.goodsName, l.quantity])).toEqual([
+      ['餐具', 6],
+      ['米饭', 2],
+    ])
+    expect(order.diners).toBe(6)
   })
 
   it('refuses a taken table and changes nothing; names dishes it could not order', async () => {

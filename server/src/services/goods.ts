@@ -171,6 +171,16 @@ export function listRequiredGoods(db: Db, shopId: number, publicUrl: string): Go
   return withSpecs(db, rows, publicUrl).filter((g) => g.listGoodsStandard.length > 0)
 }
 
+/** Ids of the goods ordered once per diner, on the shelf: as `listRequiredGoods` names them. */
+export function requiredGoodsIds(db: Db, shopId: number): Set<number> {
+  const rows = all<{ id: number }>(
+    db,
+    'SELECT id FROM goods WHERE shop_id = ? AND deleted = 0 AND is_enable = 0 AND is_required = 1',
+    shopId,
+  )
+  return new Set(rows.map((r) => r.id))
+}
+
 export function countGoods(db: Db, shopId: number): number {
   return value<number>(db, 'SELECT COUNT(*) FROM goods WHERE shop_id = ? AND deleted = 0', shopId) ?? 0
 }

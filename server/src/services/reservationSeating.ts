@@ -4,9 +4,9 @@
 import type { ReserveOpenResult } from '../../../src/api/types'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { run } from '../db/db'
-import { findSpecOfShop, fromMilli, tastesOf, type SpecOfShop } from './goods'
+import { findSpecOfShop, fromMilli, requiredGoodsIds, tastesOf, type SpecOfShop } from './goods'
 import { placeOrder, type PlaceEnv, type PlaceLine, type Placed } from './orders'
-import { dishesOf, openableReservation, ReserveStatus, type DishRow } from './reservations'
+import { dishesOf, followDiners, openableReservation, ReserveStatus, type DishRow } from './reservations'
 import { applyRestock } from './restock'
 import type { StaffScope } from './shops'
 import { findTable, seatReservation, tableLabel } from './tables'
@@ -72,7 +72,13 @@ export function seatAtTables(env: PlaceEnv, userId: number, scope: StaffScope, r
   const ids = [...new Set(tableIds)]
   const opening = seatReservation(env, ids, { reserveId: r.id, contacts: r.contacts, phone: r.phone, diners: r.diners })
 
-  const dishes = dishesOf(env.db, [r.id]).get(r.id) ?? []
+  // the goods ordered per diner come for the guests seated, whatever count was booked
+  const dishes = followDiners(
+    dishesOf(env.db, [r.id]).get(r.id) ?? [],
+    requiredGoodsIds(env.db, r.shop_id),
+    (d) => d.goods_id,
+    (d) => ({ ...d, quantity_milli: r.diners * 1000 }),
+  )
   // the morning restock first, so the stock check sees today's stock
   applyRestock(env.db, r.shop_id, env.now, env.tz)
   const { kept, lacking } = orderableDishes(env, r.shop_id, dishes)

@@ -10,7 +10,7 @@ import { halfHourOf, isReserveSlot, RESERVE_DAY_COUNT } from '../../../src/prese
 import { isMobilePhone } from '../../../src/presenter/values'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, forbidden, notFound, refuse } from '../envelope'
-import { findSpecOfShop, fromMilli, lineLabel, publicAddress, tastesOf, toMilli, type SpecOfShop } from './goods'
+import { findSpecOfShop, fromMilli, lineLabel, publicAddress, requiredGoodsIds, tastesOf, toMilli, type SpecOfShop } from './goods'
 import { fenToYuan, lineAmountFen } from './money'
 import { findShop, type StaffScope } from './shops'
 import { formatDate, formatDateTime, localParts } from './time'
@@ -119,7 +119,7 @@ export function dishesOf(db: Db, reservationIds: number[]): Map<number, DishRow[
 }
 
 /** One dish as `food` lists it: the fields the ordering page's cart and the screens read. */
-export function foodLine(d: DishRow, publicUrl: string): Record<string, unknown> {
+export function foodLine(d: DishRow, publicUrl: string, perDiner: boolean): Record<string, unknown> {
   return {
     goodsId: d.goods_id,
     goodsName: d.goods_name,
@@ -130,16 +130,46 @@ export function foodLine(d: DishRow, publicUrl: string): Record<string, unknown>
     price: fenToYuan(d.price_fen),
     url: publicAddress(d.url, publicUrl),
     remark: d.remark,
+    // the form books this line's count from the diners
+    isRequired: perDiner ? 1 : 0,
   }
 }
+
+/**
+ * Goods ordered once per diner book one piece per diner, whatever count came: the first dish
+ * of each such goods takes the diners (a second one, of another taste, stays as it is).
+ */
+export function followDiners<T>(dishes: T[], required: Set<number>, goodsOf: (d: T) => number, withDiners: (d: T) => T): T[] {
+  const done = new Set<number>()
+  return dishes.map((d) => {
+    const goods = goodsOf(d)
+    if (!required.has(goods) || done.has(goods)) return d
+    done.add(goods)
+    return withDiners(d)
+  })
+}
+
+const inputsFollow = (db: Db, shopId: number, inputs: DishInput[], diners: number) =>
+  followDiners(inputs, requiredGoodsIds(db, shopId), (i) => i.goodsId, (i) => ({ ...i, quantity: diners }))
 
 export function reservationRecords(env: Pick<ReserveEnv, 'db' | 'tz' | 'publicUrl'>, rows: ReservationRow[]): Preorder[] {
   const dishes = dishesOf(
     env.db,
     rows.map((r) => r.id),
   )
+  const required = new Map<number, Set<number>>()
+  const requiredOf = (shopId: number) => {
+    if (!required.has(shopId)) required.set(shopId, requiredGoodsIds(env.db, shopId))
+    return required.get(shopId)!
+  }
   return rows.map((r) => {
     const lines = dishes.get(r.id) ?? []
+    const marked = followDiners(
+      lines.map((d) => ({ d, perDiner: false })),
+      lines.length === 0 ? new Set<number>() : requiredOf(r.shop_id),
+      (x) => x.d.goods_id,
+      (x) => ({ ...x, perDiner: true }),
+    )
     return {
       id: r.id,
       shopId: r.shop_id,
@@ -154,7 +184,7 @@ export function reservationRecords(env: Pick<ReserveEnv, 'db' | 'tz' | 'publicUr
       remark: r.remark,
       // no screen takes a deposit and nothing backs one
       deposit: '',
-      food: lines.length === 0 ? '' : JSON.stringify(lines.map((d) => foodLine(d, env.publicUrl))),
+      food: lines.length === 0 ? '' : JSON.stringify(marked.map((x) => foodLine(x.d, env.publicUrl, x.perDiner))),
       foodPrice: fenToYuan(r.food_price_fen),
       isCustomer: r.is_customer === 1 ? '1' : '0',
       isPack: '0',
@@ -461,7 +491,7 @@ export function bookReservation(env: ReserveEnv, userId: number, scope: StaffSco
   const contacts = checkContacts(input.contacts)
   const phone = checkPhone(input.phone)
   const remark = checkRemark(input.remark ?? '')
-  const dishes = checkedDishes(env.db, shop.id, input.listOrderDetail ?? [])
+  const dishes = checkedDishes(env.db, shop.id, inputsFollow(env.db, shop.id, input.listOrderDetail ?? [], diners))
   const id = insertReservation(env.db, {
     shopId: shop.id,
     userId,
@@ -527,7 +557,8 @@ export function editReservation(env: ReserveEnv, input: EditInput): Preorder {
   )
   if (input.listOrderDetail !== null) {
     const booked = dishesOf(env.db, [row.id]).get(row.id) ?? []
-    storeDishes(env.db, row.id, editedDishes(env.db, row.shop_id, booked, input.listOrderDetail))
+    const inputs = inputsFollow(env.db, row.shop_id, input.listOrderDetail, diners)
+    storeDishes(env.db, row.id, editedDishes(env.db, row.shop_id, booked, inputs))
   }
   return reservationRecord(env, row.id)
 }

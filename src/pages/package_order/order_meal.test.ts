@@ -330,6 +330,71 @@ describe('customer gates', () => {
   })
 })
 
+describe('booking dishes for a later day', () => {
+  const BOOK = { actionType: 'choseGoods', shopId: '7' }
+  const drinks = async () => {
+    await w().findAll('.order-meal__cate')[2].trigger('click')
+    await flushPromises()
+  }
+  async function booked(): Promise<[unknown, unknown][]> {
+    await w().find('.order-meal__commit').trigger('click')
+    return useGoodsStore().chosedListStandard.map((l) => [l.goodsId, l.quantity])
+  }
+
+  it.each([
+    { name: 'a booking', query: BOOK, juice: 8 },
+    { name: 'an order now', query: STAFF_AT_TABLE, juice: 5 },
+  ])('8 taps on a juice with 5 left: $name takes $juice', async ({ query, juice }) => {
+    await open(query)
+    await drinks()
+    await tap(103, '加入购物车')
+    for (let i = 0; i < 7; i++) await tap(103, '增加')
+    expect(row(103).find('input').element.value).toBe(String(juice))
+  })
+
+  it('books a drink with nothing left today, also past it in the cart', async () => {
+    await open(BOOK)
+    await drinks()
+    await tap(102, '加入购物车')
+    await tap(102, '增加')
+    await w().find('.order-meal__cart').trigger('click')
+    await w().find('.chosed-goods__step--plus').trigger('click')
+    expect(await booked()).toEqual([[102, 3]])
+  })
+
+  it('books a dish of two specs with nothing left, and adds to the same spec', async () => {
+    const out = { isUseStock: 1, stock: 0 }
+    const tea = dish(105, 2, { name: '果茶', listGoodsStandard: [spec(105, 1051, { name: '中杯', ...out }), spec(105, 1052, { name: '大杯', ...out })] })
+    api.getShopGoodsList.mockResolvedValue([tea])
+    await open(BOOK)
+    await row(105).find('.meal-goods__spec').trigger('click')
+    await w().findAll('.buy-goods__option')[1].trigger('click')
+    await w().find('.buy-goods__step--plus').trigger('click')
+    await w().find('.buy-goods__ok').trigger('click')
+    await flushPromises()
+    await tap(105, '增加')
+    await w().findAll('.buy-goods__option')[1].trigger('click')
+    await w().find('.buy-goods__ok').trigger('click')
+    expect(await booked()).toEqual([[105, 3]])
+  })
+
+  it.each([
+    { name: 'a second visit with more diners', query: { ...BOOK, customerNumber: '6' }, flagged: 1 },
+    // the lines of a stored booking come back without the mark: the shop's list names them
+    { name: 'a stored booking whose diners changed', query: { actionType: 'changeGoods', shopId: '7', customerNumber: '6' }, flagged: undefined },
+  ])('the per-diner line follows the diners: $name', async ({ query, flagged }) => {
+    useGoodsStore().setChosedListStandard([
+      { goodsId: 500, standardId: 5001, quantity: 4, price: 2, isRequired: flagged },
+      { goodsId: 1, standardId: 10, quantity: 1, price: 10 },
+    ])
+    await open(query)
+    expect(await booked()).toEqual([
+      [500, 6],
+      [1, 1],
+    ])
+  })
+})
+
 describe('the commit', () => {
   it('opens the staff confirmation without a query when there are no diners', async () => {
     await open({ isCustomer: '0', isAdd: '0', shopId: '7', actionType: 'noTableOrder', isPack: '1' })

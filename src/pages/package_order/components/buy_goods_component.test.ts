@@ -35,16 +35,18 @@ describe('BuyGoodsComponent', () => {
     expect(chosenOption(w)).toEqual(['规格3'])
   })
 
-  it('in reservation mode nothing is sold out, and a spec without stock gives no line', async () => {
-    const w = mountPopup(aGoods([spec(1, { isUseStock: 1, stock: 0 }), spec(2, { isUseStock: 1, stock: 0 }), spec(3)]), true)
+  it('in reservation mode nothing is sold out and today’s stock binds no count', async () => {
+    const w = mountPopup(aGoods([spec(1, { isUseStock: 1, stock: 0 }), spec(2, { isUseStock: 1, stock: 2 }), spec(3)]), true)
     expect(options(w).map((o) => o.text())).toEqual(['规格1', '规格2', '规格3'])
     expect(chosenOption(w)).toEqual(['规格1'])
+    await plus(w).trigger('click')
+    expect(count(w)).toBe('2')
     await options(w)[1].trigger('click')
-    expect(count(w)).toBe('0')
-    await confirm(w)
-    expect(w.emitted('confirm')).toBeUndefined()
-    await options(w)[2].trigger('click')
     expect(count(w)).toBe('1')
+    for (let i = 0; i < 4; i++) await plus(w).trigger('click')
+    expect(count(w)).toBe('5')
+    await confirm(w)
+    expect(w.emitted('confirm')![0][0]).toMatchObject({ standardId: 2, quantity: 5 })
   })
 
   it('counts up to the stock of a spec that counts stock', async () => {

@@ -180,6 +180,22 @@ describe('an edit', () => {
     expect(nav.navigateTo.mock.calls[0][0]).toContain('actionType=changeGoods')
   })
 
+  it('keeps a name with a blank whole, and books the per-diner line for the diners typed last', async () => {
+    const food = [
+      { goodsId: 7, standardId: 70, price: 2, quantity: 3, isRequired: 1 },
+      { goodsId: 1, standardId: 2, price: 10, quantity: 1 },
+    ]
+    await open({ isCustomer: '0', preorder: encodeURIComponent(JSON.stringify({ ...preorder, contacts: '王 小明 女士', food: JSON.stringify(food) })) })
+    expect((page.wrapper.find('input[placeholder="请输入预约人姓名"]').element as HTMLInputElement).value).toBe('王 小明')
+    expect(page.wrapper.find('.make-prebook__salutation.is-active').text()).toBe('女士')
+    await fill('请输入预约人数', '6')
+    expect(page.wrapper.find('[data-id="dishes"]').text()).toContain('已点餐 ¥22.00')
+    await commit()
+    const body = api.updatePreorder.mock.calls[0][0] as Preorder
+    expect(body.contacts).toBe('王 小明 女士')
+    expect(body.listOrderDetail!.map((l) => l.quantity)).toEqual([6, 1])
+  })
+
   it('counts a bad record in the query as absent', async () => {
     await open({ isCustomer: '0', preorder: '%7Bbad', shop: '%' })
     expect(page.title.value).toBe('预约下单')

@@ -67,3 +67,16 @@ it.each([
     '/pages/package_user/about',
   ])
 })
+
+it('leads a logged-in customer to the account settings, and shows a guest no such row', async () => {
+  useUserStore().userInfo = { id: 3, phone: '13800000006' }
+  userApi.getLoginUser.mockResolvedValue(null)
+  const w = mount(CustomerMine)
+  const row = w.find('[data-test="account-setting"]')
+  expect(row.text()).toBe('账号设置')
+  await row.trigger('click')
+  expect(nav.navigateTo).toHaveBeenCalledWith('/pages/package_app/pages/setting')
+
+  useUserStore().userInfo = null
+  expect(mount(CustomerMine).find('[data-test="account-setting"]').exists()).toBe(false)
+})

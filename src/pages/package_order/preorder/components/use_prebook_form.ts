@@ -20,7 +20,7 @@ import {
 } from '@/presenter'
 import { showToast } from '@/platform/ui'
 import { useGoodsStore } from '@/store'
-import { randomKey } from '@/utils/cart_util'
+import { randomKey, requiredFollowDiners } from '@/utils/cart_util'
 import { emitEvent } from '@/utils/event_bus'
 import { date } from '@/utils/filters'
 import { isNumeric } from '@/utils/money'
@@ -63,7 +63,8 @@ export function usePrebookForm() {
   const chosenSlot = ref('')
 
   const isEdit = computed(() => !blank(record.value.id))
-  const chosenLines = computed<OrderDetail[]>(() => goodsStore.chosedListStandard ?? [])
+  // diners changed after the dishes were chosen: the per-diner lines book the new count
+  const chosenLines = computed<OrderDetail[]>(() => requiredFollowDiners(goodsStore.chosedListStandard ?? [], record.value.diners))
   const dishTotal = computed(() => foodTotal(chosenLines.value as never))
 
   let lastTap = -Infinity
