@@ -89,7 +89,7 @@ journey(
       const orders = await twoOrders('A4')
       await openByRoute(`${SETTLE}?id=${orders[0].id}`)
       await settle().locator('.order-cell').nth(1).waitFor()
-      await settle().locator('.settle-order__seat', { hasText: '餐位费 ￥2/位' }).waitFor()
+      await settle().locator('.settle-order__seat', { hasText: '餐位费 ￥2.00/位' }).waitFor()
       // 红烧肉 2 × 48 + 米饭 2 + 3 seats of 2
       await settle().locator('.settle-order__settle', { hasText: '结算: ¥104.00' }).waitFor()
       await j.shot(page, 'settle-page')
