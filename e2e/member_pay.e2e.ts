@@ -2,13 +2,14 @@
 // opening's detail and the payment page, applies for a card there, which the keeper
 // approves; recharges 100 on the counter page inside the app, then pays from the balance at
 // member prices. The card list, the card with its barcode and its history show what the
-// server holds. A pay result address claiming success for an unpaid payment shows none.
+// server holds. Another diner at the table reads the opening without its payment. A pay result
+// address claiming success for an unpaid payment shows none.
 import { expect, test } from 'vitest'
 import { PNG } from 'pngjs'
 import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
-import { USER_KEY, callApi, logInByApi, payOnCounterPage, seedStorage, topPage, waitForSmsCode } from './support/app'
+import { USER_KEY, callApi, logInByApi, payOnCounterPage, seedStorage, topPage, waitForSmsCode, waitForToast } from './support/app'
 import { PRIVACY_ACCEPTED_KEY } from '../src/platform/privacy'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { DEMO_CARD_LEVELS } from '../server/src/db/seed_member_cards'
@@ -77,6 +78,8 @@ journey('member_pay', (j) => {
     const user = await logInByApi(j.server, j.sms, DEMO_PHONES.noShop)
     token = user.token
     const tableId = value<number>(db(), "SELECT id FROM shop_table WHERE shop_id = ? AND name = 'A5'", shopId)!
+    // a seat fee of 2 a diner; the table stays taken once paid, so others at it can look
+    db().prepare('UPDATE shop SET seat_fee_fen = 200, is_auto_reset = 0 WHERE id = ?').run(shopId)
     const dish = (name: string) =>
       db()
         .prepare('SELECT g.id AS goodsId, s.id AS standardId, s.price_fen AS priceFen FROM goods g JOIN goods_standard s ON s.goods_id = g.id WHERE g.shop_id = ? AND g.name = ? LIMIT 1')
@@ -91,6 +94,11 @@ journey('member_pay', (j) => {
     await openDetailFromOrdersTab()
     const detail = topPage(page, DETAIL)
     await expect.poll(() => detail.locator('.users-order__table').innerText()).toContain('A5')
+    // the amount due holds the seat fee, and the amounts card says so
+    const amount = async (label: string) => Number((await detail.locator('.users-order__row', { hasText: label }).innerText()).replace(/[^\d.]/g, ''))
+    const goods = await amount('商品金额')
+    expect(await amount('餐位费')).toBe(4)
+    expect(Number((await detail.locator('.users-order__due .s-price').innerText()).replace(/[^\d.]/g, ''))).toBeCloseTo(goods + 4, 2)
     await j.shot(page, 'order-detail')
     await detail.getByRole('button', { name: '立即支付' }).click()
     const pay = topPage(page, PAY)
@@ -178,6 +186,28 @@ journey('member_pay', (j) => {
     await openDetailFromOrdersTab()
     await topPage(page, DETAIL).locator('.users-order__all-paid', { hasText: '已支付' }).waitFor()
     await j.shot(page, 'order-detail-paid')
+  })
+
+  test('another diner at the table reads the paid opening by its code without the payment; by the order id alone, not at all', async () => {
+    const code = value<string>(db(), "SELECT o.code FROM table_opening o JOIN shop_table t ON t.opening_id = o.id WHERE t.shop_id = ? AND t.name = 'A5'", shopId)!
+    const orderId = value<number>(db(), 'SELECT id FROM shop_order WHERE opening_id = (SELECT id FROM table_opening WHERE code = ?)', code)!
+    // the customer who ordered sees the payment
+    const own = topPage(page, DETAIL)
+    expect(await own.locator('.users-order__record').count()).toBe(1)
+
+    const stranger = await logInByApi(j.server, j.sms, DEMO_PHONES.memberCustomer)
+    const other = await j.newContext()
+    await seedStorage(other, { [PRIVACY_ACCEPTED_KEY]: true, [USER_KEY]: stranger })
+    const byCode = await j.open(`/#/${DETAIL}?tableOpenCode=${code}`, other)
+    const view = topPage(byCode, DETAIL)
+    await view.locator('.users-order__all-paid', { hasText: '已支付' }).waitFor()
+    expect(await view.locator('.users-order__record').count()).toBe(0)
+    expect(await view.innerText()).not.toContain('支付单号')
+    await j.shot(byCode, 'order-detail-other-diner')
+    const byId = await j.open(`/#/${DETAIL}?id=${orderId}`, other)
+    await waitForToast(byId, '无权限操作')
+    expect(await topPage(byId, DETAIL).locator('.users-order__bar').count()).toBe(0)
+    await other.close()
   })
 
   test('the card list, the card with its barcode, and its history', async () => {

@@ -89,7 +89,7 @@ journey(
       const orders = await twoOrders('A4')
       await openByRoute(`${SETTLE}?id=${orders[0].id}`)
       await settle().locator('.order-cell').nth(1).waitFor()
-      await settle().locator('.settle-order__seat', { hasText: '餐位费 ￥2/位' }).waitFor()
+      await settle().locator('.settle-order__seat', { hasText: '餐位费 ￥2.00/位' }).waitFor()
       // 红烧肉 2 × 48 + 米饭 2 + 3 seats of 2
       await settle().locator('.settle-order__settle', { hasText: '结算: ¥104.00' }).waitFor()
       await j.shot(page, 'settle-page')
@@ -241,6 +241,14 @@ journey(
 
     test('"挂单" from the single order page: cancelled sends nothing, confirmed hangs up the unsettled orders and goes back', async () => {
       const orders = await twoOrders('B3')
+      // the first order's card and bar show one amount: its goods and the opening's seat fee
+      await openByRoute(`${DETAIL}?id=${orders[0].id}&type=shopkeeper`)
+      const single = topPage(page, DETAIL)
+      const due = ((9600 + ordersOf(orders)[0].seat_fee_fen) / 100).toFixed(2)
+      expect(ordersOf(orders)[0].seat_fee_fen).toBeGreaterThan(0)
+      await single.locator('.order-cell__sum', { hasText: `小计：¥${due}` }).waitFor()
+      expect(await single.locator('.order-detail__total').innerText()).toBe(`总计：¥${due}`)
+      await j.shot(page, 'single-order')
       // the first order was settled on its own before
       run(db(), 'UPDATE shop_order SET is_settlement = 1, status = 3, total_price_fen = 9600 WHERE id = ?', orders[0].id)
       await openByRoute(`${DETAIL}?id=${orders[1].id}&type=shopkeeper`)

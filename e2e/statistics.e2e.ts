@@ -1,8 +1,9 @@
 // The owner looks at the shop's figures: two openings settled today (cash, and the customer's
 // scan on the counter page) with part of one refunded, another settled yesterday; the page's
 // figures, legend, percents and Top10 equal what the records add up to, and the ring is
-// drawn. A past range, the full ranking, a shop without members, recharges, the refusal for
-// the clerk and for a stranger, and the order and goods records with their details.
+// drawn. A past range, the full ranking, a bill refunded and deleted, a picker reaching back
+// to the shop's first day, a day without takings, a shop without members, recharges, the
+// refusal for the clerk and for a stranger, and the order and goods records with their details.
 import { expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
@@ -31,18 +32,24 @@ interface Spec {
 /** What the shop's records add up to over shop days: takings by kind, turnover, goods sold. */
 function recordsOf(db: Db, shopId: number, days: string[], now: number) {
   const inDays = (ms: number | null) => ms !== null && days.includes(formatDate(ms, TZ))
-  const pays = (db.prepare("SELECT * FROM pay_order WHERE shop_id = ? AND kind = 'order' AND status = 2").all(shopId) as {
+  // payments of settled orders: a deleted order's payment counts nowhere
+  const pays = (db.prepare(
+    "SELECT * FROM pay_order po WHERE shop_id = ? AND kind = 'order' AND status = 2 AND EXISTS (SELECT 1 FROM pay_order_item pi JOIN shop_order so ON so.id = pi.order_id WHERE pi.pay_order_id = po.id AND so.status = 3)",
+  ).all(shopId) as {
     id: number
     total_amount_fen: number
     pay_type: number
     paid_at: number
   }[]).filter((p) => inDays(p.paid_at))
+  // a refund counts against the payment it undoes, whenever it was made
+  const counted = new Set(pays.map((p) => p.id))
   const refunds = (db.prepare('SELECT r.*, po.pay_type FROM refund_order r JOIN pay_order po ON po.id = r.pay_order_id WHERE r.shop_id = ?').all(shopId) as {
+    pay_order_id: number
     amount_fen: number
     status: number
     success_at: number
     pay_type: number
-  }[]).filter((r) => (r.status === 2 || (r.status === 1 && r.success_at <= now)) && inDays(r.success_at))
+  }[]).filter((r) => (r.status === 2 || (r.status === 1 && r.success_at <= now)) && counted.has(r.pay_order_id))
   const byKind = new Map<number, { count: number; fen: number }>()
   for (const p of pays) {
     const k = byKind.get(p.pay_type) ?? { count: 0, fen: 0 }
@@ -178,7 +185,11 @@ journey('statistics', (j) => {
     await popup.locator('.van-calendar').waitFor()
     const day = async (d: string) => {
       const [y, m, dd] = d.split('-').map(Number)
-      const month = popup.locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) })
+      const titled = popup.locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) })
+      // the calendar names its first month in its header, not above the month
+      const month = (await titled.count()) > 0 ? titled : popup.locator('.van-calendar__month').first()
+      // months far from the shown ones draw their days once scrolled to
+      await month.scrollIntoViewIfNeeded()
       await month.locator('.van-calendar__day', { hasText: new RegExp(`^${dd}`) }).first().click()
     }
     await day(first)
@@ -220,6 +231,51 @@ journey('statistics', (j) => {
     await j.shot(page, 'top-goods')
     await page.goBack()
     await topPage(page, STATS).waitFor()
+  })
+
+  test('a bill settled, refunded in full and deleted takes nothing off the takings; the picker reaches back to the first day of business; a day without takings shows no ring', async () => {
+    const now = j.clock.now()
+    const today = shopDay(now)
+    const before = recordsOf(db(), shopId, [today], now)
+    await settleAt('A7', ['可乐'], 3)
+    const orderId = (db().prepare('SELECT MAX(id) AS id FROM shop_order WHERE shop_id = ?').get(shopId) as { id: number }).id
+    const pay = db().prepare('SELECT po.id, po.total_amount_fen FROM pay_order po JOIN pay_order_item pi ON pi.pay_order_id = po.id WHERE pi.order_id = ?').get(orderId) as {
+      id: number
+      total_amount_fen: number
+    }
+    await call('/pay/refund', { payOrderId: pay.id, refundAmount: yuan(pay.total_amount_fen) })
+    await call('/OrderController/deleteOrder', { ids: [orderId] })
+    // the shop opened fourteen months ago
+    const opened = now - 425 * DAY
+    db().prepare('UPDATE shop SET create_time = ? WHERE id = ?').run(opened, shopId)
+
+    page = await j.open(`/#/${STATS}`)
+    const stats = topPage(page, STATS)
+    await stats.locator('[data-test="fig-receipt"]', { hasText: yuan(before.receivedFen) }).waitFor()
+    const cash = (await stats.locator('[data-test="sales-legend"] [data-test="legend-row"]', { hasText: '现金' }).innerText()).split(/\s+/).filter(Boolean)
+    expect(cash.slice(0, 3)).toEqual(['现金', '1', String(before.byKind.get(3)!.fen / 100)])
+
+    await stats.locator('[data-test="range-label"]').click()
+    const popup = page.locator('.date-range-picker__popup:visible')
+    const first = shopDay(opened)
+    await popup.locator('.van-calendar__body').waitFor()
+    await popup.locator('.van-calendar__body').evaluate((el) => el.scrollTo(0, 0))
+    await popup.locator('.van-calendar__header-subtitle', { hasText: `${Number(first.slice(0, 4))}年${Number(first.slice(5, 7))}月` }).waitFor()
+    // the first month offers its days from the shop's first day on
+    const firstMonth = popup.locator('.van-calendar__month').first()
+    const dayOf = (n: number) => firstMonth.locator('.van-calendar__day', { hasText: new RegExp(`^${n}$`) }).first()
+    expect(await dayOf(Number(first.slice(8))).getAttribute('class')).not.toContain('--disabled')
+    if (Number(first.slice(8)) > 1) expect(await dayOf(Number(first.slice(8)) - 1).getAttribute('class')).toContain('--disabled')
+    await j.shot(page, 'first-day-of-business')
+    const quiet = shopDay(now - 2 * DAY)
+    await pickRange(quiet, quiet)
+    await stats.locator('[data-test="sales-empty"]', { hasText: '暂无相关数据' }).waitFor()
+    expect(await stats.locator('[data-test="sales-chart"]').isVisible()).toBe(false)
+    expect(await stats.locator('[data-test="fig-receipt"]').innerText()).toBe('0.00')
+    await j.shot(page, 'no-takings')
+    await stats.locator('[data-test="range-label"]').click()
+    await pickRange(today, today)
+    await stats.locator('[data-test="sales-chart"] canvas').waitFor()
   })
 
   test('a recharge shows under 充值; the second shop, without members, shows "营业" alone', async () => {
@@ -299,5 +355,21 @@ journey('statistics', (j) => {
     await goods.goBack()
     await lines.locator('[data-test="range-clear"]').click()
     await lines.locator('[data-test="range-label"]', { hasText: '全部日期' }).waitFor()
+  })
+
+  test('two orders of one opening share its number in the order records, and each row says which order it is', async () => {
+    for (const name of ['米饭', '可乐']) {
+      await call('/OrderController/addOrder', { shopId, isCustomer: '0', isPack: 0, remark: '', tableId: tableIds.A8, diners: 2, listOrderDetail: [line(name, 1)] })
+      j.clock.advance(60000)
+    }
+    const orders = await j.open(`/#/${ORDERS}`)
+    const list = topPage(orders, ORDERS)
+    await list.locator('[data-test="order-seq"]').first().waitFor()
+    const [added, firstOrder] = await list.locator('[data-test="order-row"]').allInnerTexts()
+    const number = (t: string) => /订单编号：(\S+)/.exec(t)![1]
+    expect(number(added)).toBe(number(firstOrder))
+    expect(added).toContain('第2单')
+    expect(firstOrder).toContain('第1单')
+    await j.shot(orders, 'order-records-one-opening')
   })
 })

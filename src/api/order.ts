@@ -62,6 +62,7 @@ export const getStatisticsGoodsStandardList = <T = unknown[] | null>(data?: Body
 export const getListGoodsTop = <T = unknown[] | null>(data?: Body) => request<T>('/StatsController/listGoodsTop', data, { custom: { loading: false } })
 export const getStatRechargePayType = <T = unknown>(data?: Body) => request<T>('/StatsController/statRechargePayType', data, { custom: { loading: false } })
 export const getRechargeStatistics = <T = unknown>(data?: Body) => request<T>('/StatsController/getRechargeStatistics', data, { custom: { loading: false } })
+export const getStatisticsFirstDay = <T = string | null>(data?: Body) => request<T>('/StatsController/getFirstBusinessDay', data, { custom: { loading: false } })
 
 // pay service (amounts in fen)
 export const payOrder = <T = PayOrder | null>(data?: Body) => request<T>('/pay/pay', data, { custom: { loading: true } })

@@ -9,7 +9,7 @@ const aLine = (over: Partial<OrderDetail> = {}): OrderDetail => ({ goodsId: 1, g
 
 describe('OrderGoodsCell', () => {
   it.each([
-    { over: { price: 18, priceOld: 20 }, price: '¥18', old: '¥20' },
+    { over: { price: 18, priceOld: 20 }, price: '¥18', old: '¥20.00' },
     { over: { price: 18, priceOld: 18 }, price: '¥18', old: null },
     { over: { price: 18 }, price: '¥18', old: null },
   ])('price $over', ({ over, price, old }) => {

@@ -21,6 +21,11 @@ export function goodsAmount(list: Orders): number {
   return sumMoney((list ?? []).map((o) => o.foodPrice))
 }
 
+/** "餐位费": the seat fees of every order, charged with the first order of the opening. */
+export function seatFeeAmount(list: Orders): number {
+  return sumMoney((list ?? []).map((o) => o.seatFee))
+}
+
 /** "优惠金额". */
 export function discountAmount(list: Orders): number {
   return sumMoney((list ?? []).map((o) => o.discount))

@@ -42,6 +42,14 @@ export function cardSubtotal(order: CardOrder): number {
   return sumMoney([...(order.listOrderDetail ?? []).map((l) => l.totalPrice), order.seatFee])
 }
 
+/**
+ * The one amount the card stands for: what a settled order was paid ("实付"), else its
+ * subtotal with the seat fee ("小计"). A page showing the card totals it the same way.
+ */
+export function cardAmount(order: CardOrder & { totalPrice?: unknown }): number {
+  return numEq(order.isSettlement, 1) ? toNumber(order.totalPrice) : cardSubtotal(order)
+}
+
 export function cardCanChange(order: CardOrder, type: string, completed: number): boolean {
   const waitingOrDining = numEq(order.status, OrderStatusConst.ORDER_ING) || numEq(order.status, OrderStatusConst.ORDER_NOT_RECEIVE)
   return (

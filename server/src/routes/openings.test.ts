@@ -150,6 +150,38 @@ describe('the combined order', () => {
     expect((await combined({ tableOpenCode: a1, isCustomer: 1 })).code).toBe(403)
   })
 
+  it('shows payments, trade numbers and refunds only to whoever ordered in the opening, and opens an order id only to them', async () => {
+    // A3 holds noShop's order; it is paid online and partly refunded
+    const code = await codeOf('A3')
+    const [orderId] = orderIdsOf(code)
+    const payId = settlePaid(code, PayType.ONLINE, 5000)
+    run(d.t.db, "UPDATE pay_order SET trade_no = 'T20250310001' WHERE id = ?", payId)
+    expect((await post('/pay/refund', { payOrderId: payId, refundAmount: '5', requestId: 'r-a3' })).code).toBe(200)
+
+    const money = (r: { obj?: TableOrder | null }) => ({ pays: r.obj!.payOrderList!.length, refunds: r.obj!.refundOrderList!.length })
+    const cases: [string, Who, object, number, { pays: number; refunds: number } | null][] = [
+      ['the customer who ordered, by order id', 'noShop', { orderId, isCustomer: 1 }, 200, { pays: 1, refunds: 1 }],
+      ['the customer who ordered, by code', 'noShop', { tableOpenCode: code, isCustomer: 1 }, 200, { pays: 1, refunds: 1 }],
+      ['a stranger at the table, by code', 'memberCustomer', { tableOpenCode: code, isCustomer: 1 }, 200, { pays: 0, refunds: 0 }],
+      ['a stranger, by order id alone', 'memberCustomer', { orderId, isCustomer: 1 }, 403, null],
+      ['a stranger, by order id and code', 'memberCustomer', { tableOpenCode: code, orderId, isCustomer: 1 }, 200, { pays: 0, refunds: 0 }],
+      ['staff asking as a customer', 'owner', { orderId, isCustomer: 1 }, 403, null],
+      ['staff asking as a customer, by code', 'owner', { tableOpenCode: code, isCustomer: 1 }, 200, { pays: 0, refunds: 0 }],
+      ['staff', 'owner', { orderId, isCustomer: 0 }, 200, { pays: 1, refunds: 1 }],
+      ['an outsider asking as staff', 'noShop', { orderId: orderIdsOf(await codeOf('A1'))[0], isCustomer: 0 }, 403, null],
+    ]
+    for (const [label, who, body, code_, seen] of cases) {
+      const res = await combined(body, who)
+      expect(res.code, label).toBe(code_)
+      if (seen) {
+        expect(money(res), label).toEqual(seen)
+        expect(res.obj!.orderList.map((o) => o.id), label).toEqual([orderId])
+      } else expect(res.obj ?? null, label).toBeNull()
+    }
+    expect(JSON.stringify((await combined({ tableOpenCode: code, isCustomer: 1 }, 'memberCustomer')).obj)).not.toContain('T20250310001')
+    expect((await combined({ orderId, isCustomer: 1 }, 'noShop')).obj!.payOrderList![0].tradeNo).toBe('T20250310001')
+  })
+
   it('lists the successful payments oldest first and every refund with its own status', async () => {
     const code = await codeOf('A1')
     const payId = settlePaid(code, PayType.ONLINE, 1000)

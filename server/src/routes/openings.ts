@@ -9,7 +9,7 @@ import { id, idList, int, optFlag, optId, optInt, optStr } from '../fields'
 import { findOrder, orderRecords } from '../services/orders'
 import {
   MAX_SEARCH_LENGTH,
-  customerMayRead,
+  customerView,
   deleteOrders,
   hangOrders,
   listOpenings,
@@ -54,16 +54,18 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
   })
 
   // Staff read any opening of their shop; anyone else (and staff asking as a customer) reads
-  // an opening holding one of their orders or a table's current one.
+  // as a customer: see `customerView`.
   defineApi(app, '/OrderController/getTableOrderById', {
     access: 'login',
     body: { tableOpenCode: optStr(64), orderId: optId(), isCustomer: optFlag() },
     handler: (call, b) => {
-      const opening = openingOfRead(call.db, (b.tableOpenCode ?? '').trim(), b.orderId)
+      const code = (b.tableOpenCode ?? '').trim()
+      const opening = openingOfRead(call.db, code, b.orderId)
       if (!opening) return null
       const staff = b.isCustomer !== 1 && staffScope(call.db, call.user.id, opening.shop_id).isStaff
-      if (!staff && !customerMayRead(call.db, opening, call.user.id)) forbidden()
-      return tableOrderOf(env(call), opening)
+      const view = staff ? 'full' : customerView(call.db, opening, call.user.id, code !== '')
+      if (!view) forbidden()
+      return tableOrderOf(env(call), opening, view)
     },
   })
 

@@ -117,6 +117,7 @@ async function payAtCounter(result: SettlementResult) {
 }
 
 const refund = (payOrderId: unknown, yuan: string) => post('/pay/refund', { payOrderId, refundAmount: yuan })
+const payOf = async (orderId: number) => value<number>(d.t.db, 'SELECT MAX(pay_order_id) FROM pay_order_item WHERE order_id = ?', orderId)
 
 function recharge(memberCode: string, fen: number, payType: number, shopId = d.shopId) {
   const memberId = value<number>(d.t.db, 'SELECT id FROM member WHERE member_code = ?', memberCode)
@@ -202,6 +203,68 @@ describe('the figures of a day', () => {
     expect(f.rechargeKinds).toEqual([{ key: '现金', count: 1, amount: 88, percent: '100%' }])
   })
 
+  it('counts a refund against the payment it undoes: settled, refunded in full, then deleted reads 6, 0, 0, never below', async () => {
+    run(d.t.db, 'UPDATE shop SET seat_fee_fen = 0 WHERE id = ?', d.shopId)
+    const a4 = await place('A4', [['可乐', 1]])
+    await settle(a4.id!, PayType.CASH)
+    const today = days('2025-03-10')
+    const received = async (body = today) => {
+      const f = await figures(body)
+      return { receipt: f.trade.receiptTotalPrice, kinds: f.kinds.map((k) => [k.key, k.count, k.amount]) }
+    }
+    expect(await received()).toEqual({ receipt: 6, kinds: [['现金', 1, 6]] })
+    expect((await refund((await payOf(a4.id!)), '6')).code).toBe(200)
+    expect(await received()).toEqual({ receipt: 0, kinds: [['现金', 1, 0]] })
+    expect((await post('/OrderController/deleteOrder', { ids: [a4.id] })).code).toBe(200)
+    expect(await received()).toEqual({ receipt: 0, kinds: [] })
+    expect((await figures(today)).trade).toEqual({ totalPrice: 0, receiptTotalPrice: 0, orderCount: 0, tableCount: 0, diners: 0 })
+  })
+
+  it('takes a refund made the next day off the day of its payment, so neither day goes below 0', async () => {
+    run(d.t.db, 'UPDATE shop SET seat_fee_fen = 0 WHERE id = ?', d.shopId)
+    const a4 = await place('A4', [['可乐', 1]])
+    await settle(a4.id!, PayType.CASH)
+    d.t.clock.set(EVENING + 12 * HOUR)
+    await d.relogin('owner')
+    expect((await refund(await payOf(a4.id!), '6')).code).toBe(200)
+    for (const day of ['2025-03-10', '2025-03-11']) {
+      const f = await figures(days(day))
+      expect(f.trade.receiptTotalPrice, day).toBe(0)
+      expect(f.kinds.every((k) => k.amount >= 0), day).toBe(true)
+    }
+    // the turnover of the settled order stays on its day
+    expect((await figures(days('2025-03-10'))).trade.totalPrice).toBe(6)
+  })
+
+  it('leaves card fees out of the recharge figures; an opening recharge counts', async () => {
+    const level = (name: string) => value<number>(d.t.db, 'SELECT id FROM member_setting WHERE shop_id = ? AND level_name = ? AND deleted = 0', d.shopId, name)!
+    const enrol = (phone: string, settingId: number, rechargeAmount: string) =>
+      post('/ShopController/addMemberShopManager', {
+        shopId: d.shopId, memberName: '新客', memberPhone: phone, memberGender: '女士', settingId, payType: RechargePayTypeConst.CASH, rechargeAmount, presentId: null,
+      })
+    // 金卡会员 costs a card fee of 99 and credits nothing
+    const fee = await enrol('13700000011', level('金卡会员'), '99')
+    expect(fee.code, fee.msg).toBe(200)
+    expect((fee.obj as { totalAmount: number }).totalAmount).toBe(0)
+    let f = await figures(days('2025-03-10'))
+    expect(f.recharge).toEqual({ rechargeAmount: 0, rechargeCount: 0, memberCount: 0 })
+    expect(f.rechargeKinds).toEqual([])
+    // 储值会员 opens with a recharge of at least 200, credited to the card
+    expect((await enrol('13700000012', level('储值会员'), '200')).code).toBe(200)
+    f = await figures(days('2025-03-10'))
+    expect(f.recharge).toEqual({ rechargeAmount: 200, rechargeCount: 1, memberCount: 1 })
+    expect(f.rechargeKinds).toEqual([{ key: '现金', count: 1, amount: 200, percent: '100%' }])
+  })
+
+  it('gives the first day of business: the shop\'s, or its first order\'s when that came before', async () => {
+    const first = async (who: Who = 'owner') => post<string>('/StatsController/getFirstBusinessDay', { shopId: d.shopId }, who)
+    const earliest = value<number>(d.t.db, 'SELECT MIN(create_time) FROM shop_order WHERE shop_id = ?', d.shopId)!
+    expect((await first()).obj).toBe(formatDate(Math.min(earliest, d.t.clock.now()), TZ))
+    run(d.t.db, 'UPDATE shop_order SET create_time = ? WHERE id = (SELECT MIN(id) FROM shop_order WHERE shop_id = ?)', Date.UTC(2023, 5, 30, 17, 0, 0), d.shopId)
+    expect((await first()).obj).toBe('2023-07-01')
+    expect((await first('clerk')).code).toBe(403)
+  })
+
   it.each([
     [1, 1, '100%'],
     [0, 0, '0%'],
@@ -277,6 +340,24 @@ describe('the record lists', () => {
   })
 })
 
+describe('orders of one opening in the order list', () => {
+  it('share the opening\'s code and say which of its live orders each is', async () => {
+    const first = await place('A4', [['米饭', 1]])
+    d.t.clock.advance(60000)
+    const dropped = await place('A4', [['可乐', 1]])
+    d.t.clock.advance(60000)
+    const third = await place('A4', [['可乐', 2]])
+    await post('/OrderController/deleteOrder', { ids: [dropped.id] })
+    const alone = await place('A5', [['米饭', 1]])
+    const rows = await read<StatisticOrder[]>('getOrderList', { ...days('2025-03-10'), page: 1, rows: 10 })
+    expect(rows.map((o) => [o.id, o.code, o.seqInOpening, o.ordersInOpening])).toEqual([
+      [alone.id, alone.tableMergeCode, 1, 1],
+      [third.id, first.tableMergeCode, 2, 2],
+      [first.id, first.tableMergeCode, 1, 2],
+    ])
+  })
+})
+
 // ---- a randomized shop day ----
 
 /** A small seeded generator, so a failing day can be replayed. */
@@ -346,14 +427,16 @@ function sumsOf(shopId: number, dayList: string[], now: number): Sums {
       }
     }
   }
-  const refunds = all<{ amount_fen: number; status: number; success_at: number; pay_type: number }>(
+  // a refund counts against its payment, whenever it was made
+  const counted = new Set(paid.filter((p) => p.kind === 'order').map((p) => p.id))
+  const refunds = all<{ pay_order_id: number; amount_fen: number; status: number; success_at: number; pay_type: number }>(
     d.t.db,
-    'SELECT r.amount_fen, r.status, r.success_at, po.pay_type FROM refund_order r JOIN pay_order po ON po.id = r.pay_order_id WHERE r.shop_id = ?',
+    'SELECT r.pay_order_id, r.amount_fen, r.status, r.success_at, po.pay_type FROM refund_order r JOIN pay_order po ON po.id = r.pay_order_id WHERE r.shop_id = ?',
     shopId,
   )
   for (const r of refunds) {
     const done = r.status === RefundStatusConst.SUCCESS || (r.status === RefundStatusConst.ING && r.success_at <= now)
-    if (!done || !inDays(r.success_at)) continue
+    if (!done || !counted.has(r.pay_order_id)) continue
     s.receivedFen -= r.amount_fen
     kind(r.pay_type).fen -= r.amount_fen
   }
@@ -437,6 +520,7 @@ describe('a randomized shop day', () => {
       const s = sumsOf(d.shopId, [...dayList], now)
       expect(fen(f.kinds.reduce((a, k) => a + k.amount, 0)), where).toBe(fen(f.trade.receiptTotalPrice))
       expect(fen(f.trade.receiptTotalPrice), where).toBe(s.receivedFen)
+      expect(f.kinds.filter((k) => k.amount < 0), where).toEqual([])
       expect(s.settledFen, where).toBe(s.paidFen)
       expect(fen(f.trade.totalPrice), where).toBe(s.listFen)
       expect(f.trade.orderCount, where).toBe(s.orders)

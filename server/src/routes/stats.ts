@@ -4,6 +4,7 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { defineApi, type ApiCall } from '../api'
 import { id, optInt, optStr } from '../fields'
 import {
+  firstBusinessDay,
   optionalRange,
   payTypeStats,
   rechargePayTypeStats,
@@ -54,6 +55,14 @@ export function registerStatsRoutes(app: FastifyInstance): void {
     body: { ...days, ...paging },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => topGoods(env(call), call.shop.shopId, requireRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
+  })
+
+  // the range pickers offer any day from here to today
+  defineApi(app, '/StatsController/getFirstBusinessDay', {
+    access: STATISTICS,
+    body: { shopId: id() },
+    shopFrom: (b) => ({ shopId: b.shopId }),
+    handler: (call) => firstBusinessDay(env(call), call.shop.shopId),
   })
 
   defineApi(app, '/StatsController/getOrderList', {

@@ -162,27 +162,42 @@ export function openingOfRead(db: Db, code: string, orderId: number | null): Ope
   return order ? (findOpening(db, order.opening_id) ?? null) : null
 }
 
-/** Whether a customer may read the opening: it holds one of their orders or is a table's current opening. */
-export function customerMayRead(db: Db, opening: OpeningRow, userId: number): boolean {
-  const own = value<number>(
-    db,
-    `SELECT 1 FROM shop_order WHERE opening_id = ? AND user_id = ? AND status <> ${DELETED} LIMIT 1`,
-    opening.id,
-    userId,
+/** Whether the account placed one of the opening's live orders. */
+export function orderedIn(db: Db, opening: OpeningRow, userId: number): boolean {
+  return (
+    value<number>(db, `SELECT 1 FROM shop_order WHERE opening_id = ? AND user_id = ? AND status <> ${DELETED} LIMIT 1`, opening.id, userId) !==
+    undefined
   )
-  if (own !== undefined) return true
-  return opening.closed_at === null && tablesOfOpening(db, opening.id).length > 0
+}
+
+/** How much of an opening a caller reads: all of it, its orders without the money records, or nothing. */
+export type OpeningView = 'full' | 'orders' | null
+
+/**
+ * What a customer reads of an opening. Whoever ordered in it reads it whole. Anyone else at
+ * the table reads the table's current opening by its code, without payments, trade numbers
+ * and refunds; an order id alone opens nothing, since ids run in sequence.
+ */
+export function customerView(db: Db, opening: OpeningRow, userId: number, byCode: boolean): OpeningView {
+  if (orderedIn(db, opening, userId)) return 'full'
+  if (byCode && opening.closed_at === null && tablesOfOpening(db, opening.id).length > 0) return 'orders'
+  return null
+}
+
+/** Whether a customer may act on the opening: it holds one of their orders or is a table's current opening. */
+export function customerMayRead(db: Db, opening: OpeningRow, userId: number): boolean {
+  return customerView(db, opening, userId, true) !== null
 }
 
 /** The combined order of an opening, or null once it has no live order. */
-export function tableOrderOf(env: RecordEnv & PayEnv, opening: OpeningRow): TableOrder | null {
+export function tableOrderOf(env: RecordEnv & PayEnv, opening: OpeningRow, view: Exclude<OpeningView, null> = 'full'): TableOrder | null {
   const rows = liveOrderRows(env.db, opening.id)
   if (rows.length === 0) return null
   // payments the pay service has completed meanwhile show as paid
   openPayOrdersOf(env, rows.map((r) => r.id))
   const orderList: Order[] = orderRecords(env, rows)
   const first = rows[rows.length - 1]
-  const pays = payRecordsOfOpening(env, rows.map((r) => r.id))
+  const pays = view === 'full' ? payRecordsOfOpening(env, rows.map((r) => r.id)) : { payOrderList: [], refundOrderList: [] }
   return {
     orderCode: opening.code,
     isPack: first.is_pack as 0 | 1,

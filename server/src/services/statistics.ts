@@ -1,7 +1,9 @@
 // Business figures of a range of shop days. They count business done: an order counts once
-// it was settled in the range (its payment succeeded then), payments and refunds when they
-// succeeded; deleted, unsettled and hung orders never. Sums stay integer fen and turn into
-// yuan once, at the end.
+// it was settled in the range (its payment succeeded then), deleted, unsettled and hung
+// orders never. A refund counts against the payment it undoes, on the same basis: a payment
+// counted in the range counts less what has been refunded of it by now, so takings never go
+// below 0, and a payment whose orders were deleted takes its refunds with it. Sums stay
+// integer fen and turn into yuan once, at the end.
 //
 // The record lists (orders, sold lines) are another basis: the live orders created in the
 // range, settled or not, as the staff look back over what was ordered.
@@ -18,10 +20,11 @@ import { OrderStatusConst, PayStatusConst, PayType, PayTypeText, RefundStatusCon
 import { all, one, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
 import { publicAddress } from './goods'
+import { OPEN_PAY_KIND, RECHARGE_PAY_KIND } from './members'
 import { parseDayRange } from './kitchen'
 import { fenToYuan, fromMilli } from './money'
 import { detailRecord, findOrder, orderRecords, type DetailRow, type OrderRow } from './orders'
-import { formatDateTime } from './time'
+import { formatDate, formatDateTime } from './time'
 
 export interface StatsEnv {
   db: Db
@@ -83,12 +86,11 @@ const COUNTED = `SELECT DISTINCT so.id, so.opening_id, so.seat_fee_fen, so.total
     AND so.status = ${SETTLED}`
 
 /**
- * Refunds of order payments that succeeded in the range (four parameters: shop, from, to,
- * now). An online refund under way has succeeded once its time came.
+ * What the refunds of a pay order `po` have given back by now (one parameter: now). An
+ * online refund under way has succeeded once its time came.
  */
-const REFUNDS = `SELECT r.amount_fen, po.pay_type FROM refund_order r JOIN pay_order po ON po.id = r.pay_order_id
-   WHERE r.shop_id = ? AND r.success_at >= ? AND r.success_at < ? AND po.kind = ${ORDER_KIND}
-     AND (r.status = ${RefundStatusConst.SUCCESS} OR (r.status = ${RefundStatusConst.ING} AND r.success_at <= ?))`
+const REFUNDED = `(SELECT COALESCE(SUM(r.amount_fen), 0) FROM refund_order r WHERE r.pay_order_id = po.id
+    AND (r.status = ${RefundStatusConst.SUCCESS} OR (r.status = ${RefundStatusConst.ING} AND r.success_at <= ?)))`
 
 const rangeParams = (shopId: number, r: Range) => [shopId, r.from, r.to] as const
 
@@ -135,32 +137,15 @@ interface KindSum {
   fen: number
 }
 
-/** Payments less refunds per order pay kind, in PayType order; kinds without either left out. */
+/** The counted payments per order pay kind, less their refunds, in PayType order. */
 function receivedByKind(env: StatsEnv, shopId: number, range: Range): KindSum[] {
-  const p = rangeParams(shopId, range)
-  const paid = all<{ pay_type: number; count: number; fen: number }>(
+  return all<KindSum>(
     env.db,
-    `SELECT pay_type, COUNT(*) AS count, SUM(total_amount_fen) AS fen FROM (${PAYMENTS}) GROUP BY pay_type`,
-    ...p,
-  )
-  const refunded = all<{ pay_type: number; fen: number }>(
-    env.db,
-    `SELECT pay_type, SUM(amount_fen) AS fen FROM (${REFUNDS}) GROUP BY pay_type`,
-    ...p,
+    `SELECT po.pay_type AS payType, COUNT(*) AS count, SUM(po.total_amount_fen - ${REFUNDED}) AS fen
+       FROM (${PAYMENTS}) po GROUP BY po.pay_type ORDER BY po.pay_type`,
     env.now,
+    ...rangeParams(shopId, range),
   )
-  const byKind = new Map<number, KindSum>()
-  const kind = (payType: number) => {
-    let k = byKind.get(payType)
-    if (!k) byKind.set(payType, (k = { payType, count: 0, fen: 0 }))
-    return k
-  }
-  for (const r of paid) {
-    kind(r.pay_type).count += r.count
-    kind(r.pay_type).fen += r.fen
-  }
-  for (const r of refunded) kind(r.pay_type).fen -= r.fen
-  return [...byKind.values()].sort((a, b) => a.payType - b.payType)
 }
 
 /** A share as shown: at most 2 decimals, halves up, no trailing zeros, "%" ("0%" on a zero total). */
@@ -184,9 +169,14 @@ export function payTypeStats(env: StatsEnv, shopId: number, range: Range): PayTy
   return statRows(receivedByKind(env, shopId, range).map((k) => ({ key: PayTypeText[k.payType] ?? '其他', count: k.count, fen: k.fen })))
 }
 
-/** Member pay orders (recharges, opening recharges, card fees) that succeeded in the range. */
+/**
+ * Recharges that succeeded in the range: counter and self recharges, and the recharge an
+ * enrolment pays at a level that asks for one. A card fee buys the card and credits no
+ * balance, so it is no recharge.
+ */
 const MEMBER_PAYMENTS = `SELECT po.pay_type, po.total_amount_fen, po.member_id FROM pay_order po
-   WHERE po.shop_id = ? AND po.kind <> ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?`
+   WHERE po.shop_id = ? AND po.kind IN ('${RECHARGE_PAY_KIND}', '${OPEN_PAY_KIND}') AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
+     AND COALESCE(json_extract(po.held, '$.buy'), 0) = 0`
 
 export function rechargeStatistics(env: StatsEnv, shopId: number, range: Range): RechargeStatistics {
   const r = one<{ fen: number; count: number; members: number }>(
@@ -250,24 +240,52 @@ export function topGoods(env: StatsEnv, shopId: number, range: Range, paging: Pa
   })
 }
 
+/**
+ * The shop's first day of business, in shop time: the day it was made, or of its first order
+ * or payment when those came earlier (records brought over from before). Today at the latest.
+ */
+export function firstBusinessDay(env: StatsEnv, shopId: number): string {
+  const first = one<{ at: number | null }>(
+    env.db,
+    `SELECT MIN(at) AS at FROM (
+       SELECT create_time AS at FROM shop WHERE id = ?
+       UNION ALL SELECT MIN(create_time) FROM shop_order WHERE shop_id = ?
+       UNION ALL SELECT MIN(create_time) FROM pay_order WHERE shop_id = ?)`,
+    shopId,
+    shopId,
+    shopId,
+  )
+  return formatDate(Math.min(first?.at ?? env.now, env.now), env.tz)
+}
+
 const created = (range: Range | null) => (range ? 'AND so.create_time >= ? AND so.create_time < ?' : '')
 const createdParams = (range: Range | null) => (range ? [range.from, range.to] : [])
 
-/** The live orders created in the range (all days without one), newest first, lines of count 0 left out. */
+/**
+ * The live orders created in the range (all days without one), newest first, lines of count 0
+ * left out. The orders of one opening share its code, so each says which of them it is.
+ */
 export function statisticOrders(env: StatsEnv, shopId: number, range: Range | null, paging: Paging): StatisticOrder[] {
-  const ids = all<{ id: number }>(
+  const picked = all<{ id: number; seq: number; of: number }>(
     env.db,
-    `SELECT so.id FROM shop_order so WHERE so.shop_id = ? AND ${LIVE} ${created(range)}
+    `SELECT so.id,
+            (SELECT COUNT(*) FROM shop_order x WHERE x.opening_id = so.opening_id AND x.status <> ${OrderStatusConst.ORDER_CANCEL}
+                AND (x.create_time < so.create_time OR (x.create_time = so.create_time AND x.id <= so.id))) AS seq,
+            (SELECT COUNT(*) FROM shop_order x WHERE x.opening_id = so.opening_id AND x.status <> ${OrderStatusConst.ORDER_CANCEL}) AS of
+       FROM shop_order so WHERE so.shop_id = ? AND ${LIVE} ${created(range)}
       ORDER BY so.create_time DESC, so.id DESC LIMIT ? OFFSET ?`,
     shopId,
     ...createdParams(range),
     paging.rows,
     (paging.page - 1) * paging.rows,
   )
-  const rows = ids.map((r) => findOrder(env.db, r.id)).filter((r): r is OrderRow => r !== undefined)
+  const place = new Map(picked.map((p) => [p.id, p]))
+  const rows = picked.map((r) => findOrder(env.db, r.id)).filter((r): r is OrderRow => r !== undefined)
   return orderRecords(env, rows).map((o: Order) => ({
     ...o,
     code: String(o.tableOpenCode ?? ''),
+    seqInOpening: place.get(Number(o.id))?.seq ?? 1,
+    ordersInOpening: place.get(Number(o.id))?.of ?? 1,
     listOrderDetail: (o.listOrderDetail ?? []).filter((d) => Number(d.quantity) > 0),
   }))
 }

@@ -213,8 +213,11 @@ export interface TopGoods {
 
 /** An order of the statistics order list. */
 export interface StatisticOrder extends Order {
-  /** The opening's code. */
+  /** The opening's code, shared by its orders. */
   code: string
+  /** Which of its opening's live orders this is, from 1 in the order they were placed. */
+  seqInOpening: number
+  ordersInOpening: number
 }
 
 /** A sold line of the statistics goods list, with what it shows of its order. */

@@ -53,14 +53,30 @@ afterEach(() => {
 })
 
 describe('the single order page', () => {
-  it('shows the card in detail mode with the sums without seat fee, and announces the reply', async () => {
+  it('shows the card in detail mode, and announces the reply', async () => {
     const w = await open({ id: '5', type: 'shopkeeper' })
     expect(orderApi.getOrderDetail).toHaveBeenCalledWith({ id: '5' })
     expect(w.find('.order-cell').exists()).toBe(true)
     expect(w.find('.order-cell__actions').exists()).toBe(false)
     expect(w.find('.order-detail__count').text()).toBe('共3.5件')
-    expect(w.find('.order-detail__total').text()).toBe('总计：¥44.00')
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }))
+  })
+
+  it.each([
+    // goods 41 + 3 and a seat fee of 4
+    ['an unpaid order: goods and seat fee', anOrder({ status: 1 }), '小计：¥48.00', '总计：¥48.00'],
+    [
+      'a line with its own given total',
+      anOrder({ status: 1, listOrderDetail: [{ id: 1, goodsId: 1, goodsName: '鱼', standardName: '份', price: 20.5, quantity: 2, totalPrice: 40, payMoney: 40 }] }),
+      '小计：¥44.00',
+      '总计：¥44.00',
+    ],
+    ['an unpaid order without seat fee', anOrder({ status: 1, seatFee: 0 }), '小计：¥44.00', '总计：¥44.00'],
+    ['a paid order: what was paid', anOrder({ status: 3, isSettlement: 1, totalPrice: 45.5 }), '实付：¥45.50', '总计：¥45.50'],
+  ])('shows one amount for %s, on the card and in the bar', async (_, order, card, bar) => {
+    const w = await open({ id: '5', type: 'shopkeeper' }, order)
+    expect(w.find('.order-cell__sum').text()).toContain(card)
+    expect(w.find('.order-detail__total').text()).toBe(bar)
   })
 
   it('accepts a waiting order, then announces and reloads', async () => {

@@ -89,7 +89,7 @@ describe('the older settle page', () => {
     expect(api.getPerSettlementInfo).toHaveBeenCalledWith({ tableId: 3, shopId: 7, tableMergeCode: 'M1', memberId: null })
     expect(w().findAll('.order-cell')).toHaveLength(2)
     expect(w().find('.settle-order__paid').text()).toContain('实付：¥30.00')
-    expect(w().find('.settle-order__seat').text()).toContain('餐位费 ￥5/位')
+    expect(w().find('.settle-order__seat').text()).toContain('餐位费 ￥5.00/位')
     expect(w().find('.settle-order__seat-fee').text()).toBe('¥20.00')
     // 12.5 × 2 + 3 × 1.5 + the seat fee of 20
     expect(settleText()).toBe('结算: ¥49.50')

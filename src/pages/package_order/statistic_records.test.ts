@@ -15,6 +15,7 @@ const orderApi = vi.hoisted(() => ({
   getStatisticsGoodsStandardList: vi.fn(),
   getOrderDetail: vi.fn(),
   receiveOrder: vi.fn(),
+  getStatisticsFirstDay: vi.fn(),
 }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn(), currentRoute: vi.fn() }))
 vi.mock('@/api/order', () => orderApi)
@@ -61,10 +62,24 @@ beforeEach(() => {
   setActivePinia(createPinia())
   useUserStore().currentShop = { id: 9 } as never
   for (const fn of [...Object.values(orderApi), ...Object.values(nav)]) fn.mockReset()
+  orderApi.getStatisticsFirstDay.mockResolvedValue(null)
 })
 afterEach(() => page?.unload())
 
 describe('statistic order list', () => {
+  it('says which order of its opening a row is when the opening has more than one', async () => {
+    orderApi.getStatisticsOrderList.mockResolvedValue([
+      anOrder({ id: 33, seqInOpening: 2, ordersInOpening: 2 }),
+      anOrder({ id: 32, seqInOpening: 1, ordersInOpening: 2 }),
+      anOrder({ id: 30, code: 'K2503100002', seqInOpening: 1, ordersInOpening: 1 }),
+    ])
+    page = mountPage(StatisticOrderList)
+    await flushPromises()
+    const rows = page.wrapper.findAll('[data-test="order-row"]')
+    expect(rows.map((r) => r.find('.stat-list__name').text())).toEqual(['订单编号：K2503100001', '订单编号：K2503100001', '订单编号：K2503100002'])
+    expect(rows.map((r) => r.find('[data-test="order-seq"]').exists() && r.find('[data-test="order-seq"]').text())).toEqual(['第2单', '第1单', false])
+  })
+
   it('asks without date keys when opened without a range, counts lines and sums them, and opens a row', async () => {
     orderApi.getStatisticsOrderList.mockResolvedValue([anOrder()])
     page = mountPage(StatisticOrderList)

@@ -119,7 +119,7 @@ describe('the screen', () => {
     expect(page!.wrapper.find('.customer-confirm__diners').text()).toContain('就餐人数：2')
     expect(page!.wrapper.findAll('.order-goods-cell')).toHaveLength(2)
     expect(page!.wrapper.find('.order-goods-cell--edit').exists()).toBe(false)
-    expect(page!.wrapper.find('.customer-confirm__summary').text()).toBe('共 4 件，合计￥29')
+    expect(page!.wrapper.find('.customer-confirm__summary').text()).toBe('共 4 件，合计￥29.00')
     expect(page!.wrapper.find('.customer-confirm__remark-text').text()).toBe('给商家留言')
     expect(page!.wrapper.find('.customer-confirm__bar').text()).toContain('应付 ￥29.00')
     expect(api.getShopDetail).toHaveBeenCalledWith({ id: 3 })

@@ -91,7 +91,7 @@ describe('the confirmation screen', () => {
     expect(w().find('.staff-confirm__kind').text()).toBe('店内堂食')
     expect(w().find('.staff-confirm__table').text()).toBe('大厅-A1')
     expect(w().find('.staff-confirm__diners').text()).toBe('就餐人数：2')
-    expect(w().find('.staff-confirm__summary').text()).toBe('共 4 件，合计￥25')
+    expect(w().find('.staff-confirm__summary').text()).toBe('共 4 件，合计￥25.00')
     expect(w().findAll('.staff-confirm__money').map((r) => r.text())).toEqual(['商品金额￥25.00'])
     expect(w().find('.staff-confirm__remark-text--empty').text()).toBe('填写订单备注')
   })

@@ -85,7 +85,7 @@ describe('the staff settle screen', () => {
     expect(text('.staff-settle__count')).toBe('共 1 个订单 3 件商品')
     expect(text('.staff-settle__goods')).toBe('￥60.00')
     expect(text('.staff-settle__seat')).toBe('￥4.00')
-    expect(text('.staff-settle__pay-money')).toBe('￥64')
+    expect(text('.staff-settle__pay-money')).toBe('￥64.00')
     expect(tile('扫码').classes()).toContain('staff-settle__tile--on')
     expect(w().find('.staff-settle__user-scan').exists()).toBe(true)
     await w().find('.staff-settle__due').trigger('click')
@@ -114,7 +114,7 @@ describe('the staff settle screen', () => {
     expect(tile('余额').classes()).toContain('staff-settle__tile--on')
     expect(text('.staff-settle__member-name')).toBe('李小红 139****1001')
     // 80 % of 60, the seat fee untouched
-    expect(text('.staff-settle__pay-money')).toBe('￥52')
+    expect(text('.staff-settle__pay-money')).toBe('￥52.00')
     expect(w().text()).toContain('会员余额：￥1000')
     emitEvent('editMemberSuccess', { ...GOLD, totalAmount: 20, memberName: '别人' })
     await flushPromises()

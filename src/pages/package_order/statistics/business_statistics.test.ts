@@ -5,9 +5,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountPage, type MountedPage } from '@/framework/testing'
 import type { PayTypeStat, TopGoods } from '@/api/types'
 import { useUserStore } from '@/store'
-import { getToDayDate } from '@/utils/time_util'
+import { getNextDate, getToDayDate } from '@/utils/time_util'
 import BusinessStatistics from './business_statistics.vue'
 import TopGoodsList from './top_goods_list.vue'
+import DateRangePicker from '@/components/common/date_range_picker.vue'
+import { forgetFirstBusinessDays } from '../components/use_first_business_day'
 
 const orderApi = vi.hoisted(() => ({
   getTradeStatisticsAll: vi.fn(),
@@ -15,6 +17,7 @@ const orderApi = vi.hoisted(() => ({
   getListGoodsTop: vi.fn(),
   getRechargeStatistics: vi.fn(),
   getStatRechargePayType: vi.fn(),
+  getStatisticsFirstDay: vi.fn(),
 }))
 const memberApi = vi.hoisted(() => ({ getShopMemberCount: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), reLaunch: vi.fn(), currentRoute: vi.fn() }))
@@ -60,6 +63,8 @@ beforeEach(() => {
   orderApi.getRechargeStatistics.mockResolvedValue({ rechargeAmount: 300, rechargeCount: 2, memberCount: 1 })
   orderApi.getStatRechargePayType.mockResolvedValue([kind('扫码', 300)])
   memberApi.getShopMemberCount.mockResolvedValue(3)
+  orderApi.getStatisticsFirstDay.mockResolvedValue('2023-07-01')
+  forgetFirstBusinessDays()
 })
 afterEach(() => {
   page?.unload()
@@ -180,6 +185,68 @@ describe('business statistics', () => {
     expect(chart.resize).toHaveBeenCalledWith({ width: side, height: side })
     page.unload()
     expect(chart.dispose).toHaveBeenCalled()
+  })
+})
+
+describe('the rings and the range', () => {
+  it.each([
+    ['no pay kinds', []],
+    ['payments all refunded', [kind('现金', 0), kind('扫码', 0)]],
+  ])('shows the empty state, not a ring, with %s; a range with takings draws the ring', async (_, kinds) => {
+    vi.useFakeTimers()
+    orderApi.getPayTypeStat.mockResolvedValue(kinds)
+    page = mountPage(BusinessStatistics, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="sales-empty"]').text()).toBe('暂无相关数据')
+    expect(page.wrapper.find('[data-test="sales-chart"]').isVisible()).toBe(false)
+    expect(charts.init).not.toHaveBeenCalled()
+    // the legend still lists the payments
+    expect(page.wrapper.findAll('[data-test="legend-row"]')).toHaveLength(kinds.length)
+
+    orderApi.getPayTypeStat.mockResolvedValue([kind('现金', 6)])
+    const vm = page.wrapper.findComponent(BusinessStatistics).vm as unknown as { dateRangeChanged(r: string[]): void }
+    vm.dateRangeChanged(['2025-03-01', '2025-03-05'])
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="sales-empty"]').exists()).toBe(false)
+    const option = charts.made.at(-1)!.setOption.mock.calls.at(-1)![0] as { series: { data: { name: string }[] }[] }
+    expect(option.series[0].data.map((s) => s.name)).toEqual(['现金'])
+  })
+
+  it('shows the recharge empty state while nothing was recharged', async () => {
+    orderApi.getStatRechargePayType.mockResolvedValue([])
+    page = mountPage(BusinessStatistics)
+    await flushPromises()
+    const drawn = charts.init.mock.calls.length
+    ;(page.wrapper.findComponent(BusinessStatistics).vm as unknown as { changeTabIndex(i: number): void }).changeTabIndex(1)
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="recharge-empty"]').exists()).toBe(true)
+    expect(charts.init.mock.calls.length).toBe(drawn)
+  })
+
+  it('offers days from the shop\'s first day of business, asked once per shop', async () => {
+    page = mountPage(BusinessStatistics)
+    await flushPromises()
+    expect(page.wrapper.findComponent(DateRangePicker).props('start')).toBe('2023-07-01')
+    page.unload()
+    page = mountPage(TopGoodsList)
+    await flushPromises()
+    expect(page.wrapper.findComponent(DateRangePicker).props('start')).toBe('2023-07-01')
+    expect(orderApi.getStatisticsFirstDay).toHaveBeenCalledTimes(1)
+    expect(orderApi.getStatisticsFirstDay).toHaveBeenCalledWith({ shopId: 9 })
+  })
+
+  it('offers the twelve months up to today while the first day is unknown, and asks again after a failure', async () => {
+    orderApi.getStatisticsFirstDay.mockRejectedValueOnce(new Error('offline'))
+    page = mountPage(BusinessStatistics)
+    await flushPromises()
+    const start = page.wrapper.findComponent(DateRangePicker).props('start') as string
+    expect(start > getNextDate(today, -367) && start < getNextDate(today, -363)).toBe(true)
+    page.unload()
+    page = mountPage(BusinessStatistics)
+    await flushPromises()
+    expect(page.wrapper.findComponent(DateRangePicker).props('start')).toBe('2023-07-01')
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestReplies, parseRangeQuery, pieOption, rangeBody, rangeLabel, RECHARGE_DEFAULT_KEYS, SALES_DEFAULT_KEYS, topGoodsUrl } from './stat_rules'
+import { firstDayOffered, hasTakings, latestReplies, parseRangeQuery, pieOption, rangeBody, rangeLabel, topGoodsUrl } from './stat_rules'
 
 describe('ranges', () => {
   it.each([
@@ -26,6 +26,17 @@ describe('ranges', () => {
     expect(parseRangeQuery(text)).toEqual(range)
   })
 
+  it.each([
+    ['2023-07-01', '2025-03-10', '2023-07-01'],
+    ['2025-03-10', '2025-03-10', '2025-03-10'],
+    // a first day after the last, as a phone clock behind the shop's may give
+    ['2025-03-11', '2025-03-10', '2025-03-10'],
+    // unknown yet: the twelve months up to the last day
+    ['', '2025-03-10', '2024-03-11'],
+  ])('offers days from %s when the last is %s: %s', (firstBusinessDay, last, first) => {
+    expect(firstDayOffered(firstBusinessDay, last)).toBe(first)
+  })
+
   it('links the ranking with both days joined by ","', () => {
     expect(topGoodsUrl(['2025-03-01', '2025-03-05'])).toBe('/pages/package_order/statistics/top_goods_list?dateRange=2025-03-01,2025-03-05')
   })
@@ -33,7 +44,7 @@ describe('ranges', () => {
 
 describe('the ring option', () => {
   it('makes a slice per pay kind with its percent in the label', () => {
-    const option = pieOption([{ key: '现金', count: 2, amount: 30, percent: '37.5%' }], SALES_DEFAULT_KEYS)
+    const option = pieOption([{ key: '现金', count: 2, amount: 30, percent: '37.5%' }])
     const series = option.series[0]
     expect(series.data).toEqual([{ value: 30, name: '现金', percent: '37.5%' }])
     expect(series.radius).toEqual(['40%', '55%'])
@@ -46,12 +57,11 @@ describe('the ring option', () => {
   })
 
   it.each([
-    [SALES_DEFAULT_KEYS, ['微信', '支付宝', '现金', '余额', '其他']],
-    [RECHARGE_DEFAULT_KEYS, ['微信', '支付宝', '现金', '其他']],
-  ])('draws zero slices of the default kinds for an empty list', (defaults, names) => {
-    const data = pieOption([], defaults).series[0].data
-    expect(data.map((s) => s.name)).toEqual(names)
-    expect(data.every((s) => s.value === 0 && s.percent === '0')).toBe(true)
+    [[], false],
+    [[{ key: '现金', count: 1, amount: 0, percent: '0%' }], false],
+    [[{ key: '现金', count: 1, amount: 0, percent: '0%' }, { key: '扫码', count: 1, amount: 0.01, percent: '100%' }], true],
+  ])('has takings to draw in %o: %s', (list, drawn) => {
+    expect(hasTakings(list)).toBe(drawn)
   })
 })
 

@@ -1,13 +1,11 @@
 // Rules of the statistics pages that need no screen: the request body of a range, the
-// picker's label, the ranking link's query, the ring chart's option record, and a guard
+// picker's label and first day, the ranking link's query, the ring chart's option record, and a guard
 // that lets only the latest reply of a kind through. Pure.
+import dayjs from 'dayjs'
 import type { PayTypeStat } from '@/api/types'
 
 /** The chart palette; legend rows after the fifth get no mark. */
 export const STAT_COLORS = ['#FF4F21', '#FF6C1A', '#FF8814', '#FFA50D', '#FFC107'] as const
-
-export const SALES_DEFAULT_KEYS = ['微信', '支付宝', '现金', '余额', '其他'] as const
-export const RECHARGE_DEFAULT_KEYS = ['微信', '支付宝', '现金', '其他'] as const
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
@@ -47,6 +45,15 @@ export function parseRangeQuery(text: string | null | undefined): [string, strin
   return [parts[0], parts[1]]
 }
 
+/**
+ * The first day a picker offers: the shop's first day of business, or the twelve months up to
+ * the last day while that is unknown; never after the last day.
+ */
+export function firstDayOffered(firstBusinessDay: string, lastDay: string): string {
+  if (isDay(firstBusinessDay)) return firstBusinessDay < lastDay ? firstBusinessDay : lastDay
+  return dayjs(lastDay).subtract(1, 'year').add(1, 'day').format('YYYY-MM-DD')
+}
+
 export function topGoodsUrl(range: readonly string[]): string {
   return `/pages/package_order/statistics/top_goods_list?dateRange=${range.slice(0, 2).join(',')}`
 }
@@ -62,12 +69,14 @@ interface LabelParams {
   data?: unknown
 }
 
-/** The ring chart of a pay-kind list; an empty list draws zero slices of the default kinds. */
-export function pieOption(list: readonly PayTypeStat[], defaults: readonly string[]) {
-  const data: Slice[] =
-    list.length > 0
-      ? list.map((s) => ({ value: Number(s.amount) || 0, name: String(s.key ?? ''), percent: String(s.percent ?? '') }))
-      : defaults.map((name) => ({ value: 0, name, percent: '0' }))
+/** Whether a pay-kind list has an amount to draw; without one the ring gives way to the empty state. */
+export function hasTakings(list: readonly PayTypeStat[]): boolean {
+  return list.some((s) => (Number(s.amount) || 0) > 0)
+}
+
+/** The ring chart of a pay-kind list. */
+export function pieOption(list: readonly PayTypeStat[]) {
+  const data: Slice[] = list.map((s) => ({ value: Number(s.amount) || 0, name: String(s.key ?? ''), percent: String(s.percent ?? '') }))
   return {
     tooltip: {
       trigger: 'item',
