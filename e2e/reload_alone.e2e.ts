@@ -6,9 +6,8 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journey } from './harness'
-import { STAFF_HOME, callApi, loggedInStorage, logInByApi, seedStorage, topPage, type LoggedIn } from './support/app'
+import { STAFF_HOME, combinedOrderAddress, loggedInStorage, logInByApi, seedStorage, topPage, type LoggedIn } from './support/app'
 import { DEMO_PHONES } from '../server/src/db/seed'
-import { value } from '../server/src/db/db'
 
 const DETAIL = 'pages/package_order/order/clerk_order_detail'
 const SETTLE = 'pages/package_order/order/staff_settle_order'
@@ -38,10 +37,7 @@ journey('reload_alone', (j) => {
 
   test('a combined order opened by its address offers the way home, not back', async () => {
     const owner = await logInByApi(j.server, j.sms, DEMO_PHONES.owner)
-    const shopId = owner.myShopList[0].id
-    const id = value<number>(j.server.ctx.db, "SELECT id FROM shop_table WHERE shop_id = ? AND name = 'B1'", shopId)!
-    const { mergeCode } = await callApi<{ mergeCode: string }>(j.server, '/ShopController/getTableById', { id, shopId }, owner.token)
-    page = await phoneOf(owner, `/#/${DETAIL}?tableOpenCode=${mergeCode}`)
+    page = await phoneOf(owner, await combinedOrderAddress(j.server, owner, 'B1'))
     await topPage(page, DETAIL).locator('.order-cell').first().waitFor()
     await homeButton(DETAIL).waitFor()
     expect(await backButton(DETAIL).count()).toBe(0)

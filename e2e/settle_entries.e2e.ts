@@ -5,9 +5,8 @@
 import { expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { journey } from './harness'
-import { callApi, loggedInStorage, logInByApi, seedStorage, topPage, waitForToast } from './support/app'
+import { combinedOrderAddress, loggedInStorage, logInByApi, seedStorage, topPage, waitForToast } from './support/app'
 import { DEMO_PHONES } from '../server/src/db/seed'
-import { value } from '../server/src/db/db'
 
 const DETAIL = 'pages/package_order/order/clerk_order_detail'
 const SETTLE = 'pages/package_order/order/staff_settle_order'
@@ -30,12 +29,9 @@ journey('settle_entries', (j) => {
 
   test('the owner settles B1 for 周大伟, found by phone', async () => {
     const owner = await logInByApi(j.server, j.sms, DEMO_PHONES.owner)
-    const shopId = owner.myShopList[0].id
-    const id = value<number>(j.server.ctx.db, "SELECT id FROM shop_table WHERE shop_id = ? AND name = 'B1'", shopId)!
-    const { mergeCode } = await callApi<{ mergeCode: string }>(j.server, '/ShopController/getTableById', { id, shopId }, owner.token)
     const ctx = await j.newContext()
     await seedStorage(ctx, loggedInStorage(owner))
-    page = await j.open(`/#/${DETAIL}?tableOpenCode=${mergeCode}`, ctx)
+    page = await j.open(await combinedOrderAddress(j.server, owner, 'B1'), ctx)
     await topPage(page, DETAIL).locator('.clerk-order__settle').click()
     await settle().locator('.staff-settle__member').click()
     const query = topPage(page, QUERY)
