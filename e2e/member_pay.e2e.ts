@@ -160,7 +160,9 @@ journey('member_pay', (j) => {
     const status = topPage(page, STATUS)
     await status.getByText('支付成功').waitFor()
     await expect.poll(() => status.locator('.s-price').innerText()).toContain('100')
-    expect(await status.getByRole('button').allInnerTexts()).toEqual(['回到首页'])
+    // the page's own buttons; its bar offers the way home too, as the page is alone on the stack
+    expect(await status.locator('.page-body').getByRole('button').allInnerTexts()).toEqual(['回到首页'])
+    await status.locator('.page-nav').getByRole('button', { name: '首页' }).waitFor()
     await j.shot(page, 'recharge-result')
     expect(card()?.balance_fen).toBe(11000)
     expect(all(db(), 'SELECT kind FROM member_record WHERE member_id = ? ORDER BY id', memberId).length).toBe(2)

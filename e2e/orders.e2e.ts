@@ -235,6 +235,35 @@ journey('orders', (j) => {
     await j.shot(page, 'refund-done')
   })
 
+  test('a refund whose answer is lost keeps its amount; sent again after reopening, ¥1 is refunded once', async () => {
+    const before = (await opening()).refundOrderList.length
+    // the server makes the refund, the answer never reaches the phone
+    await page.route('**/pay/refund', async (route) => {
+      await route.fetch()
+      await route.abort('failed')
+    })
+    await detail().getByRole('button', { name: '退款' }).click()
+    const popup = detail().locator('.refund-popup')
+    await key_(popup, '1').click()
+    await popup.locator('.number-keyboard__confirm').click()
+    await popup.locator('.refund-popup__retry').waitFor()
+    expect(await popup.locator('.refund-popup__entry').innerText()).toBe('1')
+    await j.shot(page, 'refund-answer-lost')
+    await page.unroute('**/pay/refund')
+    expect((await opening()).refundOrderList).toHaveLength(before + 1)
+    // closing does not forget it: the popup opens on that same refund
+    await popup.locator('.refund-popup__close').click()
+    await detail().getByRole('button', { name: '退款' }).click()
+    await popup.locator('.refund-popup__retry').click()
+    await page.locator('.van-toast', { hasText: '退款中' }).waitFor()
+    j.clock.advance(3000)
+    await waitForToast(page, '退款成功')
+    const after = await opening()
+    expect(after.refundOrderList).toHaveLength(before + 1)
+    expect(after.refundOrderList.at(-1)).toMatchObject({ totalAmount: 100 })
+    await detail().locator('.clerk-pays__refunded', { hasText: '（已退款￥6）' }).waitFor()
+  })
+
   test('the paid opening cannot be deleted; two phones refund the rest once; a crafted refund above what is left is refused', async () => {
     await detail().getByRole('button', { name: '删除订单' }).click()
     await confirmDialog(page, '您确定要删除这个订单吗？')

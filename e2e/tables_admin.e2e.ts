@@ -6,7 +6,7 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { expect, test } from 'vitest'
-import type { Download, Locator, Page } from 'playwright-core'
+import type { Download, Locator, Page, Response, Route } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { journey, SCREENSHOTS } from './harness'
 import { callApi, confirmDialog, loggedInStorage, logInByApi, seedStorage, topPage, waitForToast } from './support/app'
@@ -273,6 +273,41 @@ journey('tables_admin', (j) => {
     await bare.close()
   })
 
+  test('two quick additions on a slow network both land, each once', async () => {
+    const slow = async (route: Route) => {
+      await new Promise((r) => setTimeout(r, 1200))
+      await route.continue()
+    }
+    await page.route('**/ShopController/updateTableAll', slow)
+    await page.route('**/ShopController/getTableListForManage', slow)
+    const answers: Array<Promise<number>> = []
+    const heard = (r: Response) => {
+      if (r.url().endsWith('/ShopController/updateTableAll')) answers.push(r.json().then((b: { code: number }) => b.code))
+    }
+    page.on('response', heard)
+    await view().locator('.table-list-view__add').click()
+    await fillPopup('T6')
+    await view().locator('.table-list-view__add').click()
+    await fillPopup('T7')
+    // both wait on screen while the first save is still under way
+    expect(await view().locator('.drag-sort-list__label').allInnerTexts()).toEqual(['5', 'T3', '4', 'T6', 'T7'])
+    await j.shot(page, 'two-additions-waiting')
+    await expect.poll(async () => (await tables()).map((t) => [t.name, t.sortNum]), { timeout: 15000 }).toEqual([
+      ['5', 1],
+      ['T3', 2],
+      ['4', 3],
+      ['T6', 4],
+      ['T7', 5],
+    ])
+    await expect.poll(() => view().locator('.drag-sort-list__label').allInnerTexts(), { timeout: 15000 }).toEqual(['5', 'T3', '4', 'T6', 'T7'])
+    await page.unroute('**/ShopController/updateTableAll', slow)
+    await page.unroute('**/ShopController/getTableListForManage', slow)
+    page.off('response', heard)
+    // two saves, the second built on the reloaded list: neither refused
+    expect(await Promise.all(answers)).toEqual([200, 200])
+    await j.shot(page, 'two-additions-landed')
+  })
+
   test('the clerk may not change tables, and another shop’s table cannot be deleted here', async () => {
     expect(await refusal('/ShopController/updateTableAll', { shopId, areaId: terraceId, dataList: [{ name: 'Z' }] }, clerkToken)).toMatchObject({
       code: 403,
@@ -286,7 +321,7 @@ journey('tables_admin', (j) => {
     const foreign = (await callApi<Table[]>(j.server, '/ShopController/getTableListForManage', { areaId: area.id }, owner.token))[0]
     const mine = (await tables())[0]
     expect((await refusal('/ShopController/deleteTable', { ids: `${mine.id},${foreign.id}` })).code).toBe(403)
-    expect((await tables()).length).toBe(3)
+    expect((await tables()).length).toBe(5)
     expect((await callApi<Table[]>(j.server, '/ShopController/getTableListForManage', { areaId: area.id }, owner.token)).length).toBe(1)
     expect(j.pageErrors).toEqual([])
   })

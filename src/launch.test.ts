@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { acceptPrivacyTerms, initDatas, messagePush, onLaunch, REGISTER_ID_KEY } from './launch'
+import { acceptPrivacyTerms, initDatas, messagePush, onLaunch, REGISTER_ID_KEY, restorePermissions } from './launch'
 import { setPush, setPushChannel, webPush, webPushChannel, type PushCallback, type PushService } from '@/platform/push'
 import { PRIVACY_ACCEPTED_KEY } from '@/platform/privacy'
 import { useDeviceStore, useUserStore } from '@/store'
@@ -211,5 +211,19 @@ describe('the privacy gate', () => {
     initDatas()
     expect(useUserStore().userInfo?.id).toBe(7)
     expect(useUserStore().currentShop?.id).toBe(3)
+  })
+})
+
+describe('a page opened by its address', () => {
+  it.each([
+    ['/pages/package_user/shopkeeper_home', 1],
+    ['/pages/package_order/order/clerk_order_detail?tableOpenCode=M1', 1],
+    // the entry page loads them itself
+    ['/pages/index/index', 0],
+  ])('%s loads the permissions again: %i time(s)', (url, times) => {
+    const user = useUserStore()
+    const ensure = vi.spyOn(user, 'ensureShopAuthList').mockResolvedValue()
+    restorePermissions(url)
+    expect(ensure).toHaveBeenCalledTimes(times)
   })
 })

@@ -3,6 +3,8 @@
 // notices, which announce orders changed elsewhere.
 import { EventConst } from '@/constants/events'
 import { reLaunch } from '@/framework/navigator'
+import { parseUrl } from '@/framework/stack'
+import { ENTRY_PAGE } from '@/pages'
 import { getPrivacyGate } from '@/platform/privacy'
 import { getPush, getPushChannel, type PushResult } from '@/platform/push'
 import { setStorageSync } from '@/platform/storage'
@@ -100,6 +102,15 @@ export function messagePush(): void {
   } else if (platform === 'android') {
     push.registerPush({}, onAndroidPush)
   }
+}
+
+/**
+ * A page opened by its address (a reload, a shared link) skips the entry page, which loads
+ * the permissions in the current shop: they live in memory only, so they are loaded again.
+ */
+export function restorePermissions(launchUrl: string): void {
+  if (parseUrl(launchUrl).route === ENTRY_PAGE) return
+  void useUserStore().ensureShopAuthList()
 }
 
 /** The launch handler: restore, then push set-up, in this order. */

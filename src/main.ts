@@ -3,7 +3,7 @@ import App from './App.vue'
 import './styles/base.css'
 import { loadConfig, VERSION_NAME } from './config'
 import { installAppVersion } from './platform/system'
-import { launch } from './framework/navigator'
+import { installHomeRoute, launch } from './framework/navigator'
 import { installHistory, installVisibility, urlFromHash } from './framework/history'
 import { appNavigator } from './framework/navigator'
 import { ENTRY_PAGE } from './pages'
@@ -12,6 +12,8 @@ import { presenter } from './presenter'
 import { pinia } from './store/pinia'
 import { installStoreHttpHooks } from './store/http_hooks'
 import { installRealtimeClientFactory } from './store/modules/user'
+import { homeUrlOfUser } from './store/make_shop_current'
+import { restorePermissions } from './launch'
 import { WebSocketUtil } from './utils/websocket_util'
 import { isRefusal } from './api/http'
 
@@ -53,9 +55,12 @@ async function start() {
   // the rules object for every template; plain modules import it
   app.config.globalProperties.$presenter = presenter
   installStoreHttpHooks()
+  installHomeRoute(homeUrlOfUser)
   // mounting runs the launch handler; then the first page loads
   app.mount('#app')
-  launch(urlFromHash(location.hash) ?? '/' + ENTRY_PAGE)
+  const launchUrl = urlFromHash(location.hash) ?? '/' + ENTRY_PAGE
+  restorePermissions(launchUrl)
+  launch(launchUrl)
   installHistory(appNavigator)
   installVisibility(appNavigator)
 }

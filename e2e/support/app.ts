@@ -146,3 +146,11 @@ export async function payOnCounterPage(page: Page): Promise<void> {
   }
   throw new Error('the counter page never said "支付成功"')
 }
+
+/** The address of the combined order of the demo table `tableName` as it stands, for `user` of its shop. */
+export async function combinedOrderAddress(server: FastifyInstance, user: LoggedIn, tableName: string): Promise<string> {
+  const shopId = user.myShopList[0].id
+  const row = server.ctx.db.prepare('SELECT id FROM shop_table WHERE shop_id = ? AND name = ?').get(shopId, tableName) as { id: number }
+  const { mergeCode } = await callApi<{ mergeCode: string }>(server, '/ShopController/getTableById', { id: row.id, shopId }, user.token)
+  return `/#/pages/package_order/order/clerk_order_detail?tableOpenCode=${mergeCode}`
+}

@@ -21,6 +21,16 @@ export function reLaunch(url: string): boolean {
   return appNavigator.reLaunch(url)
 }
 
+/** Relaunches the user's home frame (see `installHomeRoute`). */
+export function reLaunchHome(): boolean {
+  return appNavigator.reLaunchHome()
+}
+
+/** Start-up tells the stack where a user's home is; the framework itself knows no user. */
+export function installHomeRoute(homeUrl: () => string): void {
+  appNavigator.setHomeRoute(homeUrl)
+}
+
 export function navigateBack(delta = 1): number {
   return appNavigator.navigateBack(delta)
 }

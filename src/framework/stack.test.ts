@@ -103,6 +103,19 @@ describe('page stack', () => {
   })
 })
 
+describe('the way home', () => {
+  it('relaunches the home the app installed, read when asked; without one nothing moves', () => {
+    open('navigateTo', '/b')
+    expect(nav.reLaunchHome()).toBe(false)
+    expect(nav.stack.map((e) => e.route)).toEqual(['b'])
+    let home = '/a'
+    nav.setHomeRoute(() => home)
+    home = '/c?index=1'
+    expect(nav.reLaunchHome()).toBe(true)
+    expect(nav.stack.map((e) => e.url)).toEqual(['/c?index=1'])
+  })
+})
+
 describe('parseUrl', () => {
   it.each([
     ['/pages/x/y?a=1&b=%E4%B8%AD&c=a+b', 'pages/x/y', { a: '1', b: '%E4%B8%AD', c: 'a+b' }],

@@ -118,6 +118,8 @@ export class Navigator {
   private entries: StackEntry[] = []
   private nextId = 1
   private listeners = new Set<StackListener>()
+  /** Where a page found alone on the stack leads home; start-up installs the app's rule. */
+  private homeUrl: (() => string) | null = null
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -184,6 +186,15 @@ export class Navigator {
     this.entries = [entry]
     this.emit('reLaunch')
     return true
+  }
+
+  setHomeRoute(homeUrl: (() => string) | null): void {
+    this.homeUrl = homeUrl
+  }
+
+  /** Relaunches the user's home frame: the way on from a page that was opened alone. */
+  reLaunchHome(): boolean {
+    return this.homeUrl ? this.reLaunch(this.homeUrl()) : false
   }
 
   /** Opens the first page; an unknown route falls back to `fallbackUrl`. */

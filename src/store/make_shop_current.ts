@@ -5,7 +5,7 @@
 import { getShopAuthList } from '@/api/shop'
 import type { Menu, Shop } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
-import { isOnlyChef } from '@/presenter'
+import { isEmpty, isOnlyChef } from '@/presenter'
 import { useUserStore } from './modules/user'
 
 export const STAFF_HOME_URL = '/pages/package_app/pages/shop_home'
@@ -14,6 +14,12 @@ export const CHEF_HOME_URL = '/pages/package_user/chef_home'
 /** The home a user lands on in `shop`: one rule for launch, login, switching, creation and invitations. */
 export function homeUrlFor(shop: Shop, staffHomeUrl: string = STAFF_HOME_URL): string {
   return isOnlyChef(shop) ? CHEF_HOME_URL : staffHomeUrl
+}
+
+/** The home of the user as the store holds them: the staff home without a current shop. */
+export function homeUrlOfUser(): string {
+  const shop = useUserStore().currentShop
+  return shop && !isEmpty(shop) ? homeUrlFor(shop) : STAFF_HOME_URL
 }
 
 function plainCopy<T>(value: T): T {

@@ -5,6 +5,7 @@ import type { Menu, Shop, User } from '@/api/types'
 
 const api = vi.hoisted(() => ({
   queryShopInfo: vi.fn(),
+  getShopAuthList: vi.fn(),
   getMyUnReadMessage: vi.fn(),
   autoLogin: vi.fn(),
   getRecommendParam: vi.fn(),
@@ -14,7 +15,7 @@ const api = vi.hoisted(() => ({
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), currentRoute: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 
-vi.mock('@/api/shop', () => ({ queryShopInfo: api.queryShopInfo }))
+vi.mock('@/api/shop', () => ({ queryShopInfo: api.queryShopInfo, getShopAuthList: api.getShopAuthList }))
 vi.mock('@/api/notice', () => ({ getMyUnReadMessage: api.getMyUnReadMessage }))
 vi.mock('@/api/user', () => ({ autoLogin: api.autoLogin }))
 vi.mock('@/api/partner', () => ({ getRecommendParam: api.getRecommendParam, getPartnerInfo: api.getPartnerInfo }))
@@ -184,6 +185,50 @@ describe('user: getShopInfo', () => {
     late.resolve({ id: 1, name: '旧店' })
     await pending
     expect(user.currentShop).toEqual(aShop({ id: 2, name: '二店' }))
+  })
+})
+
+describe('user: permissions after a fresh start', () => {
+  it('loads them once for the current shop, also when asked twice meanwhile, and not again once held', async () => {
+    const user = useUserStore()
+    user.setUserInfo(aUser())
+    user.saveCurrentShop(aShop({ id: 5 }))
+    const reply = deferred<Menu[]>()
+    api.getShopAuthList.mockReturnValueOnce(reply.promise)
+    const first = user.ensureShopAuthList()
+    const second = user.ensureShopAuthList()
+    expect(api.getShopAuthList).toHaveBeenCalledTimes(1)
+    expect(api.getShopAuthList).toHaveBeenCalledWith({ shopId: 5 })
+    reply.resolve([menu('order')])
+    await Promise.all([first, second])
+    expect(user.authOrder).toBe(true)
+    await user.ensureShopAuthList()
+    expect(api.getShopAuthList).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['no user', () => useUserStore().saveCurrentShop(aShop())],
+    ['no current shop', () => useUserStore().setUserInfo(aUser())],
+  ])('asks nothing with %s', async (_case, seed) => {
+    seed()
+    await useUserStore().ensureShopAuthList()
+    expect(api.getShopAuthList).not.toHaveBeenCalled()
+  })
+
+  it('settles on a refusal, keeping the list, and drops a reply for a shop no longer current', async () => {
+    const user = useUserStore()
+    user.setUserInfo(aUser())
+    user.saveCurrentShop(aShop({ id: 5 }))
+    api.getShopAuthList.mockRejectedValueOnce(new Error('refused'))
+    await user.ensureShopAuthList()
+    expect(user.shopAuthList).toEqual([])
+    const late = deferred<Menu[]>()
+    api.getShopAuthList.mockReturnValueOnce(late.promise)
+    const pending = user.ensureShopAuthList()
+    user.saveCurrentShop(aShop({ id: 6 }))
+    late.resolve([menu('order')])
+    await pending
+    expect(user.shopAuthList).toEqual([])
   })
 })
 

@@ -311,6 +311,18 @@ describe('refunds', () => {
     const again = (await refund({ payOrderId: payId, refundAmount: '6', requestId: 'same' })).obj!
     expect(again.id).toBe(first.id)
     expect(value(d.t.db, 'SELECT COUNT(*) FROM refund_order')).toBe(1)
+    // the same id with another amount or payment: neither refunded again nor taken for the first
+    const other = settlePaid(await codeOf('A2'), PayType.CASH, 1000)
+    const stored = snapshotDb(d.t.db)
+    for (const body of [
+      { payOrderId: payId, refundAmount: '2', requestId: 'same' },
+      { payOrderId: payId, refundAmount: '6.01', requestId: 'same' },
+      { payOrderId: other, refundAmount: '6', requestId: 'same' },
+    ]) {
+      expect(await refund(body)).toMatchObject({ code: 500, msg: '退款请求已提交，金额不符，请刷新后重试' })
+    }
+    expect(snapshotDb(d.t.db)).toEqual(stored)
+    expect((await refund({ payOrderId: payId, refundAmount: '6.00', requestId: 'same' })).obj!.id).toBe(first.id)
     // under way counts against what is left
     expect((await refund({ payOrderId: payId, refundAmount: '5' })).msg).toBe('最多可退4元')
     const query = (who: Who = 'owner') => post<RefundOrder>('/pay/queryRefundResult', { refundOrderId: first.id }, who)

@@ -21,6 +21,7 @@ export const REFUND_MSG = {
   NOT_PAID: '该支付单未支付成功，不能退款',
   MISSING: '支付单不存在',
   REFUND_MISSING: '退款单不存在',
+  REPEAT_DIFFERS: '退款请求已提交，金额不符，请刷新后重试',
 } as const
 
 const ORDER_PAY_KIND = 'order'
@@ -124,13 +125,19 @@ export interface RefundInput {
 
 /**
  * Refunds part or all of a successful order payment (the caller holds the transaction).
- * A repeated request id of the caller answers the first refund.
+ * A repeated request id of the caller answers the first refund; repeated with another
+ * payment or amount it is refused, as nothing tells which of the two was meant.
  */
 export function refundPayment(env: PayEnv, input: RefundInput): RefundOrder {
   const { db, tz } = env
   if (input.requestId !== null) {
     const before = one<RefundRow>(db, 'SELECT * FROM refund_order WHERE user_id = ? AND request_id = ?', input.userId, input.requestId)
-    if (before) return refundRecord(before, input.now, tz)
+    if (before) {
+      if (before.pay_order_id !== input.payOrderId || before.amount_fen !== refundAmountFen(input.refundAmount)) {
+        refuse(Code.REFUSED, REFUND_MSG.REPEAT_DIFFERS)
+      }
+      return refundRecord(before, input.now, tz)
+    }
   }
   const pay = touchPayOrderById(env, input.payOrderId)
   if (!pay) return notFound(REFUND_MSG.MISSING)

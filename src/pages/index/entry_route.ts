@@ -7,7 +7,7 @@ import type { Shop, User } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
 import { isEmpty, numEq } from '@/presenter'
 import { useUserStore } from '@/store'
-import { homeUrlFor, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
+import { homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
 
 export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
 
@@ -28,8 +28,7 @@ export function isInShop(user: User, currentShop: Shop | null): Shop | undefined
 
 /** The staff home, or the chef's home while the stored current shop is a chef-only one. */
 function toStaffHome(): EntryRoute {
-  const shop = useUserStore().currentShop
-  reLaunch(shop ? homeUrlFor(shop) : STAFF_HOME_URL)
+  reLaunch(homeUrlOfUser())
   return 'staff-home'
 }
 

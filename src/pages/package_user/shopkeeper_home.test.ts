@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { request } from '@/api/http'
+import { Refusal, request } from '@/api/http'
 import type { Menu, Shop, User } from '@/api/types'
 import { navigateTo, reLaunch } from '@/framework/navigator'
 import { clearStorageSync } from '@/platform/storage'
@@ -94,6 +94,33 @@ describe('shopkeeper home', () => {
     seed(CLERK_SHOP, [menu('goods')])
     await open()
     expect(tabNames()).toEqual(['我的'])
+  })
+
+  it.each([
+    { what: 'the server grants', reply: [menu('addOrder'), menu('order')], tabs: ['点餐', '订单', '我的'] },
+    { what: 'the server refuses', reply: new Refusal({ code: 500, msg: '您已不是该店铺员工' }), tabs: ['我的'] },
+  ])('after a fresh start asks for the permissions before drawing its tabs: $what', async ({ reply, tabs }) => {
+    // a reload restores the user and the shop from storage, never the permissions
+    const user = useUserStore()
+    user.setUserInfo({ id: 42, token: 't', phone: '13800000002' } as unknown as User)
+    user.saveCurrentShop(CLERK_SHOP)
+    let answer!: () => void
+    vi.mocked(request).mockImplementation(async (path: string, body?: unknown) => {
+      calls.push(path)
+      if (path !== '/ShopController/listMenu') return null
+      expect(body).toEqual({ shopId: 7 })
+      await new Promise<void>((r) => (answer = r))
+      if (reply instanceof Refusal) throw reply
+      return reply
+    })
+    const opening = open()
+    await flushPromises()
+    expect(home.frame.wrapper.find('.home-tab-bar').exists()).toBe(false)
+    answer()
+    await opening
+    await flushPromises()
+    expect(tabNames()).toEqual(tabs)
+    expect(callsTo('/ShopController/listMenu')).toBe(1)
   })
 
   it.each([

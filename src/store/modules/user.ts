@@ -2,7 +2,7 @@
 // account-wide actions (logout, album, clipboard, customer-service chat).
 import { defineStore } from 'pinia'
 import { markRaw } from 'vue'
-import { queryShopInfo } from '@/api/shop'
+import { getShopAuthList, queryShopInfo } from '@/api/shop'
 import { autoLogin } from '@/api/user'
 import { getMyUnReadMessage } from '@/api/notice'
 import type { Authorize, Menu, Notice, Printer, Shop, User } from '@/api/types'
@@ -42,6 +42,9 @@ function sameId(a: unknown, b: unknown): boolean {
   return a == null ? b == null : numEq(a, b)
 }
 
+/** The permission load under way, by store: callers asking meanwhile wait for the same one. */
+const loadingShopAuth = new WeakMap<object, { shop: string; done: Promise<void> }>()
+
 function asRecord<T>(value: unknown): T | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
 }
@@ -51,6 +54,8 @@ export const useUserStore = defineStore('user', {
     userInfo: null as User | null,
     currentShop: null as Shop | null,
     shopAuthList: [] as Menu[],
+    /** The shop (its id as text) whose permissions `shopAuthList` holds; they live in memory only. */
+    shopAuthShop: null as string | null,
     currentAuth: null as Authorize | null,
     /** A copy of the printer whose goods range is being chosen. */
     currentPrinter: null as Printer | null,
@@ -114,6 +119,7 @@ export const useUserStore = defineStore('user', {
     },
     setShopAuthList(list: Menu[] | null | undefined) {
       this.shopAuthList = Array.isArray(list) ? list : []
+      this.shopAuthShop = this.currentShop?.id == null || isEmpty(this.currentShop) ? null : String(this.currentShop.id)
     },
     setCurrentAuth(auth: Authorize | null) {
       this.currentAuth = auth
@@ -126,6 +132,33 @@ export const useUserStore = defineStore('user', {
     },
 
     // ---- actions ----
+    /**
+     * Loads the permissions in the current shop unless they are held already: a fresh start
+     * restores the shop from storage, never its permissions. Settles once the server has
+     * answered, whatever it answered, so a frame waiting on it always draws.
+     */
+    ensureShopAuthList(): Promise<void> {
+      const shop = this.currentShop
+      if (isEmpty(this.userInfo) || !shop || isEmpty(shop) || shop.id == null || isEmpty(shop.id)) return Promise.resolve()
+      const key = String(shop.id)
+      if (this.shopAuthShop === key) return Promise.resolve()
+      const running = loadingShopAuth.get(this)
+      if (running?.shop === key) return running.done
+      const entry = { shop: key, done: Promise.resolve() }
+      loadingShopAuth.set(this, entry)
+      entry.done = (async () => {
+        try {
+          const list = await getShopAuthList<Menu[] | null>({ shopId: shop.id })
+          // a reply for a shop that is no longer current must not become its permissions
+          if (sameId(this.currentShop?.id, shop.id)) this.setShopAuthList(list)
+        } catch {
+          // the server client has shown why; the permissions stay as they were
+        } finally {
+          if (loadingShopAuth.get(this) === entry) loadingShopAuth.delete(this)
+        }
+      })()
+      return entry.done
+    },
     /** Refreshes the current shop, keeping the role list it was made current with. */
     async getShopInfo() {
       const taken = this.currentShop

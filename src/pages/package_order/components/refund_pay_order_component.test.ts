@@ -6,7 +6,7 @@ import RefundPayOrderComponent from './refund_pay_order_component.vue'
 import { Refusal } from '@/api/http'
 
 const orderApi = vi.hoisted(() => ({ refundPayOrder: vi.fn() }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/api/order', () => orderApi)
 vi.mock('@/platform/ui', () => ui)
 
@@ -29,6 +29,7 @@ const toasts = () => ui.showToast.mock.calls.map((c) => (typeof c[0] === 'string
 beforeEach(() => {
   orderApi.refundPayOrder.mockReset()
   ui.showToast.mockReset()
+  ui.showModal.mockReset().mockResolvedValue({ confirm: true, cancel: false })
 })
 
 describe('the refund popup', () => {
@@ -67,24 +68,47 @@ describe('the refund popup', () => {
     expect(orderApi.refundPayOrder).not.toHaveBeenCalled()
   })
 
-  it('sends once while busy, keeps the request id across a transport failure and takes a new one after a refusal', async () => {
+  it('sends once while busy; after a lost answer it can only send that same refund again', async () => {
     let fail!: (e: unknown) => void
     orderApi.refundPayOrder.mockImplementation(() => new Promise((_, reject) => (fail = reject)))
-    const w = open()
-    await press(w, ['5', 'ok', 'ok'])
+    const w = open(aPay({ id: 21 }))
+    await press(w, ['1', 'ok', 'ok'])
     expect(orderApi.refundPayOrder).toHaveBeenCalledTimes(1)
     fail(Object.assign(new Error('Network Error'), { isAxiosError: true }))
     await flushPromises()
-    await press(w, ['ok'])
-    const [first, retry] = orderApi.refundPayOrder.mock.calls.map((c) => c[0].requestId)
-    expect(retry).toBe(first)
-    fail(new Refusal({ code: 500, msg: '最多可退5元' }))
+    // the amount sent stays, and no key can change it
+    expect(w.find('.refund-popup__entry').text()).toBe('1')
+    expect(w.find('.number-keyboard').exists()).toBe(false)
+    expect(w.find('.refund-popup__unsure').text()).toContain('不会重复退款')
+    // closed and opened again for the same payment, the popup still holds that refund
+    const again = open(aPay({ id: 21 }))
+    expect(again.find('.refund-popup__entry').text()).toBe('1')
+    await again.find('.refund-popup__retry').trigger('click')
+    await again.find('.refund-popup__retry').trigger('click')
+    const [first, retry] = orderApi.refundPayOrder.mock.calls.map((c) => c[0])
+    expect(orderApi.refundPayOrder).toHaveBeenCalledTimes(2)
+    expect(retry).toEqual(first)
+    expect(retry).toMatchObject({ payOrderId: 21, refundAmount: '1' })
+    // a refusal changed nothing: the entry is free again, and the next refund takes a new id
+    fail(new Refusal({ code: 500, msg: '最多可退0.5元' }))
     await flushPromises()
-    await press(w, ['ok'])
-    expect(orderApi.refundPayOrder.mock.calls[2][0].requestId).not.toBe(first)
-    // a refusal leaves the popup open with its entry
-    expect(w.find('.refund-popup__entry').text()).toBe('5')
-    expect(w.emitted('refundSuccess')).toBeUndefined()
+    expect(again.find('.number-keyboard').exists()).toBe(true)
+    await press(again, ['ok'])
+    expect(orderApi.refundPayOrder.mock.calls[2][0].requestId).not.toBe(first.requestId)
+    expect(again.emitted('refundSuccess')).toBeUndefined()
+    // another payment never inherits it
+    expect(open(aPay({ id: 22 })).find('.refund-popup__hint').exists()).toBe(true)
+  })
+
+  it('says what was refunded when the answer differs from the entry', async () => {
+    orderApi.refundPayOrder.mockResolvedValueOnce({ id: 4, status: 2, totalAmount: 100 }).mockResolvedValueOnce({ id: 5, status: 2, totalAmount: 200 })
+    const w = open(aPay({ id: 23 }))
+    await press(w, ['2', 'ok'])
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '本次退款￥1.00', showCancel: false })
+    expect(w.emitted('refundSuccess')![0]).toEqual([{ id: 4, status: 2, totalAmount: 100 }])
+    ui.showModal.mockClear()
+    await press(open(aPay({ id: 24 })), ['2', 'ok'])
+    expect(ui.showModal).not.toHaveBeenCalled()
   })
 
   it('raises close from its close icon', async () => {

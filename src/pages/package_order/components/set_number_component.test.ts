@@ -15,6 +15,7 @@ afterEach(() => vi.useRealTimers())
 async function keys(w: VueWrapper, text: string) {
   for (const k of text) {
     if (k === '!') await w.find('.number-keyboard__confirm').trigger('click')
+    else if (k === '⌫') await w.find('.number-keyboard__delete').trigger('click')
     else await w.findAll('.number-keyboard__key').find((b) => b.text() === k)!.trigger('click')
     await flushPromises()
   }
@@ -29,11 +30,24 @@ describe('the number popup', () => {
     expect(w.emitted('confirm')).toEqual([['12']])
   })
 
-  it('refuses an empty or zero entry with "输入不能为空"', async () => {
-    const w = mount(SetNumberComponent, { props: { title: 't' } })
-    await keys(w, '!0!')
-    expect(toast).toHaveBeenCalledTimes(2)
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '输入不能为空' }))
+  it.each([
+    { what: '0 where the range starts at 0', props: {}, keys: '0!', sent: '0' },
+    { what: 'an empty entry as 0', props: {}, keys: '!', sent: '0' },
+    { what: 'points deleted back to nothing', props: { defaultValue: '250' }, keys: '⌫!', sent: '0' },
+    { what: 'the top of the range', props: { maxNumber: 150 }, keys: '150!', sent: '150' },
+  ])('confirms $what', async ({ props, keys: typed, sent }) => {
+    const w = mount(SetNumberComponent, { props: { title: 't', ...props } })
+    await keys(w, typed)
+    expect(w.emitted('confirm')).toEqual([[sent]])
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('refuses 0 and an empty entry below the range with the keypad\'s range message, never "输入不能为空"', async () => {
+    const w = mount(SetNumberComponent, { props: { type: 'digit', minNumber: 20, maxNumber: 64 } })
+    await keys(w, '0!')
+    await w.find('.number-keyboard__delete').trigger('click')
+    await keys(w, '!')
+    expect(toast.mock.calls.map((c) => c[0].title)).toEqual(['只能输入20-64之间的数字', '只能输入20-64之间的数字'])
     expect(w.emitted('confirm')).toBeUndefined()
   })
 

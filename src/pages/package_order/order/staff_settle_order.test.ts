@@ -12,7 +12,7 @@ import StaffSettleOrder from './staff_settle_order.vue'
 import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({ settlementOrder: vi.fn(), payOrder: vi.fn(), netTagPrint: vi.fn(), getMemberDetail: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), reLaunchHome: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 const scan = vi.hoisted(() => ({ scanCode: vi.fn() }))
 vi.mock('@/api/order', async (original) => ({
@@ -26,6 +26,7 @@ vi.mock('@/framework/navigator', async (original) => ({
   ...(await original<typeof import('@/framework/navigator')>()),
   navigateTo: nav.navigateTo,
   navigateBack: nav.navigateBack,
+  reLaunchHome: nav.reLaunchHome,
 }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), showToast: ui.showToast }))
 vi.mock('@/platform/scanner', async (original) => ({ ...(await original<typeof import('@/platform/scanner')>()), scanCode: scan.scanCode }))
@@ -223,5 +224,19 @@ describe('the staff settle screen', () => {
     await w().find('.staff-settle__due').trigger('click')
     await flushPromises()
     expect(w().find('.set-number').exists()).toBe(false)
+  })
+
+  it('opened with no orders handed over (alone, after a reload) says so and offers the way home instead of a settle button', async () => {
+    useOrderStore().setSettleOrder(null as never)
+    const user = useUserStore()
+    user.currentShop = SHOP
+    vi.spyOn(user, 'getShopInfo').mockResolvedValue(undefined as never)
+    page = mountPage(StaffSettleOrder, { global: { plugins: [pinia] } })
+    await flushPromises()
+    expect(w().text()).toContain('没有要结算的订单')
+    expect(w().find('.staff-settle__submit').exists()).toBe(false)
+    await w().find('.record-missing__home').trigger('click')
+    expect(nav.reLaunchHome).toHaveBeenCalledTimes(1)
+    expect(api.settlementOrder).not.toHaveBeenCalled()
   })
 })

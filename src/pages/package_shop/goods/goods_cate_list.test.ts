@@ -6,6 +6,7 @@ import { mountPage } from '@/framework/testing'
 import { useGoodsStore, useUserStore } from '@/store'
 import { offEvent, onEvent } from '@/utils/event_bus'
 import GoodsCateList from './goods_cate_list.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({ getShopAllCate: vi.fn(), saveAllCate: vi.fn(), deleteCate: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
@@ -78,7 +79,7 @@ describe('goods categories', () => {
   })
 
   it('saves a finished move, and keeps the change when the save is refused', async () => {
-    api.saveAllCate.mockReturnValue(new Promise(() => {}))
+    api.saveAllCate.mockRejectedValue(new Refusal({ code: 500, msg: '保存失败' }))
     const w = await open()
     w.findComponent({ name: 'DragSortList' }).vm.$emit('move', { index: 1, moveTo: 0 })
     await flushPromises()
@@ -95,7 +96,7 @@ describe('goods categories', () => {
   })
 
   it('deletes a stored category by id, a new one from the screen only', async () => {
-    api.saveAllCate.mockReturnValue(new Promise(() => {}))
+    api.saveAllCate.mockRejectedValue(new Refusal({ code: 500, msg: '保存失败' }))
     const w = await open()
     await w.find('.goods-cate-list__add').trigger('click')
     await confirmPopup(w, '新')

@@ -6,6 +6,7 @@ import { mountPage } from '@/framework/testing'
 import { useUserStore } from '@/store'
 import { offEvent, onEvent } from '@/utils/event_bus'
 import TableAreaList from './table_area_list.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({ getManageAreaList: vi.fn(), updateAreaAll: vi.fn(), deleteArea: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
@@ -75,7 +76,7 @@ describe('dining areas', () => {
   })
 
   it('keeps a refused save on screen and sends it again with the next change', async () => {
-    api.updateAreaAll.mockImplementationOnce(never)
+    api.updateAreaAll.mockRejectedValueOnce(new Refusal({ code: 500, msg: '保存失败' }))
     const w = await open()
     await w.find('.table-area-list__add').trigger('click')
     await confirmPopup(w, '新区')
@@ -87,7 +88,7 @@ describe('dining areas', () => {
   })
 
   it('deletes a saved area on the server and an unsaved one only on screen', async () => {
-    api.updateAreaAll.mockImplementationOnce(never)
+    api.updateAreaAll.mockRejectedValueOnce(new Refusal({ code: 500, msg: '保存失败' }))
     const w = await open()
     await w.findAll('.drag-sort-list__delete')[0].trigger('click')
     await flushPromises()
