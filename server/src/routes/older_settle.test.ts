@@ -151,3 +151,32 @@ describe('the older pre-bill', () => {
     expect((await print({ seatFeeUnit: 2, seatFee: 6 })).msg).toBe('订单金额已变化，请刷新后重新结算')
   })
 })
+
+describe('member prices on the shop\'s weekday', () => {
+  // a shop 14 hours ahead of UTC: at 10:30 UTC its day is already the next one, whatever
+  // zone the test machine keeps (short of +14 itself)
+  const SHOP_TZ = 'Pacific/Kiritimati'
+
+  it('applies a member weekday by the shop\'s day, not the server machine\'s', async () => {
+    await d.close()
+    d = await diningTest({ shopTz: SHOP_TZ })
+    d.t.clock.set(Date.UTC(2025, 2, 9, 10, 30)) // Sunday 10:30 UTC, Monday 00:30 at the shop
+    await d.relogin('clerk')
+    const setting = Number(
+      run(d.t.db, "INSERT INTO member_setting (shop_id, level_name, discount_flag, create_time) VALUES (?, '周一卡', 1, 0)", d.shopId).lastInsertRowid,
+    )
+    run(d.t.db, "INSERT INTO member_discount (setting_id, goods_ids, discount_rate, discount_date_type, discount_days, sort_num) VALUES (?, '0', 50, 'FIXED_WEEK', '1', 0)", setting)
+    const member = Number(
+      run(
+        d.t.db,
+        "INSERT INTO member (shop_id, setting_id, member_name, member_phone, member_code, status, create_time) VALUES (?, ?, '周一', '13700000011', 'W0001', 2, 0)",
+        d.shopId,
+        setting,
+      ).lastInsertRowid,
+    )
+    const [first] = await twoOrders()
+    const res = await info(first, 'clerk', member)
+    expect(res.code, res.msg).toBe(200)
+    expect(res.obj!.listOrder!.find((o) => o.id === first.id)!.listOrderDetail[0]).toMatchObject({ price: 24, priceOld: 48 })
+  })
+})

@@ -8,7 +8,7 @@ import { all, one, run, value, type Db } from '../db/db'
 import { forbidden } from '../envelope'
 import { publicAddress } from './goods'
 import { findSetting, findMember, memberRecord, settingRecord, type MemberRow } from './members'
-import { localParts } from './time'
+import { shopWallClock } from './time'
 
 export const NOT_APPROVED_MSG = '会员还未审核通过'
 export const NO_CARD_MSG = '该手机号暂无会员卡'
@@ -92,10 +92,11 @@ export function memberPricesFen(db: Db, card: MemberRow | null, lines: readonly 
   if (!card || card.status !== MemberStatus.PASS) return prices
   const setting = findSetting(db, card.setting_id)
   if (!setting) return prices
-  // a date whose local weekday is the shop's
-  const p = localParts(now, tz)
-  const shopDay = new Date(p.year, p.month - 1, p.day, 12)
-  const rates = memberGoodsDiscountMap({ memberSetting: settingRecord(db, setting) }, { listOrderDetail: lines.map((l) => ({ goodsId: l.goods_id })) }, shopDay)
+  const rates = memberGoodsDiscountMap(
+    { memberSetting: settingRecord(db, setting) },
+    { listOrderDetail: lines.map((l) => ({ goodsId: l.goods_id })) },
+    shopWallClock(now, tz),
+  )
   for (const l of lines) {
     const rate = rates.get(l.goods_id)
     if (rate !== undefined) prices.set(l.id, Math.min(l.list_price_fen, percentOfFen(l.list_price_fen, rate)))

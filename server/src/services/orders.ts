@@ -23,7 +23,7 @@ import {
   type DiningEnv,
   type OpeningRow,
 } from './tables'
-import { formatDateTime, localParts } from './time'
+import { formatDateTime, shopWallClock } from './time'
 
 export interface OrderRow {
   id: number
@@ -362,15 +362,9 @@ export interface Placed {
 
 const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 
-/** The shop's wall clock as a local Date, for the shared opening-hours rule. */
-function shopLocalDate(now: number, tz: string): Date {
-  const p = localParts(now, tz)
-  return new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second)
-}
-
 function customerGates(shop: ShopRow, isPack: 0 | 1, env: DiningEnv): void {
   if (shop.code_order !== 1) nope('商家未开启扫码点餐，暂时无法下单哦~')
-  if (!inOpen({ openTime: shop.open_time, closeTime: shop.close_time }, shopLocalDate(env.now, env.tz))) nope('商家休息中，暂时无法下单哦~')
+  if (!inOpen({ openTime: shop.open_time, closeTime: shop.close_time }, shopWallClock(env.now, env.tz))) nope('商家休息中，暂时无法下单哦~')
   const moment = isPack === 1 ? shop.pay_moment_pack : shop.pay_moment
   if (moment === PayMoment.BEFORE_MEAL && !shopHaveOnlinePay({ merchantNo: shop.merchant_no })) nope('商家未开通在线支付，暂时无法下单！')
 }
