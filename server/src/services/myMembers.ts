@@ -11,7 +11,6 @@ import { findSetting, findMember, memberRecord, settingRecord, type MemberRow } 
 import { shopWallClock } from './time'
 
 export const NOT_APPROVED_MSG = '会员还未审核通过'
-export const NO_CARD_MSG = '该手机号暂无会员卡'
 
 /** The phones whose cards the account holds: its own first, then those it bound. */
 export function phonesOf(db: Db, userId: number): string[] {
@@ -24,17 +23,6 @@ export function phonesOf(db: Db, userId: number): string[] {
 
 export function bindPhone(db: Db, userId: number, phone: string, now: number): void {
   run(db, 'INSERT OR IGNORE INTO user_member_phone (user_id, phone, create_time) VALUES (?, ?, ?)', userId, phone, now)
-}
-
-/** Whether any live shop keeps a card under the phone. */
-export function phoneHasCards(db: Db, phone: string): boolean {
-  return (
-    value<number>(
-      db,
-      'SELECT 1 FROM member m JOIN shop s ON s.id = m.shop_id AND s.deleted = 0 WHERE m.member_phone = ? AND m.deleted = 0 LIMIT 1',
-      phone,
-    ) !== undefined
-  )
 }
 
 const OWN_CARDS = `SELECT m.* FROM member m JOIN shop s ON s.id = m.shop_id AND s.deleted = 0
