@@ -140,6 +140,21 @@ describe('settling with the older screens\' seat count', () => {
   })
 })
 
+describe('a deposit against the balance', () => {
+  it('checks and charges the balance on what is left after the deposit, and the orders add up to the pay order', async () => {
+    const orders = await twoOrders()
+    run(d.t.db, 'UPDATE shop_order SET deposit_fen = 9000 WHERE id = ?', orders[0].id)
+    // 周大伟 holds 20 yuan: 98 of goods and 3 seats of 2 come to 104, 14 after the deposit of 90
+    const memberId = one<{ id: number }>(d.t.db, "SELECT id FROM member WHERE member_code = 'M0002'")!.id
+    const res = await settle(olderBody(orders, 3, 2, { deposit: 90, payType: PayType.BALANCE, memberId }))
+    expect(res.code, res.msg).toBe(200)
+    expect(payRows()).toMatchObject([{ total_amount_fen: 1400, pay_type: PayType.BALANCE, status: PayStatusConst.SUCCESS }])
+    expect(one<{ balance_fen: number }>(d.t.db, 'SELECT balance_fen FROM member WHERE id = ?', memberId)!.balance_fen).toBe(2000 - 1400)
+    const totals = all<{ total_price_fen: number }>(d.t.db, 'SELECT total_price_fen FROM shop_order WHERE id IN (?, ?)', orders[0].id, orders[1].id)
+    expect(totals.reduce((sum, o) => sum + o.total_price_fen, 0)).toBe(1400)
+  })
+})
+
 describe('the older pre-bill', () => {
   it('runs the settlement of the unsettled listed orders with the seat count, then finds no printer', async () => {
     const [first, more] = await twoOrders()
