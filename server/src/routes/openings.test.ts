@@ -212,14 +212,14 @@ describe('hanging up', () => {
     const dining = orderIdsOf(code)
     const waiting = await d.addOrder('noShop', { isCustomer: '1', tableId: d.tableId('B1'), diners: 0, listOrderDetail: [d.line('米饭', 1)] })
     expect(waiting.obj!.status).toBe(OrderStatusConst.ORDER_NOT_RECEIVE)
-    const all3 = [...dining, waiting.obj!.id]
+    const all3 = [...dining, waiting.obj!.id!]
     expect((await hang(all3, '等人')).obj).toEqual({ waiting: 1 })
     expect(statuses(all3)).toEqual([...dining.map(() => 4), 0])
 
     // accepting is not refused: the order enters the kitchen and joins the hang-up
-    expect((await post('/OrderController/receiveOrder', { orderId: waiting.obj!.id }, 'clerk')).code).toBe(200)
-    expect(statuses([waiting.obj!.id])).toEqual([4])
-    expect(value(d.t.db, 'SELECT kitchen_time IS NOT NULL FROM shop_order WHERE id = ?', waiting.obj!.id)).toBe(1)
+    expect((await post('/OrderController/receiveOrder', { orderId: waiting.obj!.id! }, 'clerk')).code).toBe(200)
+    expect(statuses([waiting.obj!.id!])).toEqual([4])
+    expect(value(d.t.db, 'SELECT kitchen_time IS NOT NULL FROM shop_order WHERE id = ?', waiting.obj!.id!)).toBe(1)
 
     const added = await d.addOrder('clerk', { isCustomer: '0', tableId: d.tableId('B1'), listOrderDetail: [d.line('米饭', 2)] })
     expect(added.obj).toMatchObject({ status: OrderStatusConst.ORDER_HANG, failRemark: '等人' })
@@ -232,7 +232,7 @@ describe('hanging up', () => {
   it('refuses to hang up an opening whose only unsettled orders await acceptance', async () => {
     const order = await d.addOrder('noShop', { isCustomer: '1', tableId: d.tableId('A5'), diners: 2, listOrderDetail: [d.line('米饭', 1)] })
     const before = snapshotDb(d.t.db)
-    expect((await hang([order.obj!.id], '等人')).msg).toBe('待接单的订单不能挂单，请先接单')
+    expect((await hang([order.obj!.id!], '等人')).msg).toBe('待接单的订单不能挂单，请先接单')
     expect(snapshotDb(d.t.db)).toEqual(before)
   })
 
