@@ -425,7 +425,8 @@ function applyPlan(env: PayEnv, plan: SettlePlan, payOrderId: number, pointsTake
   if (plan.memberId !== null) {
     const balanceFen = plan.payType === PayType.BALANCE ? -payFenOf(plan) : 0
     const points = (pointsTaken ? 0 : -plan.points) + plan.earnedPoints
-    moveMember(env.db, plan.memberId, { kind: CONSUME_KIND, balanceFen, points, payOrderId, now: env.now })
+    // a held payment completing lands on the card even if it was deleted meanwhile
+    moveMember(env.db, plan.memberId, { kind: CONSUME_KIND, balanceFen, points, payOrderId, now: env.now, evenDeleted: pointsTaken })
   }
   finishSettlement(env, plan.shopId, plan.openingId, plan.orderIds, payOrderId)
 }
@@ -482,7 +483,7 @@ registerPayKind('order', {
   release(env, row) {
     const plan = heldPlan(row)
     if (plan && plan.memberId !== null && plan.points > 0) {
-      moveMember(env.db, plan.memberId, { kind: POINTS_BACK_KIND, points: plan.points, payOrderId: row.id, now: env.now })
+      moveMember(env.db, plan.memberId, { kind: POINTS_BACK_KIND, points: plan.points, payOrderId: row.id, now: env.now, evenDeleted: true })
     }
   },
 })
