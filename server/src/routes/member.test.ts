@@ -318,3 +318,21 @@ describe('a card that a payment under way holds', () => {
     expect(snapshotDb(d.t.db)).toBe(before)
   })
 })
+
+describe('who reads a card at the counter', () => {
+  const gold = () => value<number>(d.t.db, "SELECT id FROM member WHERE member_code = 'M0001'")!
+  const getMember = (who: Who) => post<Member>('/ShopController/getMember', { id: gold() }, who)
+  const query = (who: Who) => post<Member | null>('/ShopController/queryMember', { shopId: d.shopId, memberCode: '', memberPhone: '13900001001' }, who)
+
+  it('lets those running the members read any card, those handling orders the card they found, and nobody else', async () => {
+    expect((await getMember('keeper')).obj).toMatchObject({ memberPhone: '13900001001', totalAmount: 1000 })
+    for (const who of ['chef', 'noShop'] as const) {
+      expect((await query(who)).code, who).toBe(403)
+      expect((await getMember(who)).code, who).toBe(403)
+    }
+    // the clerk handles orders: not by a bare id, but the card found for a settlement
+    expect((await getMember('clerk')).code).toBe(403)
+    expect((await query('clerk')).obj).toMatchObject({ id: gold(), memberName: '李小红' })
+    expect((await getMember('clerk')).obj).toMatchObject({ id: gold(), totalAmount: 1000 })
+  })
+})

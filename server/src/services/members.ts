@@ -135,6 +135,15 @@ export function queryMemberOfShop(db: Db, shopId: number, code: string, phone: s
   return null
 }
 
+/** Remembers that the staff member found the card at the counter. */
+export function noteLookup(db: Db, userId: number, memberId: number, now: number): void {
+  run(db, 'INSERT OR REPLACE INTO member_lookup (user_id, member_id, create_time) VALUES (?, ?, ?)', userId, memberId, now)
+}
+
+export function lookedUp(db: Db, userId: number, memberId: number): boolean {
+  return one(db, 'SELECT 1 FROM member_lookup WHERE user_id = ? AND member_id = ?', userId, memberId) !== undefined
+}
+
 export interface MemberMove {
   kind: string
   /**
