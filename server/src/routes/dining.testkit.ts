@@ -28,8 +28,11 @@ export interface DiningTest {
   close(): Promise<void>
 }
 
-export async function diningTest(settings: Parameters<typeof createTestServer>[0] = {}): Promise<DiningTest> {
-  const t = await createTestServer(settings)
+export async function diningTest(
+  settings: Parameters<typeof createTestServer>[0] = {},
+  options: Parameters<typeof createTestServer>[1] = {},
+): Promise<DiningTest> {
+  const t = await createTestServer(settings, options)
   const tokens = {} as Record<Who, string>
   for (const who of Object.keys(DEMO_PHONES) as Who[]) tokens[who] = (await t.login(DEMO_PHONES[who])).token!
   const shopId = value<number>(t.db, 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
