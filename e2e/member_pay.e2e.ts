@@ -8,7 +8,7 @@ import { PNG } from 'pngjs'
 import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
-import { USER_KEY, callApi, logInByApi, seedStorage, topPage, waitForSmsCode } from './support/app'
+import { STAFF_HOME, USER_KEY, callApi, logInByApi, seedStorage, topPage, waitForSmsCode } from './support/app'
 import { PRIVACY_ACCEPTED_KEY } from '../src/platform/privacy'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { DEMO_CARD_LEVELS } from '../server/src/db/seed_member_cards'
@@ -280,7 +280,9 @@ journey('member_pay', (j) => {
     await apply.getByRole('button', { name: '确认' }).click()
     await tab.locator('.van-toast', { hasText: '提交成功' }).waitFor()
     await j.shot(tab, 'apply-share-done')
-    // the entry page logs in again by the stored id, which holds the whole record
+    // the entry page logs in again by the stored id, which holds the whole record, and lands on
+    // the home frame; the renewal ends the application's token, so another tab opens only after it
+    await topPage(tab, STAFF_HOME).waitFor()
     await expect
       .poll(async () => (await tab.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), USER_KEY))?.phone, { timeout: 10_000 })
       .toBe(newcomer)
