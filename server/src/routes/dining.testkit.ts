@@ -25,6 +25,8 @@ export interface DiningTest {
   addOrder(who: Who, body: Record<string, unknown>): Promise<Envelope<Order> & { http: number }>
   /** Logs in again, after the clock moved past the token's lifetime. */
   relogin(who: Who): Promise<void>
+  /** The customer confirms on the counter page a settlement's `counterUrl` leads to; answers the page. */
+  payAtCounter(counterUrl: string): Promise<string>
   close(): Promise<void>
 }
 
@@ -95,6 +97,16 @@ export async function diningTest(
     addOrder: (who, body) => t.post<Order>('/OrderController/addOrder', { shopId, isPack: 0, remark: '', ...body }, tokens[who]),
     relogin: async (who) => {
       tokens[who] = (await t.login(DEMO_PHONES[who])).token!
+    },
+    payAtCounter: async (counterUrl) => {
+      const url = new URL(counterUrl)
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/pay/counter',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `payOrderId=${url.searchParams.get('payOrderId')}&key=${url.searchParams.get('key')}&action=pay`,
+      })
+      return res.body
     },
     close: () => t.close(),
   }

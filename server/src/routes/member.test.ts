@@ -295,14 +295,7 @@ describe('a card that a payment under way holds', () => {
   it('completes a payment made after its card was deleted, settling the orders', async () => {
     const { order, pay } = await openWithPoints()
     run(d.t.db, 'UPDATE member SET deleted = 1 WHERE id = ?', gold())
-    const url = new URL(pay.counterUrl)
-    const page = await d.t.app.inject({
-      method: 'POST',
-      url: '/pay/counter',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `payOrderId=${pay.payOrderId}&key=${url.searchParams.get('key')}&action=pay`,
-    })
-    expect(page.body).toContain('支付成功')
+    expect(await d.payAtCounter(pay.counterUrl)).toContain('支付成功')
     expect(value(d.t.db, 'SELECT is_settlement FROM shop_order WHERE id = ?', order.id)).toBe(1)
     // 95 paid at a point per yuan
     expect(points()).toBe(1900 + 95)
