@@ -8,7 +8,7 @@ import { PNG } from 'pngjs'
 import { BarcodeFormat, BinaryBitmap, DecodeHintType, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
-import { STAFF_HOME, USER_KEY, callApi, logInByApi, seedStorage, topPage, waitForSmsCode } from './support/app'
+import { USER_KEY, callApi, logInByApi, seedStorage, topPage, waitForSmsCode } from './support/app'
 import { PRIVACY_ACCEPTED_KEY } from '../src/platform/privacy'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { DEMO_CARD_LEVELS } from '../server/src/db/seed_member_cards'
@@ -24,6 +24,7 @@ const WEB = 'pages/package_app/pages/web_page/web_page'
 const CARDS = 'pages/package_user/membership/customer_membership_list'
 const CARD = 'pages/package_user/membership/membership_detail'
 const HISTORY = 'pages/package_user/membership/trade_history'
+const STAFF_FRAME = 'pages/package_app/pages/shop_home'
 const BIND = 'pages/package_user/membership/membership_bind'
 
 /** What a barcode scanner reads from a PNG picture. */
@@ -282,7 +283,7 @@ journey('member_pay', (j) => {
     await j.shot(tab, 'apply-share-done')
     // the entry page logs in again by the stored id, which holds the whole record, and lands on
     // the home frame; the renewal ends the application's token, so another tab opens only after it
-    await topPage(tab, STAFF_HOME).waitFor()
+    await topPage(tab, STAFF_FRAME).waitFor()
     await expect
       .poll(async () => (await tab.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), USER_KEY))?.phone, { timeout: 10_000 })
       .toBe(newcomer)
