@@ -24,6 +24,7 @@ const STATUS = 'pages/package_order/order/order_pay_status'
 const CARDS = 'pages/package_user/membership/customer_membership_list'
 const CARD = 'pages/package_user/membership/membership_detail'
 const HISTORY = 'pages/package_user/membership/trade_history'
+const STAFF_FRAME = 'pages/package_app/pages/shop_home'
 const BIND = 'pages/package_user/membership/membership_bind'
 
 /** What a barcode scanner reads from a PNG picture. */
@@ -298,7 +299,9 @@ journey('member_pay', (j) => {
     await apply.getByRole('button', { name: '确认' }).click()
     await tab.locator('.van-toast', { hasText: '提交成功' }).waitFor()
     await j.shot(tab, 'apply-share-done')
-    // the entry page logs in again by the stored id, which holds the whole record
+    // the entry page logs in again by the stored id, which holds the whole record, and lands on
+    // the home frame; the renewal ends the application's token, so another tab opens only after it
+    await topPage(tab, STAFF_FRAME).waitFor()
     await expect
       .poll(async () => (await tab.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), USER_KEY))?.phone, { timeout: 10_000 })
       .toBe(newcomer)

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journey } from './harness'
-import { LOGIN, STAFF_HOME, confirmDialog, logInThroughUi, topPage, waitForToast } from './support/app'
+import { LOGIN, STAFF_HOME, callApi, confirmDialog, logInByApi, logInThroughUi, topPage, waitForToast } from './support/app'
 import { fakeCameraArgs, writeQrVideo } from './support/fake_camera'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { all, run, value } from '../server/src/db/db'
@@ -255,6 +255,8 @@ journey(
       const settle = at(SETTLE)
       await settle.locator('.staff-settle__goods', { hasText: '￥88.00' }).waitFor()
 
+      // the card holds ¥10 at the counter now, short of the bill
+      run(db(), 'UPDATE member SET balance_fen = 1000 WHERE member_phone = ? AND deleted = 0', PHONE)
       await settle.locator('.staff-settle__member').click()
       const query = at(QUERY)
       await query.locator('.query-phone').fill(PHONE)
@@ -268,6 +270,21 @@ journey(
       expect(await settle.locator('.staff-settle__minus').first().innerText()).toBe('-￥14.80')
       await settle.getByText('周大卡').waitFor()
       await j.shot(page, 'settle-with-member')
+
+      // choosing the member chose the balance; the pre-bill prints the bill all the same, at member prices
+      await settle.locator('.staff-settle__balance', { hasText: '会员余额：￥10' }).waitFor()
+      j.clock.advance(61_000)
+      const owner = await logInByApi(j.server, j.sms, DEMO_PHONES.owner)
+      await callApi(j.server, '/ShopController/addPrint', { shopId, manufacturer: '1002', name: '前台', printerSn: '123456781' }, owner.token)
+      await settle.locator('.staff-settle__print').click()
+      await waitForToast(page, '打票成功')
+      await j.shot(page, 'prebill-printed')
+      const bill = db().prepare("SELECT content FROM print_job WHERE kind = 'prebill' ORDER BY id DESC LIMIT 1").get() as { content: string }
+      expect(bill.content).toContain('应收：77.20')
+      // settling from that balance is still refused
+      await settle.locator('.staff-settle__submit').click()
+      await waitForToast(page, '会员余额不足')
+      await j.shot(page, 'settle-balance-short')
     })
   },
 )

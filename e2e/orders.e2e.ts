@@ -338,6 +338,44 @@ journey('orders', (j) => {
     expect(j.pageErrors).toEqual([])
   })
 
+  test('an order awaiting acceptance stays out of a hang-up; accepted for the kitchen, it joins the hung opening', async () => {
+    const rice = j.server.ctx.db
+      .prepare("SELECT g.id AS goodsId, s.id AS standardId, s.price_fen AS priceFen FROM goods g JOIN goods_standard s ON s.goods_id = g.id WHERE g.shop_id = ? AND g.name = '米饭' LIMIT 1")
+      .get(shopId) as { goodsId: number; standardId: number; priceFen: number }
+    const line = { ...rice, id: rice.standardId, goodsName: '米饭', quantity: 1, price: rice.priceFen / 100, totalPrice: rice.priceFen / 100 }
+    const a6 = await tableId('A6')
+    await call('/OrderController/addOrder', { shopId, isCustomer: '0', isPack: 0, remark: '', tableId: a6, diners: 2, listOrderDetail: [line] })
+    j.clock.advance(61_000)
+    const guest = await logInByApi(j.server, j.sms, '13900002031')
+    await call('/OrderController/addOrder', { shopId, isCustomer: '1', isPack: 0, remark: '', tableId: a6, diners: 0, listOrderDetail: [line] }, guest.token)
+    code = (await call<{ mergeCode: string }>('/ShopController/getTableById', { id: a6, shopId })).mergeCode
+    const statuses = async () => (await opening()).orderList.map((o) => o.status)
+    expect(await statuses()).toEqual([0, 1])
+
+    await page.goto('about:blank')
+    await page.goto(j.url(`/#/${DETAIL}?tableOpenCode=${code}`))
+    await detail().getByRole('button', { name: '立即接单' }).waitFor()
+    await detail().getByRole('button', { name: '挂单', exact: true }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('有1个待接单的订单暂不挂单，接单后一并挂单。').waitFor()
+    await dialog.locator('input').fill('等朋友到齐')
+    await j.shot(page, 'hang-up-dialog-waiting')
+    await dialog.locator('.van-dialog__confirm').click()
+    await waitForToast(page, '挂单成功')
+    expect(await statuses()).toEqual([0, 4])
+
+    await page.goto('about:blank')
+    await page.goto(j.url(`/#/${DETAIL}?tableOpenCode=${code}`))
+    await detail().getByRole('button', { name: '挂单备注' }).waitFor()
+    await detail().getByRole('button', { name: '立即接单' }).click()
+    await waitForToast(page, '接单成功')
+    await expect.poll(statuses).toEqual([4, 4])
+    expect((await opening()).orderList.every((o) => o.failRemark === '等朋友到齐')).toBe(true)
+    await detail().getByRole('button', { name: '立即接单' }).waitFor({ state: 'detached' })
+    await j.shot(page, 'hung-after-accepting')
+    expect(j.pageErrors).toEqual([])
+  })
+
   async function tableId(name: string): Promise<number> {
     const all = await call<{ listShopArea: { listShopTable?: { id: number; name: string }[] }[] }>('/ShopController/getAllTableList', { shopId })
     return all.listShopArea.flatMap((a) => a.listShopTable ?? []).find((t) => t.name === name)!.id

@@ -38,6 +38,7 @@ import { registerReserveRoutes } from './routes/reserve'
 import { registerStatsRoutes } from './routes/stats'
 import { registerTableAdminRoutes } from './routes/tableAdmin'
 import { systemClock, type Clock } from './services/clock'
+import { PAY_CLOCK_MS, runDuePayments, startPayClock } from './services/payClock'
 import { consoleSmsSender, type SmsSender } from './services/sms'
 import { createRecordingPrintSender, type PrintSender } from './services/printSender'
 import { registerPrinterRoutes } from './routes/printer'
@@ -61,6 +62,8 @@ export interface ServerOptions {
   demoOrderHistory?: boolean
   /** Also seed the demo shop's past 30 days of settled business into a fresh database; off by default. */
   demoBusinessHistory?: boolean
+  /** How often the pay service's clock moves on its own, ms; 0 leaves it to the calls. Default 1000. */
+  payClockMs?: number
   /** Fastify's logger option; off by default. */
   logger?: FastifyServerOptions['logger']
 }
@@ -96,7 +99,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       resolvers: new Map(),
     }
     app.decorate('ctx', ctx)
+    const stopPayClock = (options.payClockMs ?? PAY_CLOCK_MS) > 0
+      ? startPayClock(ctx, options.payClockMs ?? PAY_CLOCK_MS, (err) => app.log.error({ err }, 'pay clock step failed'))
+      : () => {}
     app.addHook('onClose', async () => {
+      stopPayClock()
       if (db.open) db.close()
     })
 
@@ -112,6 +119,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (url === undefined || !ctx.access.has(url)) {
         reply.code(200).send(fail(Code.FORBIDDEN, Msg.FORBIDDEN))
         return reply
+      }
+    })
+
+    // what the pay service did meanwhile shows in whatever the call reads
+    app.addHook('preHandler', async (request) => {
+      if (request.method === 'POST' && ctx.apiRoutes.has(request.routeOptions.url ?? '')) {
+        runDuePayments(ctx, (err) => request.log.error({ err }, 'pay clock step failed'))
       }
     })
 

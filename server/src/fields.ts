@@ -6,6 +6,7 @@
 // - `opt*` fields may be absent or null (and "" for numbers, ids and flags): they read as null.
 // - Texts are returned exactly as sent; nothing is trimmed, escaped or interpreted.
 // - Fields not named in the spec are ignored.
+import { scaleHalfUp } from '../../src/utils/money'
 import { yuanToFen } from './services/money'
 
 export class BadInput extends Error {
@@ -15,7 +16,7 @@ export class BadInput extends Error {
   }
 }
 
-export type FieldKind = 'num' | 'int' | 'id' | 'str' | 'bool' | 'flag' | 'oneOf' | 'list' | 'obj' | 'idList' | 'yuan'
+export type FieldKind = 'num' | 'int' | 'id' | 'str' | 'bool' | 'flag' | 'oneOf' | 'list' | 'obj' | 'idList' | 'yuan' | 'amount'
 
 export interface Field<T> {
   readonly kind: FieldKind
@@ -197,6 +198,20 @@ export function yuan(range: NumRange = {}): Field<number> {
   })
 }
 
+/**
+ * An amount a screen computed, in yuan: 0 to `max`, at most 2 decimals (read on the
+ * decimal a double stands for, so 0.1 + 0.2 passes and 0.333 does not). Returned as sent.
+ */
+export function amount(max = 1e8): Field<number> {
+  return field('amount', (value) => {
+    const n = toNumber(value)
+    if (n < 0 || n > max) throw new BadInput('amount out of range')
+    // fen × 10^4 at 6 places equals the fen at 2 places exactly when nothing lies past the fen
+    if (scaleHalfUp(n, 6) !== scaleHalfUp(n, 2) * 10000) throw new BadInput('more than 2 decimals')
+    return n === 0 ? 0 : n
+  })
+}
+
 export const optNum = (range?: NumRange) => optional(num(range))
 export const optInt = (range?: NumRange) => optional(int(range))
 export const optId = () => optional(id())
@@ -209,6 +224,7 @@ export const optList = <T>(item: Field<T>, max?: number) => optional(list(item, 
 export const optObj = <S extends BodySpec>(fields: S) => optional(obj(fields))
 export const optIdList = (max?: number) => optional(idList(max))
 export const optYuan = (range?: NumRange) => optional(yuan(range))
+export const optAmount = (max?: number) => optional(amount(max))
 
 /** Reads a request body (a JSON object) by its spec. */
 export function parseBody<S extends BodySpec>(spec: S, body: unknown): BodyOf<S> {

@@ -26,7 +26,12 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function createTestServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
+export interface TestServerOptions {
+  /** The pay service's own timer, ms; off (0) unless a test asks for it. */
+  payClockMs?: number
+}
+
+export async function createTestServer(settings: Partial<ServerSettings> = {}, options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'juhe-server-'))
   const clock = createManualClock()
   const sms = createCapturingSmsSender()
@@ -35,6 +40,8 @@ export async function createTestServer(settings: Partial<ServerSettings> = {}): 
     clock,
     smsSender: sms,
     dbFile: ':memory:',
+    // tests move the pay service by the calls they make after moving the clock
+    payClockMs: options.payClockMs ?? 0,
   })
   // not made ready here: tests may still add routes; the first inject readies it
 

@@ -17,12 +17,17 @@ function migrationsBefore(name: string): string {
   return dir
 }
 
+/** An account owning shop 1. */
+function aShop(db: ReturnType<typeof openDb>): void {
+  run(db, "INSERT INTO app_user (id, phone, create_time) VALUES (1, '13800000001', 0)")
+  run(db, "INSERT INTO shop (id, owner_id, name, create_time) VALUES (1, 1, 's', 0)")
+}
+
 describe('the settlement migration', () => {
   it('keeps the pay orders and their orders it rebuilds, and then allows a 0 fen payment but no 0 fen online one', () => {
     const db = openDb(':memory:')
     migrate(db, migrationsBefore('050'))
-    run(db, "INSERT INTO app_user (id, phone, create_time) VALUES (1, '13800000001', 0)")
-    run(db, "INSERT INTO shop (id, owner_id, name, create_time) VALUES (1, 1, 's', 0)")
+    aShop(db)
     run(db, "INSERT INTO table_opening (id, shop_id, code, kind, create_time) VALUES (1, 1, 'c', 1, 0)")
     run(db, 'INSERT INTO shop_order (id, shop_id, opening_id, user_id, is_customer, status, create_time) VALUES (1, 1, 1, 1, 1, 1, 0)')
     run(db, 'INSERT INTO pay_order (id, shop_id, user_id, status, total_amount_fen, pay_type, code_type, create_time) VALUES (1, 1, 1, 1, 990, 1, 1, 5)')
@@ -35,6 +40,28 @@ describe('the settlement migration', () => {
     run(db, 'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (1, 1, 2, 0, 3, 6)')
     expect(() => run(db, 'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (1, 1, 1, 0, 1, 6)')).toThrow()
     expect(() => run(db, 'INSERT INTO pay_order_item (pay_order_id, order_id) VALUES (99, 1)')).toThrow()
+    db.close()
+  })
+})
+
+describe('the opening hang-up migration', () => {
+  it('moves the remark last written on an opening\'s orders onto the opening', () => {
+    const db = openDb(':memory:')
+    migrate(db, migrationsBefore('184'))
+    aShop(db)
+    run(db, "INSERT INTO table_opening (id, shop_id, code, kind, create_time) VALUES (1, 1, 'hung', 1, 0), (2, 1, 'plain', 1, 0)")
+    // the remark was written on the orders hung at the time; a later order carries none
+    run(
+      db,
+      `INSERT INTO shop_order (id, shop_id, opening_id, user_id, is_customer, status, fail_remark, create_time)
+       VALUES (1, 1, 1, 1, 0, 4, '旧备注', 1), (2, 1, 1, 1, 0, 4, '等人', 2), (3, 1, 1, 1, 0, 1, '', 3), (4, 1, 2, 1, 0, 1, '', 1)`,
+    )
+
+    expect(migrate(db)).toContain('184_opening_hang.sql')
+    expect(all(db, 'SELECT code, hang_remark FROM table_opening ORDER BY id')).toEqual([
+      { code: 'hung', hang_remark: '等人' },
+      { code: 'plain', hang_remark: '' },
+    ])
     db.close()
   })
 })

@@ -76,7 +76,8 @@ export function seedOrderHistory(db: Db, ids: DemoIds, now: number, tz: string):
 
   const day = now - DAY_MS
   const hung = place(day, null, 2, [line('回锅肉', 1), line('米饭', 2)])
-  run(db, 'UPDATE shop_order SET status = 4, fail_remark = ? WHERE id = ?', DEMO_HANG_REMARK, hung.id)
+  run(db, 'UPDATE shop_order SET status = 4 WHERE id = ?', hung.id)
+  run(db, 'UPDATE table_opening SET hang_remark = ? WHERE id = (SELECT opening_id FROM shop_order WHERE id = ?)', DEMO_HANG_REMARK, hung.id)
   served(hung.id!)
 
   const cash = place(day + 3600_000, dining.tableIds.A8, 2, [line('糖醋里脊', 1), line('清炒时蔬', 1), line('米饭', 2), line('餐具', 2)])

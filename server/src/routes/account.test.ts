@@ -195,10 +195,12 @@ describe('account deletion', () => {
   it('waits while a pay order of an owned shop is paying, changing nothing', async () => {
     run(
       t.db,
-      'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (?, ?, ?, 100, 1, 0)',
+      // opened now: the pay service expires an online one 5 minutes on
+      'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (?, ?, ?, 100, 1, ?)',
       shopId,
       ids.noShop,
       PayStatusConst.PAYING,
+      t.clock.now(),
     )
     const code = await smsCode(DEMO_PHONES.owner)
     expect((await logoff(tokens.owner, { phone: DEMO_PHONES.owner, smsCode: code })).msg).toBe('店铺有未完成的支付或退款，请稍后再试')

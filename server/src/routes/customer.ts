@@ -10,7 +10,7 @@ import { all, one, run } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'
 import { id, int, optStr, str } from '../fields'
 import { checkPerson, memberRecord, newMemberCode, rechargeMember, type MemberRow } from '../services/members'
-import { NO_CARD_MSG, bindPhone, listMyCards, myCardAt, ownCard, phoneHasCards, withShop } from '../services/myMembers'
+import { bindPhone, listMyCards, myCardAt, ownCard, withShop } from '../services/myMembers'
 import { summaryRowsOf } from '../services/openingOrders'
 import { findPayOrder } from '../services/payments'
 import { findShop } from '../services/shops'
@@ -129,8 +129,9 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     },
   })
 
-  // Binding proves a phone by SMS; its cards, now and later, are the caller's. The reply is
-  // always the caller's own record, never the phone's account.
+  // Binding proves a phone by SMS; its cards, now and later, are the caller's, so a phone
+  // without a card yet binds too. The reply is always the caller's own record, never the
+  // phone's account.
   defineApi(app, '/ShopController/bindMember', {
     access: 'login',
     body: { memberPhone: str(20), smsCode: optStr(16) },
@@ -139,7 +140,6 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
       const phone = b.memberPhone.trim()
       requireCode(call, phone, b.smsCode ?? '')
       return call.db.transaction(() => {
-        if (!phoneHasCards(call.db, phone)) refuse(Code.REFUSED, NO_CARD_MSG)
         const user = findUserById(call.db, call.user.id)
         if (!user) return notFound()
         if (user.phone !== phone) bindPhone(call.db, user.id, phone, call.now())

@@ -63,7 +63,7 @@ const LIST_DUE = 98 + 4
 const settle = (order: Order, over: object = {}, who: Who | string = 'noShop') =>
   post<SettlementResult>(
     '/OrderController/settlementOrder',
-    { orderIds: [order.id], payType: PayType.BALANCE, codeType: 1, totalPrice: MEMBER_DUE, requestId: 'pay-1', ...over },
+    { orderIds: [order.id], payType: PayType.BALANCE, codeType: 1, discount: 4.9, totalPrice: MEMBER_DUE, requestId: 'pay-1', ...over },
     who,
   )
 
@@ -176,6 +176,17 @@ describe('the customer\'s own cards', () => {
     expect((await post('/ShopController/getMember', { id: theirs }, bound.obj!.token)).code).toBe(200)
     // the "我的" screen counts every card the list holds, bound phones included
     expect((await post('/UserController/getLoginUser', {}, bound.obj!.token)).obj).toMatchObject({ memberCount: 3 })
+  })
+
+  it('binds a proved phone holding no card yet; a card a shop keeps under it later is the caller\'s', async () => {
+    d.t.clock.advance(61_000)
+    await post('/UserController/getSMSCode', { phone: '13900000088' })
+    const bound = await post<{ phone: string; token: string }>('/ShopController/bindMember', { memberPhone: '13900000088', smsCode: d.t.sms.last('13900000088') })
+    expect(bound.code, bound.msg).toBe(200)
+    expect(bound.obj).toMatchObject({ phone: '13800000006', token: expect.any(String) })
+    const later = aCard('13900000088')
+    const list = await post<Member[]>('/ShopController/listMyMember', { page: 1, rows: 10, search: '' }, bound.obj!.token)
+    expect(list.obj!.map((m) => m.id)).toEqual([later])
   })
 
   it('recharges its own card only online, crediting it when the counter page confirms', async () => {

@@ -25,11 +25,16 @@ export interface DiningTest {
   addOrder(who: Who, body: Record<string, unknown>): Promise<Envelope<Order> & { http: number }>
   /** Logs in again, after the clock moved past the token's lifetime. */
   relogin(who: Who): Promise<void>
+  /** The customer confirms on the counter page a settlement's `counterUrl` leads to; answers the page. */
+  payAtCounter(counterUrl: string): Promise<string>
   close(): Promise<void>
 }
 
-export async function diningTest(settings: Parameters<typeof createTestServer>[0] = {}): Promise<DiningTest> {
-  const t = await createTestServer(settings)
+export async function diningTest(
+  settings: Parameters<typeof createTestServer>[0] = {},
+  options: Parameters<typeof createTestServer>[1] = {},
+): Promise<DiningTest> {
+  const t = await createTestServer(settings, options)
   const tokens = {} as Record<Who, string>
   for (const who of Object.keys(DEMO_PHONES) as Who[]) tokens[who] = (await t.login(DEMO_PHONES[who])).token!
   const shopId = value<number>(t.db, 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
@@ -92,6 +97,16 @@ export async function diningTest(settings: Parameters<typeof createTestServer>[0
     addOrder: (who, body) => t.post<Order>('/OrderController/addOrder', { shopId, isPack: 0, remark: '', ...body }, tokens[who]),
     relogin: async (who) => {
       tokens[who] = (await t.login(DEMO_PHONES[who])).token!
+    },
+    payAtCounter: async (counterUrl) => {
+      const url = new URL(counterUrl)
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/pay/counter',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `payOrderId=${url.searchParams.get('payOrderId')}&key=${url.searchParams.get('key')}&action=pay`,
+      })
+      return res.body
     },
     close: () => t.close(),
   }

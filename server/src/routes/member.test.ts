@@ -4,7 +4,7 @@ import { MemberStatus, PayStatusConst, RechargePayTypeConst } from '../../../src
 import { all, run, value } from '../db/db'
 import { DEMO_CARD_LEVELS, DEMO_PENDING } from '../db/seed_member_cards'
 import { snapshotDb } from '../testing'
-import { PAY_CONFIRM_MS } from '../services/payments'
+import { PAY_CONFIRM_MS, PAY_EXPIRE_MS } from '../services/payments'
 import { diningTest, type DiningTest, type Who } from './dining.testkit'
 
 let d: DiningTest
@@ -227,5 +227,105 @@ describe('member levels', () => {
     expect((await levels()).map((l) => l.levelName)).not.toContain(DEMO_CARD_LEVELS.fee)
     const card = (await post<Member>('/ShopController/getMember', { id: gold })).obj!
     expect(card).toMatchObject({ memberLevel: '', totalAmount: 1000 })
+  })
+})
+
+describe('a card that a payment under way holds', () => {
+  const gold = () => value<number>(d.t.db, "SELECT id FROM member WHERE member_code = 'M0001'")!
+  const points = () => value<number>(d.t.db, 'SELECT points FROM member WHERE id = ?', gold())
+  const payStatus = (id: unknown) => value<number>(d.t.db, 'SELECT status FROM pay_order WHERE id = ?', id)
+
+  /** A staff order of 2 × 红烧肉 with 2 diners (goods 96, seat fee 4) and its settle body at list prices. */
+  async function staffBill(over: Record<string, unknown> = {}) {
+    const order = (await d.addOrder('clerk', { isCustomer: '0', tableId: d.tableId('A4'), diners: 2, listOrderDetail: [d.line('红烧肉', 2)] })).obj!
+    const body = {
+      orderIds: [order.id],
+      discountArr: order.listOrderDetail.map((l) => ({ orderDetailId: l.id, price: Number(l.price) })),
+      discount: 0, payType: 3, codeType: 1, points: 0, pointsPrice: 0, memberId: null, totalPrice: 100,
+      ...over,
+    }
+    return { order, body }
+  }
+
+  /** "顾客扫我" for 李小红 spending 100 of her points (5 yuan): a paying pay order holding them. */
+  async function openWithPoints() {
+    const bill = await staffBill({ payType: 1, codeType: 1, memberId: gold(), points: 100, pointsPrice: 5, totalPrice: 95 })
+    const res = await post<{ payOrderId: number; counterUrl: string }>('/OrderController/settlementOrder', bill.body, 'clerk')
+    expect(res.code, res.msg).toBe(200)
+    expect(points()).toBe(1900)
+    return { ...bill, pay: res.obj! }
+  }
+
+  it('refuses deleting the card while the payment is paying, changing nothing; once it ends the card goes', async () => {
+    const { pay } = await openWithPoints()
+    const before = snapshotDb(d.t.db)
+    expect((await post('/ShopController/deleteMember', { id: gold() })).msg).toBe('该会员有未完成的支付，请稍后再试')
+    expect(snapshotDb(d.t.db)).toBe(before)
+    d.t.clock.advance(PAY_EXPIRE_MS)
+    expect((await post('/ShopController/deleteMember', { id: gold() })).code).toBe(200)
+    expect(payStatus(pay.payOrderId)).toBe(PayStatusConst.EXPIRE)
+    expect(value(d.t.db, "SELECT points FROM member WHERE member_code = 'M0001'")).toBe(2000)
+  })
+
+  // a card deleted meanwhile, as stored data may already hold it
+  it.each<[string, (o: { order: { id?: number; tableMergeCode?: string }; body: Record<string, unknown>; pay: { payOrderId: number } }) => Promise<unknown>]>([
+    ['the pay order is read after it expired', async ({ pay }) => {
+      d.t.clock.advance(PAY_EXPIRE_MS)
+      return post('/pay/queryResult', { payOrderId: pay.payOrderId }, 'clerk')
+    }],
+    ['the orders are settled in cash', ({ body }) => post('/OrderController/settlementOrder', { ...body, payType: 3, memberId: null, points: 0, pointsPrice: 0, totalPrice: 100 }, 'clerk')],
+    ['the orders are deleted', ({ order }) => post('/OrderController/deleteOrder', { ids: [order.id] }, 'owner')],
+    ['the combined order is read after it expired', async ({ order }) => {
+      d.t.clock.advance(PAY_EXPIRE_MS)
+      return post('/OrderController/getTableOrderById', { tableOpenCode: order.tableMergeCode, isCustomer: 0 }, 'clerk')
+    }],
+  ])('ends the payment when %s, giving the points back on the record of the deleted card', async (_what, act) => {
+    const open = await openWithPoints()
+    run(d.t.db, 'UPDATE member SET deleted = 1 WHERE id = ?', gold())
+    const res = (await act(open)) as { code: number; msg: string }
+    expect(res.code, res.msg).toBe(200)
+    expect(payStatus(open.pay.payOrderId)).toBe(PayStatusConst.EXPIRE)
+    expect(points()).toBe(2000)
+    expect(all(d.t.db, "SELECT kind, points_change FROM member_record WHERE pay_order_id = ? ORDER BY id", open.pay.payOrderId)).toEqual([
+      { kind: '消费', points_change: -100 },
+      { kind: '积分退还', points_change: 100 },
+    ])
+  })
+
+  it('completes a payment made after its card was deleted, settling the orders', async () => {
+    const { order, pay } = await openWithPoints()
+    run(d.t.db, 'UPDATE member SET deleted = 1 WHERE id = ?', gold())
+    expect(await d.payAtCounter(pay.counterUrl)).toContain('支付成功')
+    expect(value(d.t.db, 'SELECT is_settlement FROM shop_order WHERE id = ?', order.id)).toBe(1)
+    // 95 paid at a point per yuan
+    expect(points()).toBe(1900 + 95)
+  })
+
+  it('refuses giving a balance payment back to a card deleted since, before anything is refunded', async () => {
+    const { body } = await staffBill({ payType: 2, memberId: gold() })
+    const paid = await post<{ payOrderId: number }>('/OrderController/settlementOrder', body, 'clerk')
+    expect(paid.code, paid.msg).toBe(200)
+    expect((await post('/ShopController/deleteMember', { id: gold() })).code).toBe(200)
+    const before = snapshotDb(d.t.db)
+    expect((await post('/pay/refund', { payOrderId: paid.obj!.payOrderId, refundAmount: '10' }, 'owner')).msg).toBe('该会员已删除，余额无法退回')
+    expect(snapshotDb(d.t.db)).toBe(before)
+  })
+})
+
+describe('who reads a card at the counter', () => {
+  const gold = () => value<number>(d.t.db, "SELECT id FROM member WHERE member_code = 'M0001'")!
+  const getMember = (who: Who) => post<Member>('/ShopController/getMember', { id: gold() }, who)
+  const query = (who: Who) => post<Member | null>('/ShopController/queryMember', { shopId: d.shopId, memberCode: '', memberPhone: '13900001001' }, who)
+
+  it('lets those running the members read any card, those handling orders the card they found, and nobody else', async () => {
+    expect((await getMember('keeper')).obj).toMatchObject({ memberPhone: '13900001001', totalAmount: 1000 })
+    for (const who of ['chef', 'noShop'] as const) {
+      expect((await query(who)).code, who).toBe(403)
+      expect((await getMember(who)).code, who).toBe(403)
+    }
+    // the clerk handles orders: not by a bare id, but the card found for a settlement
+    expect((await getMember('clerk')).code).toBe(403)
+    expect((await query('clerk')).obj).toMatchObject({ id: gold(), memberName: '李小红' })
+    expect((await getMember('clerk')).obj).toMatchObject({ id: gold(), totalAmount: 1000 })
   })
 })

@@ -1,7 +1,7 @@
 // The shop's members: look-ups at the counter, lists and cards, edits, recharges,
 // enrolment and approval with their opening payment, and the member levels. Reads of
-// phones and balances, and every change, take "memberManage"; the count and the levels
-// are staff reads. Recharges, enrolments and approvals answer a repeated request id
+// phones and balances, and every change, take "memberManage" (the counter look-up at
+// settlement takes "order" too); the count and the levels are staff reads. Recharges, enrolments and approvals answer a repeated request id
 // with their first reply.
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, MemberStatus, RechargePayTypeConst } from '../../../src/constants/enums'
@@ -9,7 +9,6 @@ import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { id, int, obj, oneOf, optFlag, optId, optInt, optList, optStr, str } from '../fields'
 import {
-
   approveMember,
   checkPerson,
   countMembers,
@@ -18,9 +17,11 @@ import {
   findMember,
   keepReply,
   listSettings,
+  lookedUp,
   memberOfShop,
   memberRecord,
   memberRecords,
+  noteLookup,
   queryMemberOfShop,
   rechargeMember,
   repliedBefore,
@@ -60,26 +61,33 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     return scope.isStaff && scope.perms.has(AuthMenuConst.MEMBER_MANAGE)
   }
 
-  // Staff read any card of their shop; a customer only their own (see routes/customer.ts).
+  // Staff running the members read any card of their shop; staff handling orders the card
+  // they found for a settlement; anyone else only their own (see routes/customer.ts).
   defineApi(app, '/ShopController/getMember', {
     access: 'login',
     body: { id: id() },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { memberId: b.id })
-      if (!staffScope(call.db, call.user.id, shopId).isStaff) return myCardRecord(call, b.id)
+      const scope = staffScope(call.db, call.user.id, shopId)
+      const manages = scope.isStaff && scope.perms.has(AuthMenuConst.MEMBER_MANAGE)
+      const settles = scope.isStaff && scope.perms.has(AuthMenuConst.ORDER) && lookedUp(call.db, call.user.id, b.id)
+      if (!manages && !settles) return myCardRecord(call, b.id)
       const row = findMember(call.db, b.id)
       return row ? record(call, row) : null
     },
   })
 
-  // Exact match, the card code first; none found answers null.
+  // Exact match, the card code first; none found answers null. Found, the card is the
+  // caller's to read again at settlement.
   defineApi(app, '/ShopController/queryMember', {
-    access: 'staff',
+    access: { anyPerm: [AuthMenuConst.ORDER, AuthMenuConst.MEMBER_MANAGE] },
     body: { shopId: id(), memberCode: optStr(64), memberPhone: optStr(20) },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => {
       const row = queryMemberOfShop(call.db, call.shop.shopId, (b.memberCode ?? '').trim(), (b.memberPhone ?? '').trim())
-      return row ? record(call, row) : null
+      if (!row) return null
+      noteLookup(call.db, call.user.id, row.id, call.now())
+      return record(call, row)
     },
   })
 

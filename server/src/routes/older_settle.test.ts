@@ -140,6 +140,21 @@ describe('settling with the older screens\' seat count', () => {
   })
 })
 
+describe('a deposit against the balance', () => {
+  it('checks and charges the balance on what is left after the deposit, and the orders add up to the pay order', async () => {
+    const orders = await twoOrders()
+    run(d.t.db, 'UPDATE shop_order SET deposit_fen = 9000 WHERE id = ?', orders[0].id)
+    // 周大伟 holds 20 yuan: 98 of goods and 3 seats of 2 come to 104, 14 after the deposit of 90
+    const memberId = one<{ id: number }>(d.t.db, "SELECT id FROM member WHERE member_code = 'M0002'")!.id
+    const res = await settle(olderBody(orders, 3, 2, { deposit: 90, payType: PayType.BALANCE, memberId }))
+    expect(res.code, res.msg).toBe(200)
+    expect(payRows()).toMatchObject([{ total_amount_fen: 1400, pay_type: PayType.BALANCE, status: PayStatusConst.SUCCESS }])
+    expect(one<{ balance_fen: number }>(d.t.db, 'SELECT balance_fen FROM member WHERE id = ?', memberId)!.balance_fen).toBe(2000 - 1400)
+    const totals = all<{ total_price_fen: number }>(d.t.db, 'SELECT total_price_fen FROM shop_order WHERE id IN (?, ?)', orders[0].id, orders[1].id)
+    expect(totals.reduce((sum, o) => sum + o.total_price_fen, 0)).toBe(1400)
+  })
+})
+
 describe('the older pre-bill', () => {
   it('runs the settlement of the unsettled listed orders with the seat count, then finds no printer', async () => {
     const [first, more] = await twoOrders()
@@ -149,5 +164,34 @@ describe('the older pre-bill', () => {
       post('/OrderController/printOrder', { ...rest, orderIds: [first.id, more.id], type: 2, node: 1, ...over })
     expect((await print({})).msg).toBe('未绑定打印机，请先添加打印机')
     expect((await print({ seatFeeUnit: 2, seatFee: 6 })).msg).toBe('订单金额已变化，请刷新后重新结算')
+  })
+})
+
+describe('member prices on the shop\'s weekday', () => {
+  // a shop 14 hours ahead of UTC: at 10:30 UTC its day is already the next one, whatever
+  // zone the test machine keeps (short of +14 itself)
+  const SHOP_TZ = 'Pacific/Kiritimati'
+
+  it('applies a member weekday by the shop\'s day, not the server machine\'s', async () => {
+    await d.close()
+    d = await diningTest({ shopTz: SHOP_TZ })
+    d.t.clock.set(Date.UTC(2025, 2, 9, 10, 30)) // Sunday 10:30 UTC, Monday 00:30 at the shop
+    await d.relogin('clerk')
+    const setting = Number(
+      run(d.t.db, "INSERT INTO member_setting (shop_id, level_name, discount_flag, create_time) VALUES (?, '周一卡', 1, 0)", d.shopId).lastInsertRowid,
+    )
+    run(d.t.db, "INSERT INTO member_discount (setting_id, goods_ids, discount_rate, discount_date_type, discount_days, sort_num) VALUES (?, '0', 50, 'FIXED_WEEK', '1', 0)", setting)
+    const member = Number(
+      run(
+        d.t.db,
+        "INSERT INTO member (shop_id, setting_id, member_name, member_phone, member_code, status, create_time) VALUES (?, ?, '周一', '13700000011', 'W0001', 2, 0)",
+        d.shopId,
+        setting,
+      ).lastInsertRowid,
+    )
+    const [first] = await twoOrders()
+    const res = await info(first, 'clerk', member)
+    expect(res.code, res.msg).toBe(200)
+    expect(res.obj!.listOrder!.find((o) => o.id === first.id)!.listOrderDetail[0]).toMatchObject({ price: 24, priceOld: 48 })
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RefundOrder, TableOrder } from '../../../src/api/types'
-import { PayStatusConst, PayType, RefundStatusConst } from '../../../src/constants/enums'
+import { OrderStatusConst, PayStatusConst, PayType, RefundStatusConst } from '../../../src/constants/enums'
 import { all, run, value } from '../db/db'
 import { snapshotDb } from '../testing'
 import { diningTest, type DiningTest, type Who } from './dining.testkit'
@@ -208,24 +208,64 @@ describe('one order', () => {
 })
 
 describe('hanging up', () => {
-  it('hangs unsettled orders with the remark, keeps settled ones, and keeps the table taken', async () => {
+  const hang = (orderIds: number[], failRemark?: string | null, who: Who = 'clerk') =>
+    post<{ waiting: number }>('/OrderController/failOrder', failRemark === undefined ? { orderIds } : { orderIds, failRemark }, who)
+  const statuses = (ids: number[]) => ids.map((id) => value<number>(d.t.db, 'SELECT status FROM shop_order WHERE id = ?', id))
+  const remarkOf = (code: string) => value<string>(d.t.db, 'SELECT hang_remark FROM table_opening WHERE code = ?', code)
+
+  it('hangs unsettled orders, keeps settled ones and the table taken; the remark is the opening\'s, changed again, never blank', async () => {
     const code = await codeOf('B1')
     const [a, b] = orderIdsOf(code)
     run(d.t.db, 'UPDATE shop_order SET status = 3, is_settlement = 1 WHERE id = ?', a)
-    expect((await post('/OrderController/failOrder', { orderIds: [a, b], failRemark: '熟客' }, 'clerk')).code).toBe(200)
-    const rows = all<{ status: number; fail_remark: string }>(d.t.db, 'SELECT status, fail_remark FROM shop_order WHERE id IN (?, ?) ORDER BY id', a, b)
-    expect(rows).toEqual([
-      { status: 3, fail_remark: '熟客' },
-      { status: 4, fail_remark: '熟客' },
-    ])
+    expect((await hang([a, b], ' 熟客 ')).obj).toEqual({ waiting: 0 })
+    expect(statuses([a, b])).toEqual([3, 4])
+    expect(remarkOf(code)).toBe('熟客')
+    // every order of the opening reads it, the combined order's newest first
+    expect((await combined({ tableOpenCode: code })).obj!.orderList.map((o) => o.failRemark)).toEqual(['熟客', '熟客'])
     expect((await d.table('B1')).status).toBe(2)
-    // again changes the remark; empty is allowed
-    await post('/OrderController/failOrder', { orderIds: [b], failRemark: '' })
-    expect(value(d.t.db, 'SELECT fail_remark FROM shop_order WHERE id = ?', b)).toBe('')
+
+    expect((await hang([b], '老客')).code).toBe(200)
+    expect(remarkOf(code)).toBe('老客')
+    const before = snapshotDb(d.t.db)
+    for (const blank of ['', '   ']) expect((await hang([b], blank)).msg).toBe('请输入挂单备注')
+    expect(snapshotDb(d.t.db)).toEqual(before)
+    // the older settle screen hangs up without a remark: the opening keeps its own
+    expect((await hang([b])).code).toBe(200)
+    expect(remarkOf(code)).toBe('老客')
+
     // hung orders stay editable
     const line = (await d.orders('B1')).find((o) => o.id === b)!.listOrderDetail[0]
     const edit = await post('/OrderController/updateOrderDetail', { orderId: b, orderDetailId: line.id, quantity: 3, price: line.price }, 'clerk')
     expect(edit.code).toBe(200)
+  })
+
+  it('leaves an order awaiting acceptance for the kitchen; accepted, it and any order added later join the hung opening', async () => {
+    const code = await codeOf('B1')
+    const dining = orderIdsOf(code)
+    const waiting = await d.addOrder('noShop', { isCustomer: '1', tableId: d.tableId('B1'), diners: 0, listOrderDetail: [d.line('米饭', 1)] })
+    expect(waiting.obj!.status).toBe(OrderStatusConst.ORDER_NOT_RECEIVE)
+    const all3 = [...dining, waiting.obj!.id!]
+    expect((await hang(all3, '等人')).obj).toEqual({ waiting: 1 })
+    expect(statuses(all3)).toEqual([...dining.map(() => 4), 0])
+
+    // accepting is not refused: the order enters the kitchen and joins the hang-up
+    expect((await post('/OrderController/receiveOrder', { orderId: waiting.obj!.id! }, 'clerk')).code).toBe(200)
+    expect(statuses([waiting.obj!.id!])).toEqual([4])
+    expect(value(d.t.db, 'SELECT kitchen_time IS NOT NULL FROM shop_order WHERE id = ?', waiting.obj!.id!)).toBe(1)
+
+    const added = await d.addOrder('clerk', { isCustomer: '0', tableId: d.tableId('B1'), listOrderDetail: [d.line('米饭', 2)] })
+    expect(added.obj).toMatchObject({ status: OrderStatusConst.ORDER_HANG, failRemark: '等人' })
+    const shown = (await combined({ tableOpenCode: code })).obj!
+    expect(shown.orderList[0]).toMatchObject({ id: added.obj!.id, failRemark: '等人' })
+    // the hung list still lists the table, found by the remark
+    expect(await names({ status: OrderStatusConst.ORDER_HANG, search: '等人' })).toEqual(['包厢-B1'])
+  })
+
+  it('refuses to hang up an opening whose only unsettled orders await acceptance', async () => {
+    const order = await d.addOrder('noShop', { isCustomer: '1', tableId: d.tableId('A5'), diners: 2, listOrderDetail: [d.line('米饭', 1)] })
+    const before = snapshotDb(d.t.db)
+    expect((await hang([order.obj!.id!], '等人')).msg).toBe('待接单的订单不能挂单，请先接单')
+    expect(snapshotDb(d.t.db)).toEqual(before)
   })
 
   it('refuses without the order permission, across openings and over 60 characters', async () => {

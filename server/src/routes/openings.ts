@@ -84,10 +84,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     access: ORDER,
     body: { orderIds: idList(200), failRemark: optStr(60) },
     shopFrom: (b) => ({ orderId: b.orderIds }),
-    handler: (call, b) => {
-      hangOrders(call.db, b.orderIds, (b.failRemark ?? '').trim())
-      return null
-    },
+    handler: (call, b) => hangOrders(call.db, b.orderIds, b.failRemark),
   })
 
   defineApi(app, '/OrderController/deleteOrder', {

@@ -270,6 +270,74 @@ describe('the pre-bill', () => {
   })
 })
 
+describe('payments under way and who may end them', () => {
+  /** A customer's payment-page body for the order at list prices, online. */
+  const customerBody = (order: Order, requestId: string) => ({
+    ...settleBody(order, { payType: PayType.ONLINE, codeType: 1 }),
+    requestId,
+  })
+
+  it('refuses a customer\'s attempt while the staff\'s payment is paying, which stays paying', async () => {
+    const order = await staffOrder()
+    const staffPay = await settle(settleBody(order, { payType: PayType.ONLINE, codeType: 2 }))
+    expect(staffPay.code, staffPay.msg).toBe(200)
+    const before = snapshotDb(d.t.db)
+    const res = await settle(customerBody(order, 'c-1'), 'noShop')
+    expect(res.msg).toBe('订单正在支付中，请稍后再试')
+    expect(snapshotDb(d.t.db)).toBe(before)
+    expect((await post<PayOrder>('/pay/queryResult', { payOrderId: staffPay.obj!.payOrderId })).obj!.status).toBe(PayStatusConst.PAYING)
+  })
+
+  it('lets a diner try again over their own open payment, and the till end a diner\'s', async () => {
+    const order = await staffOrder()
+    const first = await settle(customerBody(order, 'c-1'), 'noShop')
+    expect(first.code, first.msg).toBe(200)
+    const second = await settle(customerBody(order, 'c-2'), 'noShop')
+    expect(second.code, second.msg).toBe(200)
+    // another diner at the table may not end it
+    expect((await settle(customerBody(order, 'c-3'), 'memberCustomer')).msg).toBe('订单正在支付中，请稍后再试')
+    expect((await settle(settleBody(order))).code).toBe(200)
+    const statuses = payRows().map((p) => p.status)
+    expect(statuses).toEqual([PayStatusConst.EXPIRE, PayStatusConst.EXPIRE, PayStatusConst.SUCCESS])
+  })
+})
+
+describe('the pre-bill of a bill whatever pays it', () => {
+  const bill = (order: Order, over: Record<string, unknown>) => {
+    const body = { ...settleBody(order, over), type: 2, node: 1, mergeCode: order.tableMergeCode }
+    body.totalPrice = Math.round((body.totalPrice - Number(over.pointsPrice ?? 0)) * 100) / 100
+    return body
+  }
+
+  it.each<[string, (o: Order) => Record<string, unknown>, string]>([
+    ['a member\'s balance short of it', () => ({ payType: PayType.BALANCE, memberId: memberId('M0002') }), '会员余额不足'],
+    ['balance without a member', () => ({ payType: PayType.BALANCE }), '请选择会员后再使用余额结算'],
+    ['scan pay in a shop without online pay', () => {
+      run(d.t.db, "UPDATE shop SET merchant_no = '' WHERE id = ?", d.shopId)
+      return { payType: PayType.ONLINE }
+    }, '当前店铺未开通扫码收款'],
+  ])('prints with %s, which the settlement refuses', async (_what, over, refusal) => {
+    const order = await staffOrder()
+    const body = bill(order, over(order))
+    const before = snapshotDb(d.t.db)
+    expect((await post('/OrderController/printOrder', body)).msg).toBe(NO_PRINTER_MSG)
+    expect(snapshotDb(d.t.db)).toBe(before)
+    expect((await settle(body)).msg).toBe(refusal)
+  })
+
+  it('counts the points the caller\'s own open payment holds as the member\'s, not another\'s', async () => {
+    const order = await staffOrder()
+    const points = { memberId: memberId('M0002'), points: 300, pointsPrice: 3 }
+    // "顾客扫我" left open: the 300 points are held by the payment
+    const open = await settle(bill(order, { ...points, payType: PayType.ONLINE, codeType: 1 }))
+    expect(open.code, open.msg).toBe(200)
+    expect(member('M0002').points).toBe(0)
+    expect((await post('/OrderController/printOrder', bill(order, { ...points, payType: PayType.BALANCE }))).msg).toBe(NO_PRINTER_MSG)
+    expect((await post('/OrderController/printOrder', bill(order, points), 'owner')).msg).toBe('会员积分不足')
+    expect(member('M0002').points).toBe(0)
+  })
+})
+
 describe('member look-ups', () => {
   it('finds a member by code first, then phone, with its level; a pending one without balance', async () => {
     const query = (memberCode: string, memberPhone: string, who: Who = 'clerk') =>

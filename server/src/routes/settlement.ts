@@ -2,12 +2,12 @@
 // their screen's prices, checked here; everyone else pays their own orders online at the
 // server's amounts. The pre-bill is a dry run of the same settlement.
 import type { FastifyInstance } from 'fastify'
-import { AuthMenuConst, PayType } from '../../../src/constants/enums'
+import { AuthMenuConst } from '../../../src/constants/enums'
 import { resolveShopId } from '../access'
 import { defineApi } from '../api'
-import { Code, forbidden, notFound, refuse } from '../envelope'
-import { id, idList, int, obj, optId, optIdList, optInt, optList, optNum, optStr, str } from '../fields'
-import { planStaffSettlement, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
+import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
+import { id, idList, int, obj, optAmount, optId, optIdList, optInt, optList, optNum, optStr, str } from '../fields'
+import { planStaffSettlement, pointsHeldBy, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
 import { settleForCustomer } from '../services/customerSettlement'
 import { customerMayRead } from '../services/openingOrders'
 import { perSettlementInfo } from '../services/perSettlement'
@@ -24,24 +24,37 @@ const price = () => optNum({ min: -1e8, max: 1e8 })
 const settleBody = {
   orderIds: idList(200),
   discountArr: optList(obj({ orderDetailId: id(), price: price() }), 2000),
-  discount: price(),
+  discount: optAmount(),
   payType: optInt({ max: 99 }),
   codeType: optInt({ max: 99 }),
   points: optInt({ min: 0, max: 1e9 }),
-  pointsPrice: price(),
+  pointsPrice: optAmount(),
   memberId: optId(),
-  totalPrice: price(),
+  totalPrice: optAmount(),
   // the older settle screens' seat count, seat fee and deposit
   isCash: optInt({ min: 0, max: 1 }),
-  deposit: price(),
-  seatFee: price(),
+  deposit: optAmount(),
+  seatFee: optAmount(),
   seatNumber: optInt({ min: 0, max: 999 }),
-  seatFeeUnit: price(),
+  seatFeeUnit: optAmount(),
+}
+
+/**
+ * The amounts a bill needs, before anything is computed: the amount due and the discount
+ * always, the points' money with points, the seat fee and deposit with a seat count. A
+ * screen that failed to compute one sends null (JSON writes NaN so), read as missing.
+ */
+function requireAmounts(b: Omit<SettleBody, 'orderIds'>): void {
+  const needed = [b.totalPrice, b.discount]
+  if ((b.points ?? 0) > 0) needed.push(b.pointsPrice)
+  if (b.seatNumber !== null && b.seatNumber !== undefined) needed.push(b.seatFee, b.seatFeeUnit, b.deposit)
+  if (needed.some((v) => v === null || v === undefined)) badParam()
 }
 
 type SettleBody = {
   orderIds: number[]
   discountArr: { orderDetailId: number; price: number | null }[] | null
+  discount?: number | null
   payType: number | null
   codeType: number | null
   points: number | null
@@ -76,7 +89,7 @@ function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
     points: b.points ?? 0,
     pointsPrice: b.pointsPrice ?? 0,
     memberId: b.memberId,
-    totalPrice: b.totalPrice ?? Number.NaN,
+    totalPrice: b.totalPrice ?? 0,
     seats: seatsInput(b),
   }
 }
@@ -89,6 +102,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
     body: { ...settleBody, requestId: optStr(64) },
     handler: (call, b) => {
       if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
+      requireAmounts(b)
       const shopId = resolveShopId(call.ctx, { orderId: b.orderIds })
       const env = { ...payEnv(call), publicUrl: call.publicUrl }
       const scope = staffScope(call.db, call.user.id, shopId)
@@ -103,7 +117,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
         points: b.points ?? 0,
         pointsPrice: b.pointsPrice ?? 0,
         memberId: b.memberId,
-        totalPrice: b.totalPrice ?? Number.NaN,
+        totalPrice: b.totalPrice ?? 0,
         requestId: b.requestId === '' ? null : b.requestId,
       })
     },
@@ -155,7 +169,10 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
         printByHand(env, shopId, named, b.type === 1 ? { type: 1 } : { type: 2, node: 2 })
         return null
       }
-      const plan = planStaffSettlement(call.db, shopId, staffInput({ ...b, orderIds }, b.payType ?? PayType.CASH))
+      requireAmounts(b)
+      // the bill whatever pays it: points the caller's own open payment holds count as the member's
+      const held = b.memberId === null ? 0 : pointsHeldBy(payEnv(call), call.user.id, b.memberId, orderIds)
+      const plan = planStaffSettlement(call.db, shopId, staffInput({ ...b, orderIds }, b.payType), held)
       const bill = { orderIds: plan.orderIds, lines: plan.lines, dueFen: plan.dueFen, seatFen: plan.seatFen, pointsFen: plan.pointsFen }
       printByHand(env, shopId, orderIds, { type: 2, node: 1, bill })
       return null

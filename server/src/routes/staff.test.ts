@@ -289,9 +289,11 @@ function payOrder(status: number): number {
   return Number(
     run(
       t.db,
-      'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (?, 1, ?, 100, 1, 0)',
+      // opened now: the pay service expires an online one 5 minutes on
+      'INSERT INTO pay_order (shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (?, 1, ?, 100, 1, ?)',
       shopId,
       status,
+      t.clock.now(),
     ).lastInsertRowid,
   )
 }

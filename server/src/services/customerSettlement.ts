@@ -10,6 +10,7 @@ import { Code, forbidden, notFound, refuse } from '../envelope'
 import { fenToYuan } from './money'
 import { NOT_APPROVED_MSG, memberPricesFen, ownCard, type PricedLine } from './myMembers'
 import { customerMayRead } from './openingOrders'
+import { openPayOrdersOf } from './payments'
 import { repliedBefore, settleByStaff, type SettleEnv } from './settlement'
 import { findShop } from './shops'
 import { findOpening } from './tables'
@@ -17,6 +18,7 @@ import { findOpening } from './tables'
 export const PAY_TYPE_MSG = '暂不支持该支付方式'
 export const NO_MEMBER_MSG = '请先开通会员'
 export const NO_ONLINE_MSG = '商家未开通在线支付'
+export const PAYING_MSG = '订单正在支付中，请稍后再试'
 
 export interface CustomerSettleInput {
   orderIds: number[]
@@ -43,6 +45,11 @@ export function settleForCustomer(env: SettleEnv, userId: number, shopId: number
     const opening = findOpening(env.db, openingId)
     if (!opening || !customerMayRead(env.db, opening, userId)) forbidden()
   }
+
+  // a diner never ends a payment someone else has under way (the staff's or another diner's);
+  // their own ends as the new try starts, as the staff's do
+  const paying = openPayOrdersOf(env, orders.map((o) => o.id))
+  if (paying.some((p) => p.user_id !== userId)) refuse(Code.REFUSED, PAYING_MSG)
 
   if (input.payType !== PayType.ONLINE && input.payType !== PayType.BALANCE) refuse(Code.REFUSED, PAY_TYPE_MSG)
   if (input.payType === PayType.ONLINE) {

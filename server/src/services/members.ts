@@ -135,8 +135,22 @@ export function queryMemberOfShop(db: Db, shopId: number, code: string, phone: s
   return null
 }
 
+/** Remembers that the staff member found the card at the counter. */
+export function noteLookup(db: Db, userId: number, memberId: number, now: number): void {
+  run(db, 'INSERT OR REPLACE INTO member_lookup (user_id, member_id, create_time) VALUES (?, ?, ?)', userId, memberId, now)
+}
+
+export function lookedUp(db: Db, userId: number, memberId: number): boolean {
+  return one(db, 'SELECT 1 FROM member_lookup WHERE user_id = ? AND member_id = ?', userId, memberId) !== undefined
+}
+
 export interface MemberMove {
   kind: string
+  /**
+   * A payment completing or given back after its card was deleted: the card is moved and
+   * recorded all the same, so the payment never sticks on it.
+   */
+  evenDeleted?: boolean
   /** Change of the balance, fen (negative spends). */
   balanceFen?: number
   /** Change of the points (negative spends). */
@@ -147,7 +161,7 @@ export interface MemberMove {
 
 /** Moves a member's balance and points and writes the record; neither may go below 0. */
 export function moveMember(db: Db, memberId: number, move: MemberMove): MemberRow {
-  const row = findMember(db, memberId)
+  const row = move.evenDeleted ? one<MemberRow>(db, 'SELECT * FROM member WHERE id = ?', memberId) : findMember(db, memberId)
   if (!row) refuse(Code.REFUSED, MEMBER_MISSING)
   const balance = row.balance_fen + (move.balanceFen ?? 0)
   const points = row.points + (move.points ?? 0)
@@ -169,7 +183,7 @@ export function moveMember(db: Db, memberId: number, move: MemberMove): MemberRo
     move.payOrderId ?? null,
     move.now,
   )
-  return findMember(db, memberId)!
+  return { ...row, balance_fen: balance, points }
 }
 
 // ---- The shop's cards: lists, edits, recharges and openings ----------------------------
@@ -181,6 +195,7 @@ export const FEE_CHANGED_MSG = '会员卡费已变更，请重新选择等级'
 export const ALREADY_APPROVED_MSG = '该会员已审核'
 export const NOT_ACTIVE_MSG = '该会员未审核'
 export const LEVEL_MISSING_MSG = '会员等级不存在'
+export const MEMBER_PAYING_MSG = '该会员有未完成的支付，请稍后再试'
 /** Member-record kinds written here. */
 export const RECHARGE_KIND = '充值'
 export const PRESENT_KIND = '充值赠送'
@@ -379,8 +394,20 @@ function expireMatching(env: PayEnv, shopId: number, where: Parameters<typeof op
   }
 }
 
-/** Soft deletion: the records stay, open payments for the card end. */
+/** Order payments under way that hold the card (its points or its prices), brought up to now. */
+function openOrderPayOrdersOf(env: PayEnv, memberId: number): PayOrderRow[] {
+  return all<PayOrderRow>(env.db, "SELECT * FROM pay_order WHERE status = ? AND kind = 'order' AND member_id = ?", PayStatusConst.PAYING, memberId)
+    .map((r) => touchPayOrder(env, r))
+    .filter((r) => r.status === PayStatusConst.PAYING)
+}
+
+/**
+ * Soft deletion: the records stay, open recharges and openings for the card end. A
+ * settlement payment under way holding the card refuses it, so nothing it completes or
+ * gives back lands on a card that is gone.
+ */
 export function deleteMemberCard(env: PayEnv, row: MemberRow): void {
+  if (openOrderPayOrdersOf(env, row.id).length > 0) refuse(Code.REFUSED, MEMBER_PAYING_MSG)
   expireMatching(env, row.shop_id, { memberId: row.id })
   run(env.db, 'UPDATE member SET deleted = 1 WHERE id = ?', row.id)
 }

@@ -8,10 +8,9 @@ import { all, one, run, value, type Db } from '../db/db'
 import { forbidden } from '../envelope'
 import { publicAddress } from './goods'
 import { findSetting, findMember, memberRecord, settingRecord, type MemberRow } from './members'
-import { localParts } from './time'
+import { shopWallClock } from './time'
 
 export const NOT_APPROVED_MSG = '会员还未审核通过'
-export const NO_CARD_MSG = '该手机号暂无会员卡'
 
 /** The phones whose cards the account holds: its own first, then those it bound. */
 export function phonesOf(db: Db, userId: number): string[] {
@@ -24,17 +23,6 @@ export function phonesOf(db: Db, userId: number): string[] {
 
 export function bindPhone(db: Db, userId: number, phone: string, now: number): void {
   run(db, 'INSERT OR IGNORE INTO user_member_phone (user_id, phone, create_time) VALUES (?, ?, ?)', userId, phone, now)
-}
-
-/** Whether any live shop keeps a card under the phone. */
-export function phoneHasCards(db: Db, phone: string): boolean {
-  return (
-    value<number>(
-      db,
-      'SELECT 1 FROM member m JOIN shop s ON s.id = m.shop_id AND s.deleted = 0 WHERE m.member_phone = ? AND m.deleted = 0 LIMIT 1',
-      phone,
-    ) !== undefined
-  )
 }
 
 const OWN_CARDS = `SELECT m.* FROM member m JOIN shop s ON s.id = m.shop_id AND s.deleted = 0
@@ -92,10 +80,11 @@ export function memberPricesFen(db: Db, card: MemberRow | null, lines: readonly 
   if (!card || card.status !== MemberStatus.PASS) return prices
   const setting = findSetting(db, card.setting_id)
   if (!setting) return prices
-  // a date whose local weekday is the shop's
-  const p = localParts(now, tz)
-  const shopDay = new Date(p.year, p.month - 1, p.day, 12)
-  const rates = memberGoodsDiscountMap({ memberSetting: settingRecord(db, setting) }, { listOrderDetail: lines.map((l) => ({ goodsId: l.goods_id })) }, shopDay)
+  const rates = memberGoodsDiscountMap(
+    { memberSetting: settingRecord(db, setting) },
+    { listOrderDetail: lines.map((l) => ({ goodsId: l.goods_id })) },
+    shopWallClock(now, tz),
+  )
   for (const l of lines) {
     const rate = rates.get(l.goods_id)
     if (rate !== undefined) prices.set(l.id, Math.min(l.list_price_fen, percentOfFen(l.list_price_fen, rate)))

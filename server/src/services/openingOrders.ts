@@ -52,7 +52,7 @@ export const MAX_SEARCH_LENGTH = 30
 /**
  * One row per opening with live orders, newest first. A status picks the openings with an
  * order in it, except "done", which picks openings whose orders are all done. The search
- * matches part of the opening's code, a table label, a number or a hang-up remark.
+ * matches part of the opening's code, its hang-up remark, a table label or a number.
  */
 export function listOpenings(env: RecordEnv, q: OpeningListQuery): TableOrderSummaryRow[] {
   const search = q.search.trim().slice(0, MAX_SEARCH_LENGTH)
@@ -71,10 +71,9 @@ export function listOpenings(env: RecordEnv, q: OpeningListQuery): TableOrderSum
         AND (@status IS NULL OR @status <> ${OrderStatusConst.ORDER_DONE}
              OR NOT EXISTS (SELECT 1 FROM shop_order so WHERE so.opening_id = o.id
                              AND so.status NOT IN (${DELETED}, ${OrderStatusConst.ORDER_DONE})))
-        AND (@pattern IS NULL OR o.code LIKE @pattern ESCAPE '\\'
+        AND (@pattern IS NULL OR o.code LIKE @pattern ESCAPE '\\' OR o.hang_remark LIKE @pattern ESCAPE '\\'
              OR EXISTS (SELECT 1 FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${DELETED}
-                         AND (so.table_name LIKE @pattern ESCAPE '\\' OR so.number_str LIKE @pattern ESCAPE '\\'
-                              OR so.fail_remark LIKE @pattern ESCAPE '\\')))
+                         AND (so.table_name LIKE @pattern ESCAPE '\\' OR so.number_str LIKE @pattern ESCAPE '\\')))
       ORDER BY o.create_time DESC, o.id DESC
       LIMIT @rows OFFSET @offset`,
     { shopId: q.shopId, status, pattern, rows: q.rows, offset: (q.page - 1) * q.rows },
@@ -134,7 +133,7 @@ export function summaryRowsOf(env: RecordEnv, picked: readonly { opening_id: num
 const LIVE_ORDER_SELECT = `SELECT so.id, so.shop_id, s.name AS shop_name, so.opening_id, o.code AS opening_code, o.kind AS opening_kind,
     so.table_id, so.table_name, so.user_id, so.is_customer, so.is_pack, so.is_add, so.number_str, so.status,
     so.is_settlement, so.diners, so.remark, so.food_price_fen, so.seat_fee_fen, so.discount_fen, so.points_price_fen,
-    so.deposit_fen, so.total_price_fen, so.pay_type, so.code_type, so.fail_remark, so.create_time
+    so.deposit_fen, so.total_price_fen, so.pay_type, so.code_type, o.hang_remark AS fail_remark, so.create_time
   FROM shop_order so JOIN table_opening o ON o.id = so.opening_id JOIN shop s ON s.id = so.shop_id`
 
 /** The live orders of an opening, newest first. */
@@ -229,19 +228,29 @@ function listedOrders(db: Db, ids: readonly number[]): ListedOrder[] {
   )
 }
 
+export const HANG_REMARK_MSG = '请输入挂单备注'
+export const HANG_WAITING_MSG = '待接单的订单不能挂单，请先接单'
+
 /**
- * Hangs the orders of one opening up with a remark (again: changes it; empty is allowed).
- * Unsettled orders become hung; settled ones keep their status. The table stays taken.
+ * Hangs the orders of one opening up. The remark is the opening's (given again, it
+ * changes); a blank one is refused, none at all (the older settle screen) keeps it.
+ * Unsettled orders become hung, except those awaiting acceptance, which stay for the
+ * kitchen to receive first and join the hang-up once accepted; settled ones keep their
+ * status. The table stays taken. Answers how many orders were left awaiting acceptance.
  */
-export function hangOrders(db: Db, orderIds: readonly number[], failRemark: string): void {
+export function hangOrders(db: Db, orderIds: readonly number[], failRemark: string | null): { waiting: number } {
+  if (failRemark !== null && failRemark.trim() === '') refuse(Code.REFUSED, HANG_REMARK_MSG)
   const orders = listedOrders(db, orderIds)
   if (orders.length === 0) return notFound('订单不存在')
   if (new Set(orders.map((o) => o.opening_id)).size > 1) refuse(Code.REFUSED, '只能挂起同一桌台的订单')
   if (orders.some((o) => o.status === DELETED)) refuse(Code.REFUSED, ORDER_GONE_MSG)
-  for (const o of orders) {
-    const status = o.is_settlement === 1 ? o.status : OrderStatusConst.ORDER_HANG
-    run(db, 'UPDATE shop_order SET status = ?, fail_remark = ? WHERE id = ?', status, failRemark, o.id)
-  }
+  const open = orders.filter((o) => o.is_settlement !== 1)
+  const waiting = open.filter((o) => o.status === OrderStatusConst.ORDER_NOT_RECEIVE)
+  const hung = open.filter((o) => o.status !== OrderStatusConst.ORDER_NOT_RECEIVE)
+  if (hung.length === 0 && waiting.length > 0) refuse(Code.REFUSED, HANG_WAITING_MSG)
+  for (const o of hung) run(db, 'UPDATE shop_order SET status = ? WHERE id = ?', OrderStatusConst.ORDER_HANG, o.id)
+  if (failRemark !== null) run(db, 'UPDATE table_opening SET hang_remark = ? WHERE id = ?', failRemark.trim(), orders[0].opening_id)
+  return { waiting: waiting.length }
 }
 
 // ---- delete ----

@@ -23,7 +23,7 @@ import {
   type DiningEnv,
   type OpeningRow,
 } from './tables'
-import { formatDateTime, localParts } from './time'
+import { formatDateTime, shopWallClock } from './time'
 
 export interface OrderRow {
   id: number
@@ -78,7 +78,7 @@ export interface DetailRow {
 const ORDER_SELECT = `SELECT so.id, so.shop_id, s.name AS shop_name, so.opening_id, o.code AS opening_code, o.kind AS opening_kind,
     so.table_id, so.table_name, so.user_id, so.is_customer, so.is_pack, so.is_add, so.number_str, so.status,
     so.is_settlement, so.diners, so.remark, so.food_price_fen, so.seat_fee_fen, so.discount_fen, so.points_price_fen,
-    so.deposit_fen, so.total_price_fen, so.pay_type, so.code_type, so.fail_remark, so.create_time
+    so.deposit_fen, so.total_price_fen, so.pay_type, so.code_type, o.hang_remark AS fail_remark, so.create_time
   FROM shop_order so JOIN table_opening o ON o.id = so.opening_id JOIN shop s ON s.id = so.shop_id`
 const DETAIL_SELECT = `SELECT id, order_id, shop_id, goods_id, standard_id, goods_name, standard_name, taste, quantity_milli,
     list_price_fen, price_fen, total_price_fen, remark, url, is_discount, complete_milli, lack_milli FROM order_detail`
@@ -235,15 +235,26 @@ export function setOpeningDiners(db: Db, openingId: number, diners: number): voi
 
 // ---- accepting ----
 
+/** An opening is hung while any of its orders is; orders it takes meanwhile join the hang-up. */
+export function openingIsHung(db: Db, openingId: number): boolean {
+  return value(db, 'SELECT 1 FROM shop_order WHERE opening_id = ? AND status = ? LIMIT 1', openingId, OrderStatusConst.ORDER_HANG) !== undefined
+}
+
+/** The status an order takes on entering the kitchen: dining at a table, else awaiting settlement; hung in a hung opening. */
+function kitchenStatus(db: Db, openingId: number, atTable: boolean): number {
+  if (openingIsHung(db, openingId)) return OrderStatusConst.ORDER_HANG
+  return atTable ? OrderStatusConst.ORDER_ING : OrderStatusConst.ORDER_NOT_SETTLE
+}
+
 /**
  * Accepts an order awaiting acceptance: at a table it starts dining, without one it awaits
- * settlement; either way it enters the kitchen now.
+ * settlement (in a hung opening it is hung); either way it enters the kitchen now.
  */
 export function receiveOrder(db: Db, orderId: number, now: number): void {
   const order = findOrder(db, orderId)
   if (!order) return notFound()
   if (order.status !== OrderStatusConst.ORDER_NOT_RECEIVE) refuse(Code.REFUSED, '订单已接单，请刷新后重试')
-  const next = order.table_id !== null ? OrderStatusConst.ORDER_ING : OrderStatusConst.ORDER_NOT_SETTLE
+  const next = kitchenStatus(db, order.opening_id, order.table_id !== null)
   run(db, 'UPDATE shop_order SET status = ? WHERE id = ?', next, orderId)
   enterKitchen(db, orderId, now)
 }
@@ -351,15 +362,9 @@ export interface Placed {
 
 const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 
-/** The shop's wall clock as a local Date, for the shared opening-hours rule. */
-function shopLocalDate(now: number, tz: string): Date {
-  const p = localParts(now, tz)
-  return new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second)
-}
-
 function customerGates(shop: ShopRow, isPack: 0 | 1, env: DiningEnv): void {
   if (shop.code_order !== 1) nope('商家未开启扫码点餐，暂时无法下单哦~')
-  if (!inOpen({ openTime: shop.open_time, closeTime: shop.close_time }, shopLocalDate(env.now, env.tz))) nope('商家休息中，暂时无法下单哦~')
+  if (!inOpen({ openTime: shop.open_time, closeTime: shop.close_time }, shopWallClock(env.now, env.tz))) nope('商家休息中，暂时无法下单哦~')
   const moment = isPack === 1 ? shop.pay_moment_pack : shop.pay_moment
   if (moment === PayMoment.BEFORE_MEAL && !shopHaveOnlinePay({ merchantNo: shop.merchant_no })) nope('商家未开通在线支付，暂时无法下单！')
 }
@@ -493,15 +498,8 @@ export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, inp
   // the first order sets the diners; an added one only fills them in when none are known
   const diners = asked > 0 && (isFirst || opening.diners === 0) ? asked : opening.diners
 
-  const status = customer
-    ? shop.is_auto_taking === 1
-      ? table
-        ? OrderStatusConst.ORDER_ING
-        : OrderStatusConst.ORDER_NOT_SETTLE
-      : OrderStatusConst.ORDER_NOT_RECEIVE
-    : table
-      ? OrderStatusConst.ORDER_ING
-      : OrderStatusConst.ORDER_NOT_SETTLE
+  const status =
+    customer && shop.is_auto_taking !== 1 ? OrderStatusConst.ORDER_NOT_RECEIVE : kitchenStatus(env.db, opening.id, table !== null)
 
   const foodFen = lines.reduce((sum, l) => sum + l.totalFen, 0)
   const info = run(

@@ -11,6 +11,7 @@ import { liveOrderRows } from './openingOrders'
 import { orderRecords, type RecordEnv } from './orders'
 import { openingSettlementCount, seatFeeUnitFen } from './settlement'
 import type { OpeningRow } from './tables'
+import { shopWallClock } from './time'
 
 /** The fee per seat still to charge: only while the opening's first order is unsettled. */
 function seatFeeToCharge(db: Db, opening: OpeningRow): number {
@@ -32,7 +33,7 @@ export function perSettlementInfo(
   let listOrder: Order[] = orderRecords(env, liveOrderRows(env.db, opening.id).reverse())
   if (memberId !== null) {
     const member = memberRecord(env.db, memberOfShop(env.db, opening.shop_id, memberId), env.tz)
-    listOrder = listOrder.map((o) => (Number(o.isSettlement) === 1 ? o : updateMemberOrderGoodsDiscount(member, o, new Date(env.now))))
+    listOrder = listOrder.map((o) => (Number(o.isSettlement) === 1 ? o : updateMemberOrderGoodsDiscount(member, o, shopWallClock(env.now, env.tz))))
   }
   return {
     listOrder,

@@ -22,6 +22,7 @@ export const REFUND_MSG = {
   MISSING: '支付单不存在',
   REFUND_MISSING: '退款单不存在',
   REPEAT_DIFFERS: '退款请求已提交，金额不符，请刷新后重试',
+  CARD_GONE: '该会员已删除，余额无法退回',
 } as const
 
 const ORDER_PAY_KIND = 'order'
@@ -149,6 +150,10 @@ export function refundPayment(env: PayEnv, input: RefundInput): RefundOrder {
   const left = pay.total_amount_fen - pay.refund_amount_fen
   if (amount > left) refuse(Code.REFUSED, `最多可退${fenToYuan(left)}元`)
 
+  // a balance goes back only to a card that is still there
+  const toCard = pay.pay_type === PayType.BALANCE && pay.member_id !== null
+  if (toCard && !findMember(db, pay.member_id!)) refuse(Code.REFUSED, REFUND_MSG.CARD_GONE)
+
   const online = pay.pay_type === PayType.ONLINE
   const info = run(
     db,
@@ -173,8 +178,8 @@ export function refundPayment(env: PayEnv, input: RefundInput): RefundOrder {
   )
   if (moved.changes !== 1) refuse(Code.REFUSED, `最多可退${fenToYuan(left)}元`)
   // a balance payment's money goes back on the member's card; points stay as they are
-  if (pay.pay_type === PayType.BALANCE && pay.member_id !== null && findMember(db, pay.member_id)) {
-    moveMember(db, pay.member_id, { kind: REFUND_KIND, balanceFen: amount, payOrderId: pay.id, now: input.now })
+  if (toCard) {
+    moveMember(db, pay.member_id!, { kind: REFUND_KIND, balanceFen: amount, payOrderId: pay.id, now: input.now })
   }
   return refundRecord(one<RefundRow>(db, 'SELECT * FROM refund_order WHERE id = ?', Number(info.lastInsertRowid))!, input.now, tz)
 }

@@ -12,12 +12,13 @@ import type { ServerContext } from '../context'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'
 import { lineLabel } from './goods'
-import { findSetting, memberOfShop, moveMember, type MemberRow } from './members'
+import { findMember, findSetting, memberOfShop, moveMember, type MemberRow } from './members'
 import { fenToYuan, yuanToFen } from './money'
 import {
   createPayOrder,
   expirePayOrdersOf,
   itemsOf,
+  openPayOrdersOf,
   registerPayKind,
   type PayEnv,
   type PayOrderRow,
@@ -184,12 +185,14 @@ function allocateFen(values: readonly number[], caps: readonly number[], targetF
 }
 
 /**
- * Checks a staff settlement and computes what it writes; writes nothing, so the pre-bill
- * runs it as a dry run. Refuses what the screen may not have: a line missing or named
- * twice, a price outside 0 and its list price, points the level or the member do not
- * allow, an amount off by a fen, a balance short of it.
+ * Computes the bill of a staff settlement and what it writes; writes nothing, so the
+ * pre-bill runs it as a dry run. Refuses a bill the screen may not have: a line missing or
+ * named twice, a price outside 0 and its list price, points the level or the member do
+ * not allow, an amount off by a fen. How it is paid is `checkPayment`'s. `pointsHeld`
+ * are the member's points an open payment of the caller holds, which a settlement would
+ * give back first.
  */
-export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleInput): SettlePlan {
+export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleInput, pointsHeld = 0): SettlePlan {
   const orders = ordersToSettle(db, input.orderIds)
   const lines = all<LineRow>(
     db,
@@ -241,7 +244,7 @@ export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleIn
       points,
     )
     if (money === null) return nope('该会员等级不能使用积分抵扣')
-    if (points > member.points) nope('会员积分不足')
+    if (points > member.points + pointsHeld) nope('会员积分不足')
     pointsFen = yuanToFen(money)
     if (pointsFen > goodsFen) nope('积分抵扣不能超过商品金额')
   }
@@ -249,26 +252,6 @@ export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleIn
 
   const dueFen = goodsFen + seatFen - pointsFen
   if (yuanToFen(input.totalPrice) !== dueFen) nope(AMOUNT_CHANGED_MSG)
-
-  switch (input.payType) {
-    case PayType.CASH:
-    case PayType.OTHER:
-      break
-    case PayType.BALANCE:
-      if (!member) nope('请选择会员后再使用余额结算')
-      if (member.status !== MemberStatus.PASS) nope('会员未审核，不能使用余额结算')
-      if (member.balance_fen < dueFen) nope(BALANCE_LOW_MSG)
-      break
-    case PayType.ONLINE: {
-      const shop = findShop(db, shopId)
-      if (!shop || !shopHaveOnlinePay({ merchantNo: shop.merchant_no })) nope('当前店铺未开通扫码收款')
-      if (input.codeType !== CodeTypeConst.USER_SCAN_SHOP && input.codeType !== CodeTypeConst.SHOP_SCAN_USER) nope('请选择扫码方式')
-      if (dueFen <= 0) nope('应付金额为0，请选择其他结算方式')
-      break
-    }
-    default:
-      nope('请选择结算方式')
-  }
 
   // each line's share of the goods amount, so the orders add up to the pay order exactly
   const raw = lines.map((l) => {
@@ -292,6 +275,8 @@ export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleIn
     pointsLeft -= take
     return { id: o.id, discountFen: o.food_price_fen - linesFen, pointsFen: take, totalFen: linesFen + seatOf(o) - take }
   })
+  const depositFen = seats?.depositFen ?? 0
+  creditDeposit(planOrders, orders, Math.min(depositFen, dueFen))
 
   const earn = setting && setting.points_flag === 1 && setting.consume_money_fen > 0 && setting.consume_points > 0
   return {
@@ -308,9 +293,65 @@ export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleIn
     memberId: member?.id ?? null,
     payType: input.payType,
     codeType: input.codeType,
-    depositFen: seats?.depositFen ?? 0,
+    depositFen,
     isCash: seats?.isCash ?? 0,
     seatOrder: seats?.seatOrder ?? null,
+  }
+}
+
+/** Points of the member that the caller's own open payments of the orders hold. */
+export function pointsHeldBy(env: PayEnv, userId: number, memberId: number, orderIds: readonly number[]): number {
+  return openPayOrdersOf(env, orderIds)
+    .filter((p) => p.kind === 'order' && p.user_id === userId && p.member_id === memberId)
+    .reduce((sum, p) => sum + p.points, 0)
+}
+
+/** What the pay order takes: the amount due less the deposit credited. */
+export function payFenOf(plan: SettlePlan): number {
+  return Math.max(0, plan.dueFen - (plan.depositFen ?? 0))
+}
+
+/**
+ * The deposit credited comes off the orders' totals, each order's own deposit first, so
+ * the orders add up to the pay order.
+ */
+function creditDeposit(planOrders: PlanOrder[], orders: readonly OrderRow[], creditFen: number): void {
+  let left = creditFen
+  const take = (o: PlanOrder, most: number) => {
+    const fen = Math.min(left, most, o.totalFen)
+    o.totalFen -= fen
+    left -= fen
+  }
+  planOrders.forEach((o, i) => take(o, orders[i].deposit_fen))
+  for (const o of planOrders) take(o, o.totalFen)
+}
+
+/**
+ * Whether the bill can be paid so: the pay type, the member's card and balance for a
+ * balance payment (on what the pay order takes), online pay for a scan.
+ */
+export function checkPayment(db: Db, shopId: number, plan: SettlePlan): void {
+  const payFen = payFenOf(plan)
+  switch (plan.payType) {
+    case PayType.CASH:
+    case PayType.OTHER:
+      return
+    case PayType.BALANCE: {
+      const member = plan.memberId === null ? undefined : findMember(db, plan.memberId)
+      if (!member) return nope('请选择会员后再使用余额结算')
+      if (member.status !== MemberStatus.PASS) nope('会员未审核，不能使用余额结算')
+      if (member.balance_fen < payFen) nope(BALANCE_LOW_MSG)
+      return
+    }
+    case PayType.ONLINE: {
+      const shop = findShop(db, shopId)
+      if (!shop || !shopHaveOnlinePay({ merchantNo: shop.merchant_no })) nope('当前店铺未开通扫码收款')
+      if (plan.codeType !== CodeTypeConst.USER_SCAN_SHOP && plan.codeType !== CodeTypeConst.SHOP_SCAN_USER) nope('请选择扫码方式')
+      if (payFen <= 0) nope('应付金额为0，请选择其他结算方式')
+      return
+    }
+    default:
+      nope('请选择结算方式')
   }
 }
 
@@ -382,9 +423,10 @@ function applyPlan(env: PayEnv, plan: SettlePlan, payOrderId: number, pointsTake
     )
   }
   if (plan.memberId !== null) {
-    const balanceFen = plan.payType === PayType.BALANCE ? -plan.dueFen : 0
+    const balanceFen = plan.payType === PayType.BALANCE ? -payFenOf(plan) : 0
     const points = (pointsTaken ? 0 : -plan.points) + plan.earnedPoints
-    moveMember(env.db, plan.memberId, { kind: CONSUME_KIND, balanceFen, points, payOrderId, now: env.now })
+    // a held payment completing lands on the card even if it was deleted meanwhile
+    moveMember(env.db, plan.memberId, { kind: CONSUME_KIND, balanceFen, points, payOrderId, now: env.now, evenDeleted: pointsTaken })
   }
   finishSettlement(env, plan.shopId, plan.openingId, plan.orderIds, payOrderId)
 }
@@ -441,7 +483,7 @@ registerPayKind('order', {
   release(env, row) {
     const plan = heldPlan(row)
     if (plan && plan.memberId !== null && plan.points > 0) {
-      moveMember(env.db, plan.memberId, { kind: POINTS_BACK_KIND, points: plan.points, payOrderId: row.id, now: env.now })
+      moveMember(env.db, plan.memberId, { kind: POINTS_BACK_KIND, points: plan.points, payOrderId: row.id, now: env.now, evenDeleted: true })
     }
   },
 })
@@ -494,12 +536,13 @@ export function settleByStaff(
   // gives back what it held, so the try is judged on the member's own points
   expirePayOrdersOf(env, input.orderIds)
   const plan = planStaffSettlement(env.db, shopId, input)
+  checkPayment(env.db, shopId, plan)
   const pay = createPayOrder(env, {
     shopId,
     userId,
     kind: 'order',
     status: plan.payType === PayType.ONLINE ? PayStatusConst.PAYING : PayStatusConst.SUCCESS,
-    amountFen: Math.max(0, plan.dueFen - (plan.depositFen ?? 0)),
+    amountFen: payFenOf(plan),
     payType: plan.payType,
     codeType: plan.codeType,
     orderIds: plan.orderIds,

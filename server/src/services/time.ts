@@ -37,6 +37,16 @@ export function localParts(ms: number, tz: string): LocalParts {
   return { year: out.year, month: out.month, day: out.day, hour: out.hour, minute: out.minute, second: out.second }
 }
 
+/**
+ * The shop's wall clock at `ms` as a Date of this machine's zone, for the app's rules that
+ * read local dates (member weekdays, opening hours): they then see the shop's day and time
+ * whatever zone the server runs in.
+ */
+export function shopWallClock(ms: number, tz: string): Date {
+  const p = localParts(ms, tz)
+  return new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second)
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "yyyy-mm-dd" */

@@ -158,6 +158,17 @@ describe('the combined order', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['no order awaiting acceptance', [1, 1], null],
+    ['one order awaiting acceptance', [0, 1], '有1个待接单的订单暂不挂单，接单后一并挂单。'],
+  ])('says in the hang-up dialog when it leaves orders awaiting acceptance: %s', async (_what, statuses, line) => {
+    const w = await open(anOpening({ orderList: statuses.map((status, i) => anOrder({ id: 22 - i, status })) }))
+    await button(w, '挂单')!.trigger('click')
+    await flushPromises()
+    const shown = w.find('.clerk-order__hang-waiting')
+    expect(shown.exists() ? shown.text() : null).toBe(line)
+  })
+
   it('changes a hung remark in the remark popup; an empty one clears the page\'s remark and sends nothing', async () => {
     const w = await open(anOpening({ orderList: [anOrder({ failRemark: '熟客' })], diners: 2 }))
     await button(w, '挂单备注')!.trigger('click')
