@@ -164,7 +164,9 @@ journey('user_pay_order', (j) => {
     const status = topPage(page, STATUS)
     await status.getByText('支付成功').waitFor()
     expect(await amountOf(status.locator('.s-price').innerText())).toBe(due)
-    expect(await status.getByRole('button').allInnerTexts()).toEqual(['回到首页', '查看订单'])
+    // the page's own buttons; its bar offers the way home too, as the page is alone on the stack
+    expect(await status.locator('.page-body').getByRole('button').allInnerTexts()).toEqual(['回到首页', '查看订单'])
+    await status.locator('.page-nav').getByRole('button', { name: '首页' }).waitFor()
     await j.shot(page, 'pay-result')
     expect(ordersAt('A7').map((o) => o.is_settlement)).toEqual([1])
     expect(value<number>(db(), 'SELECT status FROM pay_order WHERE id = ?', open[0].id)).toBe(PayStatusConst.SUCCESS)
