@@ -14,7 +14,9 @@ describe('a change sent once', () => {
       return call.mock.calls.at(-1)![0].requestId as string
     }
     const first = await ids()
+    expect(once.unsure.value).toBe(true)
     expect(await ids()).toBe(first)
+    expect(once.unsure.value).toBe(false)
     const third = await ids()
     expect(third).not.toBe(first)
     const fourth = await ids()

@@ -2,12 +2,16 @@
 // a new record): one request id per change, kept while the very same body is sent again
 // after a transport failure, so the server answers the retry with its first reply. A reply
 // or a refusal ends the change: the next tap is a new one. The screen stays busy from the
-// tap to the answer, as with `useBusy`.
+// tap to the answer, as with `useBusy`; where changes add up (an order, a recharge), the
+// screen holds its entries while `unsure`, so the retry is the very same request.
+import { ref, type Ref } from 'vue'
 import { isRefusal } from '@/api/http'
 import { randomKey } from './cart_util'
 import { useBusy, type Busy } from './use_busy'
 
 export interface RequestOnce extends Busy {
+  /** The last try's answer was lost: it may have reached the server. */
+  unsure: Ref<boolean>
   /**
    * Sends `body` with its request id (inside `run`, when more steps follow the reply);
    * rejects as the call did.
@@ -19,6 +23,7 @@ export interface RequestOnce extends Busy {
 
 export function useRequestOnce(): RequestOnce {
   const guard = useBusy()
+  const unsure = ref(false)
   // the last try, while it may have reached the server
   let pending: { key: string; requestId: string } | null = null
 
@@ -29,15 +34,18 @@ export function useRequestOnce(): RequestOnce {
     try {
       const reply = await call({ ...body, requestId })
       pending = null
+      unsure.value = false
       return reply
     } catch (err) {
       if (isRefusal(err)) pending = null
+      unsure.value = pending !== null
       throw err
     }
   }
 
   return {
     ...guard,
+    unsure,
     request,
     send: (body, call) => guard.run(() => request(body, call)),
   }
