@@ -109,8 +109,13 @@ journey(
       await edit.locator('.level-gift-money').nth(1).fill('200')
       await edit.locator('.level-gift-present').nth(1).fill('25')
       await j.shot(page, 'level-edit')
-      await edit.locator('.level-save').click()
+      // two quick taps on "保存" make one level
+      await edit.locator('.level-save').evaluate((button: HTMLButtonElement) => {
+        button.click()
+        button.click()
+      })
       await waitForToast(page, '操作成功')
+      await expect.poll(() => value<number>(db(), "SELECT COUNT(*) FROM member_setting WHERE level_name = '周卡' AND deleted = 0")).toBe(1)
       const row = at(SETTING).locator('.level-list__row', { hasText: '周卡' })
       await row.getByText('会员卡费：￥20').waitFor()
       const goods = ['鱼香肉丝', '红烧肉'].map((name) => value<number>(db(), 'SELECT id FROM goods WHERE shop_id = ? AND name = ?', shopId, name)!)

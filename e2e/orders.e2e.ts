@@ -137,8 +137,21 @@ journey('orders', (j) => {
     await waitForToast(page, '请输入挂单备注')
     await dialog.locator('input').fill('张先生晚点来付')
     await j.shot(page, 'hang-up-dialog')
-    await dialog.locator('.van-dialog__confirm').click()
+    const hangUps: string[] = []
+    const count = (request: { url(): string }) => {
+      if (request.url().endsWith('/OrderController/failOrder')) hangUps.push(request.url())
+    }
+    page.on('request', count)
+    // two quick taps on "确定": one hang-up, one way back
+    await dialog.locator('.van-dialog__confirm').evaluate((button: HTMLButtonElement) => {
+      button.click()
+      button.click()
+    })
     await waitForToast(page, '挂单成功')
+    await home().waitFor()
+    await page.waitForTimeout(1500)
+    page.off('request', count)
+    expect(hangUps).toHaveLength(1)
     await home().waitFor()
     expect((await opening()).orderList.every((o) => o.status === 4 && o.failRemark === '张先生晚点来付')).toBe(true)
 

@@ -3,7 +3,9 @@
 // printer, a whole-order discount of 80 % and cash settle it once, however often "确定结算"
 // is tapped. Then the customer scans the shop's code and pays on a second phone, and
 // finally staff scan the customer's payment code: a code that fails, then one that asks for
-// the customer's password and is paid 10 s later. Chromium's fake camera shows the codes.
+// the customer's password and is paid 10 s later; a code the pay service refuses (a member
+// card's) leaves every pay button working, and cash then settles. Chromium's fake camera
+// shows the codes.
 import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -25,6 +27,8 @@ const ONLINE_PAYMENT = 'pages/package_shop/shop_online_payment'
 const PAYMENT_QRCODE = 'pages/package_shop/set_payment_qrcode'
 const FAILING_CODE = '134567890123456788'
 const SLOW_CODE = '134567890123456787'
+/** Not a payment code: a member card's number, which the pay service refuses. */
+const MEMBER_CARD_CODE = 'VIP20250001'
 
 let cameraFile = ''
 let shopId = 0
@@ -206,6 +210,41 @@ journey(
       expect(mine.map((p) => p.status)).toEqual([PayStatusConst.FAILED, PayStatusConst.SUCCESS])
       expect(ordersAt('A6')[0]).toMatchObject({ is_settlement: 1, total_price_fen: 9200 })
     })
+    test('a code the pay service refuses leaves the pay buttons working, and cash then settles', async () => {
+      await writeQrVideo(cameraFile, MEMBER_CARD_CODE)
+      await page.goto(j.url('/'))
+      await tile('A8').waitFor()
+      await orderAndSettle('A8')
+      const scanUser = settle().locator('.staff-settle__scan-user')
+      await scanUser.click()
+      await waitForToast(page, '付款码无效')
+      await j.shot(page, 'pay-code-refused')
+      expect(await page.locator('.pay-status').count()).toBe(0)
+      // the button answers again: a second scan meets the same refusal
+      await page.locator('.van-toast', { hasText: '付款码无效' }).waitFor({ state: 'hidden' })
+      await scanUser.click()
+      await waitForToast(page, '付款码无效')
+
+      await settle().locator('.staff-settle__tile', { hasText: '现金' }).click()
+      const submit = settle().locator('.staff-settle__submit')
+      expect(await submit.isEnabled()).toBe(true)
+      await j.shot(page, 'cash-after-refused-code')
+      await submit.click()
+      await waitForToast(page, '结算成功')
+      await home().waitFor()
+
+      const order = ordersAt('A8').at(-1)!
+      expect(order).toMatchObject({ status: 3, is_settlement: 1, total_price_fen: 9200 })
+      // the two scan settlements' pay orders are ended by the cash one, which alone is paid
+      const mine = payOrders().slice(-3)
+      expect(mine.map((p) => [p.pay_type, p.status])).toEqual([
+        [PayType.ONLINE, PayStatusConst.EXPIRE],
+        [PayType.ONLINE, PayStatusConst.EXPIRE],
+        [PayType.CASH, PayStatusConst.SUCCESS],
+      ])
+      await writeQrVideo(cameraFile, SLOW_CODE)
+    })
+
     test('a screen whose orders were settled elsewhere is told so and settles nothing', async () => {
       await page.goto(j.url('/'))
       await tile('A7').waitFor()

@@ -11,7 +11,8 @@
 // The handler returns the payload (sent as `obj` with code 200) or throws a refusal
 // (`refuse(code, msg)`). By default it runs inside one database transaction, so a
 // refusal leaves no change behind; an async handler sets `tx: false` and opens its
-// own transactions.
+// own transactions. A change that must happen once per tap sets `once` and takes a
+// `requestId` in its body: a repeat answers the first reply (services/requestReplay.ts).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { authenticate, authorizeShop, declareAccess, isShopRule, resolveShopId, type AccessRule, type Caller, type PermRule, type ShopIds } from './access'
 import type { ServerContext } from './context'
@@ -19,6 +20,7 @@ import type { Db } from './db/db'
 import { ok } from './envelope'
 import { parseBody, type BodyOf, type BodySpec } from './fields'
 import { publicUrlFor } from './publicUrl'
+import { replayOnce } from './services/requestReplay'
 import type { StaffScope } from './services/shops'
 
 export interface ApiCall<A extends AccessRule = AccessRule> {
@@ -46,6 +48,8 @@ export interface ApiDef<A extends AccessRule, S extends BodySpec> {
   shopFrom?: (body: BodyOf<S>) => ShopIds
   /** Run the handler inside one transaction (default true; must then be synchronous). */
   tx?: boolean
+  /** Answer a repeated `requestId` of the caller with the first reply (needs the transaction and a caller). */
+  once?: boolean
   handler: (call: ApiCall<A>, body: BodyOf<S>) => unknown
 }
 
@@ -64,6 +68,10 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
     throw new Error(`${path}: an async handler cannot run inside a transaction; set tx: false`)
   }
   const spec = (def.body ?? {}) as S
+  if (def.once && (def.tx === false || rule === 'public' || !('requestId' in spec))) {
+    throw new Error(`${path}: a once route runs in its transaction, for a caller, with a requestId field`)
+  }
+  const handler = def.once ? onceHandler(path, def.handler) : def.handler
   app.ctx.apiRoutes.set(path, { path, access: rule, body: spec })
   declareAccess(app, path, rule)
 
@@ -85,7 +93,7 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
       publicUrl: publicUrlFor(ctx.settings, request),
       afterCommit: (fn: () => void) => committed.push(fn),
     } as unknown as ApiCall<A>
-    const result = def.tx === false ? await def.handler(call, body) : ctx.db.transaction(() => def.handler(call, body))()
+    const result = def.tx === false ? await handler(call, body) : ctx.db.transaction(() => handler(call, body))()
     for (const fn of committed) {
       try {
         fn()
@@ -96,4 +104,14 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
     }
     return ok(result)
   })
+}
+
+/** The handler of a `once` route: a body without a request id runs every time, as before. */
+function onceHandler<A extends AccessRule, S extends BodySpec>(path: string, handler: ApiDef<A, S>['handler']): ApiDef<A, S>['handler'] {
+  return (call, body) => {
+    const requestId = (body as { requestId?: unknown }).requestId
+    if (typeof requestId !== 'string' || requestId === '') return handler(call, body)
+    const key = { userId: (call.user as Caller).id, path, requestId }
+    return replayOnce(call.db, key, body as Record<string, unknown>, call.now(), () => handler(call, body))
+  }
 }

@@ -158,7 +158,7 @@ describe('KitchenComponent', () => {
     await mountKitchen()
     await w!.find('.kitchen-card__btn--lack').trigger('click')
     await flushPromises()
-    expect(goodsApi.lackGoods).toHaveBeenCalledWith({ standardId: 1 }, expect.anything())
+    expect(goodsApi.lackGoods).toHaveBeenCalledWith({ standardId: 1 })
     expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '操作成功' }))
     expect(orderApi.getKitchensFoodList).toHaveBeenCalledTimes(1)
 
@@ -167,7 +167,7 @@ describe('KitchenComponent', () => {
     expect(w!.findAll('.kitchen-food__lack').map((e) => e.text())).toEqual(['缺货', '退货 1份'])
     await w!.find('.kitchen-food__btn').trigger('click')
     await flushPromises()
-    expect(goodsApi.replenishGoods).toHaveBeenCalledWith({ standardId: 1 }, expect.anything())
+    expect(goodsApi.replenishGoods).toHaveBeenCalledWith({ standardId: 1 })
     expect(w!.findAll('.kitchen-food').map((e) => e.find('.kitchen-food__name').text())).toEqual(['啤酒 份'])
     expect(orderApi.getLackFoodList).toHaveBeenCalledTimes(1)
   })

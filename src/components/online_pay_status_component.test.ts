@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Refusal } from '@/api/http'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PayStatusConst } from '@/constants'
@@ -55,6 +56,17 @@ describe('the pay status popup', () => {
     expect(w.emitted('paySuccess')).toHaveLength(1)
     await tick()
     expect(api.queryPayResult).toHaveBeenCalledTimes(4)
+  })
+
+  it('keeps the state shown through a refused poll and reports the payment after it', async () => {
+    api.queryPayResult.mockRejectedValueOnce(new Refusal({ code: 500, msg: '服务器繁忙，请稍后再试' })).mockResolvedValueOnce(pay(PayStatusConst.SUCCESS))
+    const w = mount(OnlinePayStatusComponent, { props: { payOrder: pay(PayStatusConst.PAYING) } })
+    await tick()
+    expect(w.text()).toContain('待支付')
+    await tick()
+    expect(w.text()).toContain('支付成功')
+    vi.advanceTimersByTime(1000)
+    expect(w.emitted('paySuccess')).toHaveLength(1)
   })
 
   it('shows paid elsewhere as paid but reports nothing, and stops polling on close or unmount', async () => {

@@ -9,6 +9,7 @@ import { useTableStore, useUserStore } from '@/store'
 import { OrderStatusConst } from '@/constants/enums'
 import { isEmpty, numEq } from '@/presenter'
 import defaultFood from '@/static/images/img_default_food.svg'
+import { useBusy } from '@/utils/use_busy'
 
 const TAB_LIST = [
   { name: '堂食', type: 0 },
@@ -72,16 +73,16 @@ export function useTableTab() {
     navigateTo('/pages/package_order/order/table_board')
   }
 
+  const resetting = useBusy()
   async function tapRestFoodNumber(numberType: 0 | 1) {
     const answer = await showModal({ title: '温馨提示', content: '您确定要重置序号吗？', showCancel: true })
-    if (!answer.confirm || shopId.value == null) return
-    resetOrderNumber({ shopId: shopId.value, numberType }).then(
-      () => {
-        if (numberType === 0) requestNoTableOrderList()
-        else requesSelfLiftingOrderList()
-      },
-      () => {},
-    )
+    const id = shopId.value
+    if (!answer.confirm || id == null) return
+    void resetting.run(async () => {
+      await resetOrderNumber({ shopId: id, numberType })
+      if (numberType === 0) requestNoTableOrderList()
+      else requesSelfLiftingOrderList()
+    })
   }
 
   function tapOrderMeal() {

@@ -30,8 +30,8 @@ function plainCopy<T>(value: T): T {
 /**
  * Saves `shop` (an entry of the user's shop list) as the current shop, stores the user's
  * permissions there and relaunches `relaunchUrl` (the chef's home instead for a user who is
- * only a chef there). A refused permission call never completes
- * (the server client has shown why); a transport failure rejects, with the shop already current.
+ * only a chef there). A refused permission call (toasted by the client) or a transport failure
+ * rejects, with the shop already current and the old permissions kept, so the caller may try again.
  */
 export async function makeShopCurrent(shop: Shop, relaunchUrl: string = STAFF_HOME_URL): Promise<void> {
   const user = useUserStore()

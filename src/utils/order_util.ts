@@ -27,6 +27,18 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
+/** The change of one placed line as the line price popup returns it: what `updateOrder` sends. */
+export function lineChangeBody(line: LineLike & { id?: unknown; orderId?: unknown; totalPrice?: unknown; remark?: unknown }) {
+  return {
+    orderId: line.orderId,
+    orderDetailId: line.id,
+    quantity: line.quantity,
+    price: line.price,
+    totalPrice: line.totalPrice,
+    remark: line.remark,
+  }
+}
+
 /** Line amount of a new order: price × quantity on the cent, halves up. */
 export function lineTotalPrice(line: LineLike): number {
   return lineMoney(line.price, line.quantity)

@@ -1,17 +1,16 @@
-// A button's busy state from the tap to the server's answer, so a second tap meanwhile
-// does nothing. Calls made through it ask the client to deliver refusals too (the client
-// still toasts them), so the button is free again once the server has answered.
+// A screen's busy state from a tap to the server's answer, so a second tap meanwhile does
+// nothing. The server client fails every refused call (after its toast) as well as every
+// transport failure, so the screen is free again once the call has ended, however it ended.
 import { ref, type Ref } from 'vue'
-import type { RequestOptions } from '@/api/http'
-
-/** Options for calls whose refusals must reach the caller. */
-export const DELIVER_FAILURES: RequestOptions = Object.freeze({ custom: { catch: true } })
 
 export interface Busy {
   busy: Ref<boolean>
-  /** Runs `task` unless one is under way; resolves with its result, or undefined when it failed. */
+  /**
+   * Runs `task` unless one is under way; resolves with its result, or undefined when it
+   * failed or did not run. A failure has been shown already (a refusal by the client's toast).
+   */
   run<T>(task: () => Promise<T>): Promise<T | undefined>
-  /** Keeps the button busy for good (the page is about to leave). */
+  /** Keeps the screen busy for good: the change is done and the page is about to leave. */
   hold(): void
 }
 

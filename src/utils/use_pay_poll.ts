@@ -1,13 +1,19 @@
 // A repeating poll of a pay order, owned by a component or page: started, stopped and
-// torn down in one place; a tick never overlaps the one before, and a reply that arrives
-// after the poll stopped is dropped.
+// torn down in one place. A tick never overlaps the one before; a tick that fails (a
+// refusal, toasted by the client, or a lost connection) leaves the state as it was and the
+// next tick asks again; a reply that arrives after the poll stopped is dropped.
 import { getCurrentScope, onScopeDispose } from 'vue'
 
 export const PAY_POLL_MS = 5000
 
+export interface PayPollStart {
+  /** Asks at once too, not only after the first interval. */
+  now?: boolean
+}
+
 export interface PayPoll {
-  /** Starts polling `id` (a running poll of another id stops first). */
-  start(id: string | number): void
+  /** Starts polling `id` (a running poll stops first). */
+  start(id: string | number, options?: PayPollStart): void
   stop(): void
   readonly running: boolean
 }
@@ -19,30 +25,33 @@ export function usePayPoll<T>(
 ): PayPoll {
   let timer: ReturnType<typeof setInterval> | undefined
   let round = 0
-  let busy = false
+  let asking = false
 
   const stop = () => {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
     round += 1
-    busy = false
+    asking = false
   }
 
-  const start = (id: string | number) => {
+  const tick = async (id: string | number, mine: number) => {
+    if (asking || mine !== round) return
+    asking = true
+    try {
+      const reply = await query(id)
+      if (mine === round) onReply(reply)
+    } catch {
+      // the state shown stays; the next tick asks again
+    } finally {
+      if (mine === round) asking = false
+    }
+  }
+
+  const start = (id: string | number, options: PayPollStart = {}) => {
     stop()
     const mine = round
-    timer = setInterval(async () => {
-      if (busy) return
-      busy = true
-      try {
-        const reply = await query(id)
-        if (mine === round) onReply(reply)
-      } catch {
-        // a failed poll leaves the state as it was; the next tick asks again
-      } finally {
-        if (mine === round) busy = false
-      }
-    }, intervalMs)
+    timer = setInterval(() => void tick(id, mine), intervalMs)
+    if (options.now) void tick(id, mine)
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

@@ -1,32 +1,52 @@
-// A charging submit (a settlement, recharge, enrolment, approval): one request id per attempt, kept when
-// the same body is sent again after a transport failure, so the server answers a retry
-// with the first reply; the button stays busy until the reply.
-import { ref } from 'vue'
-import { randomKey } from '@/utils/cart_util'
+// A repeatable money or record change (a placement, a settlement, a recharge, an enrolment,
+// a new record): one request id per change, kept while the very same body is sent again
+// after a transport failure, so the server answers the retry with its first reply. A reply
+// or a refusal ends the change: the next tap is a new one. The screen stays busy from the
+// tap to the answer, as with `useBusy`; where changes add up (an order, a recharge), the
+// screen holds its entries while `unsure`, so the retry is the very same request.
+import { ref, type Ref } from 'vue'
 import { isRefusal } from '@/api/http'
+import { randomKey } from './cart_util'
+import { useBusy, type Busy } from './use_busy'
 
-export function useRequestOnce() {
-  const busy = ref(false)
+export interface RequestOnce extends Busy {
+  /** The last try's answer was lost: it may have reached the server. */
+  unsure: Ref<boolean>
+  /**
+   * Sends `body` with its request id (inside `run`, when more steps follow the reply);
+   * rejects as the call did.
+   */
+  request<B extends object, R>(body: B, call: (body: B & { requestId: string }) => Promise<R>): Promise<R>
+  /** `request` as a busy task of its own: the reply, or undefined after a failure. */
+  send<B extends object, R>(body: B, call: (body: B & { requestId: string }) => Promise<R>): Promise<R | undefined>
+}
+
+export function useRequestOnce(): RequestOnce {
+  const guard = useBusy()
+  const unsure = ref(false)
+  // the last try, while it may have reached the server
   let pending: { key: string; requestId: string } | null = null
 
-  /** Sends the body with its request id; resolves with the reply, or undefined after a failure (toasted by the client). */
-  async function send<B extends object, R>(body: B, call: (body: B & { requestId: string }) => Promise<R>): Promise<R | undefined> {
-    if (busy.value) return undefined
+  async function request<B extends object, R>(body: B, call: (body: B & { requestId: string }) => Promise<R>): Promise<R> {
     const key = JSON.stringify(body)
     const requestId = pending && pending.key === key ? pending.requestId : randomKey()
     pending = { key, requestId }
-    busy.value = true
     try {
       const reply = await call({ ...body, requestId })
       pending = null
+      unsure.value = false
       return reply
     } catch (err) {
       if (isRefusal(err)) pending = null
-      return undefined
-    } finally {
-      busy.value = false
+      unsure.value = pending !== null
+      throw err
     }
   }
 
-  return { busy, send }
+  return {
+    ...guard,
+    unsure,
+    request,
+    send: (body, call) => guard.run(() => request(body, call)),
+  }
 }

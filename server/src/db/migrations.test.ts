@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MIGRATIONS_DIR, all, migrate, openDb, run } from './db'
+import { replayOnce } from '../services/requestReplay'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -62,6 +63,28 @@ describe('the opening hang-up migration', () => {
       { code: 'hung', hang_remark: '等人' },
       { code: 'plain', hang_remark: '' },
     ])
+    db.close()
+  })
+})
+
+describe('the request replay migration', () => {
+  it('moves the member routes\' kept replies over, so their retries still answer the first reply', () => {
+    const db = openDb(':memory:')
+    migrate(db, migrationsBefore('180'))
+    run(db, "INSERT INTO app_user (id, phone, create_time) VALUES (1, '13800000001', 0)")
+    run(db, "INSERT INTO shop (id, owner_id, name, create_time) VALUES (1, 1, 's', 0)")
+    run(db, `INSERT INTO member_request (user_id, shop_id, request_id, reply, create_time) VALUES (1, 1, 'r-1', '{"id":5}', 9)`)
+
+    expect(migrate(db)).toContain('180_request_replay.sql')
+    expect(all(db, 'SELECT path, body_key FROM request_replay WHERE request_id = ? ORDER BY path', 'r-1')).toEqual([
+      { path: '/ShopController/addMemberShopManager', body_key: '*' },
+      { path: '/ShopController/approvalMember', body_key: '*' },
+      { path: '/ShopController/recharge', body_key: '*' },
+    ])
+    const act = () => ({ id: 6 })
+    const key = { userId: 1, path: '/ShopController/recharge', requestId: 'r-1' }
+    expect(replayOnce(db, key, { rechargeAmount: '10' }, 10, act)).toEqual({ id: 5 })
+    expect(all(db, "SELECT name FROM sqlite_master WHERE name = 'member_request'")).toEqual([])
     db.close()
   })
 })

@@ -113,8 +113,10 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
 
   defineApi(app, '/GoodsController/addGoods', {
     access: GOODS,
-    body: goodsBody,
+    body: { ...goodsBody, requestId: optStr(64) },
     shopFrom: (b) => goodsIds(b, false),
+    // a retry after a lost answer makes the goods once
+    once: true,
     handler: (call, b) => {
       applyRestock(call.db, call.shop.shopId, call.now(), call.tz)
       return addGoods(saveEnv(call), call.shop.shopId, goodsInput(b))

@@ -67,6 +67,8 @@ describe('counter recharge', () => {
     expect(res.obj!.totalAmount).toBe(160)
     expect(res.obj!.memberSetting!.levelName).toBe(DEMO_CARD_LEVELS.free)
     expect((await post<Member>('/ShopController/recharge', body)).obj).toEqual(res.obj)
+    const other = await post('/ShopController/recharge', { ...body, rechargeAmount: '200', presentId: await freeGift(200) })
+    expect([other.code, other.msg]).toEqual([500, '请求已提交，内容不符，请刷新后重试'])
     expect(memberByPhone('13700000001')!.balance_fen).toBe(16000)
     expect((await records(Number(m.id))).map((r) => [r.typeIdStr, r.amount, r.afterAmount])).toEqual([
       ['充值赠送', 10, 160],
@@ -217,6 +219,23 @@ describe('member levels', () => {
     expect(again.obj!.rechargeList).toHaveLength(2)
     expect((await save({ id: saved.obj!.id }, )).code).toBe(200)
     expect((await post('/ShopController/saveMemberSetting', { id: saved.obj!.id, shopId: d.secondShopId, levelName: 'x' }, 'twoShops')).code).toBe(403)
+  })
+
+  it('makes a new level once per request id, and refuses the same id with another body', async () => {
+    const count = () => value<number>(d.t.db, "SELECT COUNT(*) FROM member_setting WHERE shop_id = ? AND level_name = '周卡' AND deleted = 0", d.shopId)
+    const first = await save({ requestId: 'lv-1' })
+    expect(first.code, first.msg).toBe(200)
+    const repeat = await save({ requestId: 'lv-1' })
+    expect(repeat.obj).toEqual(first.obj)
+    expect(count()).toBe(1)
+    const changed = await save({ requestId: 'lv-1', buyMoney: '30' })
+    expect([changed.code, changed.msg]).toEqual([500, '请求已提交，内容不符，请刷新后重试'])
+    expect((await save({ requestId: 'lv-2' })).code).toBe(200)
+    expect(count()).toBe(2)
+    // a refused first try keeps nothing: its id may come again
+    expect((await save({ requestId: 'lv-3', levelName: '' })).msg).toBe('请输入会员等级名称')
+    expect((await save({ requestId: 'lv-3' })).code).toBe(200)
+    expect(count()).toBe(3)
   })
 
   it('deleting a level leaves its members their card, balance and points without a level', async () => {

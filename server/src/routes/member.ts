@@ -1,8 +1,8 @@
 // The shop's members: look-ups at the counter, lists and cards, edits, recharges,
 // enrolment and approval with their opening payment, and the member levels. Reads of
 // phones and balances, and every change, take "memberManage" (the counter look-up at
-// settlement takes "order" too); the count and the levels are staff reads. Recharges, enrolments and approvals answer a repeated request id
-// with their first reply.
+// settlement takes "order" too); the count and the levels are staff reads. Recharges,
+// enrolments, approvals and level saves answer a repeated request id with their first reply.
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, MemberStatus, RechargePayTypeConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
@@ -15,7 +15,6 @@ import {
   deleteMemberCard,
   enrolMember,
   findMember,
-  keepReply,
   listSettings,
   lookedUp,
   memberOfShop,
@@ -24,7 +23,6 @@ import {
   noteLookup,
   queryMemberOfShop,
   rechargeMember,
-  repliedBefore,
   searchMembers,
   updateMember,
   type MemberRow,
@@ -38,17 +36,7 @@ import { staffScope } from '../services/shops'
 
 const manage = { perm: AuthMenuConst.MEMBER_MANAGE } as const
 const payTypes = Object.values(RechargePayTypeConst)
-const requestIdOf = (v: string | null) => (v === null || v === '' ? null : v)
 const paging = { page: int({ min: 1, max: 1e6 }), rows: int({ min: 1, max: 100 }) }
-
-/** Runs a charging action once per request id of the caller in the shop. */
-function once<T>(call: ApiCall, shopId: number, requestId: string | null, act: () => T): T {
-  const before = repliedBefore<T>(call.db, call.user!.id, shopId, requestId)
-  if (before !== null) return before
-  const reply = act()
-  keepReply(call.db, call.user!.id, shopId, requestId, reply, call.now())
-  return reply
-}
 
 export function registerMemberRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'memberId', 'SELECT shop_id FROM member WHERE id = ? AND deleted = 0')
@@ -146,17 +134,16 @@ export function registerMemberRoutes(app: FastifyInstance): void {
   defineApi(app, '/ShopController/recharge', {
     access: 'login',
     body: { memberId: id(), rechargeAmount: str(20), payType: oneOf(payTypes), presentId: optId(), requestId: optStr(64) },
+    once: true,
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { memberId: b.memberId })
-      if (!mayManage(call, shopId)) return once(call, shopId, requestIdOf(b.requestId), () => rechargeMyCard(call, b))
-      return once(call, shopId, requestIdOf(b.requestId), () => {
-        const done = rechargeMember(payEnv(call), call.user.id, rowOf(call, b.memberId, shopId), {
-          rechargeAmount: b.rechargeAmount,
-          payType: b.payType,
-          presentId: b.presentId,
-        })
-        return 'payOrderId' in done ? done : record(call, done)
+      if (!mayManage(call, shopId)) return rechargeMyCard(call, b)
+      const done = rechargeMember(payEnv(call), call.user.id, rowOf(call, b.memberId, shopId), {
+        rechargeAmount: b.rechargeAmount,
+        payType: b.payType,
+        presentId: b.presentId,
       })
+      return 'payOrderId' in done ? done : record(call, done)
     },
   })
 
@@ -175,11 +162,11 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     access: manage,
     body: { shopId: id(), ...openingBody },
     shopFrom: (b) => ({ shopId: b.shopId, settingId: b.settingId }),
-    handler: (call, b) =>
-      once(call, call.shop.shopId, requestIdOf(b.requestId), () => {
-        const done = enrolMember(payEnv(call), call.user.id, call.shop.shopId, checkPerson(b), b)
-        return 'payOrderId' in done ? done : record(call, done)
-      }),
+    once: true,
+    handler: (call, b) => {
+      const done = enrolMember(payEnv(call), call.user.id, call.shop.shopId, checkPerson(b), b)
+      return 'payOrderId' in done ? done : record(call, done)
+    },
   })
 
   // Approval takes the name, phone and gender shown on its screen too.
@@ -187,20 +174,20 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     access: manage,
     body: { id: id(), ...openingBody },
     shopFrom: (b) => ({ memberId: b.id, settingId: b.settingId }),
-    handler: (call, b) =>
-      once(call, call.shop.shopId, requestIdOf(b.requestId), () => {
-        const row = rowOf(call, b.id)
-        if (row.status !== MemberStatus.NOT_CHECK) refuse(Code.REFUSED, '该会员已审核')
-        const person = checkPerson({
-          memberName: b.memberName ?? row.member_name,
-          memberPhone: b.memberPhone ?? row.member_phone,
-          memberGender: b.memberGender ?? row.member_gender,
-        })
-        const done = approveMember(payEnv(call), call.user.id, row, person, b)
-        const { payOrderId } = done
-        const shown = record(call, findMember(call.db, row.id) ?? row)
-        return payOrderId === undefined ? shown : { ...shown, payOrderId }
-      }),
+    once: true,
+    handler: (call, b) => {
+      const row = rowOf(call, b.id)
+      if (row.status !== MemberStatus.NOT_CHECK) refuse(Code.REFUSED, '该会员已审核')
+      const person = checkPerson({
+        memberName: b.memberName ?? row.member_name,
+        memberPhone: b.memberPhone ?? row.member_phone,
+        memberGender: b.memberGender ?? row.member_gender,
+      })
+      const done = approveMember(payEnv(call), call.user.id, row, person, b)
+      const { payOrderId } = done
+      const shown = record(call, findMember(call.db, row.id) ?? row)
+      return payOrderId === undefined ? shown : { ...shown, payOrderId }
+    },
   })
 
   defineApi(app, '/ShopController/listMemberSetting', {
@@ -231,8 +218,11 @@ export function registerMemberRoutes(app: FastifyInstance): void {
       consumePoints: loose(),
       deductiblePoints: loose(),
       deductibleMoney: loose(),
+      requestId: optStr(64),
     },
     shopFrom: (b) => ({ shopId: b.shopId, settingId: b.id }),
+    // a repeat of a new level's save answers the level it made, never a second one
+    once: true,
     handler: (call, b) => saveLevel(call.db, call.shop.shopId, b, call.now()),
   })
 

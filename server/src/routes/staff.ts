@@ -63,8 +63,10 @@ export function registerStaffRoutes(app: FastifyInstance): void {
   defineApi(app, '/ShopController/addAuthorize', {
     access: { perm: 'employee' },
     // shopName is the app's echo; the record names the shop's own
-    body: { ...staffBody, shopId: id(), shopName: optStr(200) },
+    body: { ...staffBody, shopId: id(), shopName: optStr(200), requestId: optStr(64) },
     shopFrom: (b) => ({ shopId: b.shopId }),
+    // a retry after a lost answer invites once
+    once: true,
     handler: (call, b) => addStaff(call.db, call.shop, call.user.id, b, call.now()),
   })
 
@@ -118,7 +120,9 @@ export function registerStaffRoutes(app: FastifyInstance): void {
 
   defineApi(app, '/ShopController/openAShop', {
     access: 'login',
-    body: profileBody,
+    body: { ...profileBody, requestId: optStr(64) },
+    // a retry after a lost answer opens the shop once
+    once: true,
     handler: (call, b) => {
       const row = openShop(call.db, call.user.id, b, ownBases(call), call.now())
       return listMyShops(call.db, call.user.id).find((s) => s.id === row.id) ?? shopRecord(call.db, row)

@@ -17,7 +17,9 @@ export function registerSupportRoutes(app: FastifyInstance): void {
   defineApi(app, '/feedback/add', {
     access: 'login',
     // the cap leaves room for blanks around the 500 characters that count
-    body: { content: str(4000), imageUrl: optStr(1024), contactPhone: optStr(32), contactName: optStr(64) },
+    body: { content: str(4000), imageUrl: optStr(1024), contactPhone: optStr(32), contactName: optStr(64), requestId: optStr(64) },
+    // a retry after a lost answer leaves one feedback
+    once: true,
     handler: (call, b) => {
       addFeedback(call.db, call.user.id, b, call.now(), call.tz, publicUrlFor(call.ctx.settings, call.request) + OSS_PATH)
       return null

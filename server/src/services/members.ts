@@ -522,32 +522,6 @@ registerPayKind(OPEN_PAY_KIND, {
   },
 })
 
-/** A staff member request id's first reply, or null. */
-export function repliedBefore<T>(db: Db, userId: number, shopId: number, requestId: string | null): T | null {
-  if (requestId === null) return null
-  const reply = one<{ reply: string }>(
-    db,
-    'SELECT reply FROM member_request WHERE user_id = ? AND shop_id = ? AND request_id = ?',
-    userId,
-    shopId,
-    requestId,
-  )
-  return reply ? (JSON.parse(reply.reply) as T) : null
-}
-
-export function keepReply(db: Db, userId: number, shopId: number, requestId: string | null, reply: unknown, now: number): void {
-  if (requestId === null) return
-  run(
-    db,
-    'INSERT INTO member_request (user_id, shop_id, request_id, reply, create_time) VALUES (?, ?, ?, ?, ?)',
-    userId,
-    shopId,
-    requestId,
-    JSON.stringify(reply ?? null),
-    now,
-  )
-}
-
 /** The gift the server grants: refused when the screen's choice differs. */
 function checkedPresentFen(db: Db, setting: MemberSettingRow | undefined, amount: string, presentId: number | null): number {
   const rule = setting ? rechargePresent(settingRecord(db, setting), amount) : null

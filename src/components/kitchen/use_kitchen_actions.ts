@@ -1,6 +1,6 @@
 // Completing portions and marking a spec sold out, as the kitchen screen and the pending
 // detail both do: one portion left asks for a confirmation, more opens the count popup.
-// One completion runs at a time, so a double tap on "确定" completes once; a refusal (the
+// One change runs at a time, so a double tap on "确定" completes once; a refusal (the
 // server client has shown its message) frees the screen again.
 import { ref } from 'vue'
 import { completeFood } from '@/api/order'
@@ -8,9 +8,9 @@ import { lackGoods, replenishGoods } from '@/api/goods'
 import type { RequestBody } from '@/api/types'
 import { showModal, showToast } from '@/platform/ui'
 import { numEq } from '@/presenter'
+import { useBusy } from '@/utils/use_busy'
 
 export const COUNT_FOCUS_DELAY_MS = 100
-const FAIL_TO_CALLER = { custom: { catch: true } } as const
 
 export interface CompletableRow {
   standardId: number
@@ -30,24 +30,20 @@ export interface KitchenActionsOptions<R extends CompletableRow> {
 export function useKitchenActions<R extends CompletableRow>(options: KitchenActionsOptions<R>) {
   const editGoodsOrder = ref<R | null>(null)
   const showDoneNumber = ref(false)
-  let completing = false
+  const { busy, run } = useBusy()
 
   async function post(body: RequestBody): Promise<boolean> {
-    if (completing) return false
-    completing = true
-    try {
-      await completeFood(body, FAIL_TO_CALLER)
-    } catch {
-      return false
-    } finally {
-      completing = false
-    }
+    const done = await run(async () => {
+      await completeFood(body)
+      return true
+    })
+    if (done !== true) return false
     options.onCompleted()
     return true
   }
 
   async function tapDoneGoods(row: R) {
-    if (completing) return
+    if (busy.value) return
     editGoodsOrder.value = row
     if (numEq(row.noComplete, 1)) {
       const result = await showModal({ title: '温馨提示', content: '您确定已完成了这个商品？', cancelText: '取消', confirmText: '确定' })
@@ -73,24 +69,21 @@ export function useKitchenActions<R extends CompletableRow>(options: KitchenActi
   async function tapLackGoods(row: CompletableRow) {
     const result = await showModal({ title: '温馨提示', content: '您确定该商品缺货了吗？', cancelText: '取消', confirmText: '确定' })
     if (!result.confirm) return
-    try {
-      await lackGoods({ standardId: row.standardId }, FAIL_TO_CALLER)
-    } catch {
-      return
-    }
-    showToast({ title: '操作成功', icon: 'none' })
+    await run(async () => {
+      await lackGoods({ standardId: row.standardId })
+      showToast({ title: '操作成功', icon: 'none' })
+    })
   }
 
   /** Resolves true once the mark is cleared. */
   async function tapReplenishGoods(row: CompletableRow): Promise<boolean> {
     const result = await showModal({ title: '温馨提示', content: '您确定该商品已补货了吗？', cancelText: '取消', confirmText: '确定' })
     if (!result.confirm) return false
-    try {
-      await replenishGoods({ standardId: row.standardId }, FAIL_TO_CALLER)
-    } catch {
-      return false
-    }
-    return true
+    const cleared = await run(async () => {
+      await replenishGoods({ standardId: row.standardId })
+      return true
+    })
+    return cleared === true
   }
 
   return { editGoodsOrder, showDoneNumber, post, tapDoneGoods, confirmDoneNumber, closeDoneNumber, tapLackGoods, tapReplenishGoods }

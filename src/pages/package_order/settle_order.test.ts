@@ -9,6 +9,7 @@ import { useOrderStore, useUserStore } from '@/store'
 import { emitEvent, offEvent, onEvent } from '@/utils/event_bus'
 import { ScanError } from '@/platform/scanner'
 import SettleOrder from './settle_order.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({
   getOrderDetail: vi.fn(),
@@ -228,6 +229,27 @@ describe('the settle confirmation popup', () => {
     expect(scan.scanCode).toHaveBeenLastCalledWith(expect.objectContaining({ onlyFromCamera: true }))
     expect(api.payOrder).toHaveBeenCalledWith({ payOrderId: 5, authCode: '1300007' })
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/package_order/shopkeeper_settle_success?id=5&status=1&payType=1')
+  })
+
+  it.each(['付款码无效', '支付单已失效，请重新结算'])('after a payment code refused with "%s" the popup settles again, also by cash', async (msg) => {
+    await open({ listOrder: [anOrder()], diners: 2, seatFee: 2 })
+    await openPopup()
+    api.settlementOrder.mockResolvedValue({ payOrderId: 5, counterUrl: 'http://x/pay/counter' })
+    scan.scanCode.mockResolvedValue({ result: '6612345678' })
+    api.payOrder.mockRejectedValueOnce(new Refusal({ code: 500, msg }))
+    await w().find('.confirm-settle__scan-user').trigger('click')
+    await flushPromises()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    await w().find('.confirm-settle__user-scan').trigger('click')
+    await flushPromises()
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
+    await tab('现金').trigger('click')
+    api.settlementOrder.mockResolvedValue(null)
+    await w().find('.confirm-settle__submit').trigger('click')
+    await flushPromises()
+    expect(api.settlementOrder).toHaveBeenCalledTimes(3)
+    expect(api.settlementOrder.mock.calls[2][0]).toMatchObject({ payType: PayType.CASH })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '结算成功', icon: 'success' })
   })
 
   it('opens the pay QR page for the customer to scan', async () => {

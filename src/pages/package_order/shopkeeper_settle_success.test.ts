@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Refusal } from '@/api/http'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '@/framework/testing'
@@ -71,6 +72,18 @@ describe('the scan-pay result page', () => {
     expect(text()).toBe('未知状态')
     await tick()
     expect(orderApi.queryPayResult).toHaveBeenCalledTimes(3)
+  })
+
+  it('a refused ask, at once or later, leaves the poll running until the payment shows', async () => {
+    orderApi.queryPayResult.mockRejectedValueOnce(new Refusal({ code: 500, msg: '服务器繁忙，请稍后再试' }))
+    await open({ id: '7' })
+    expect(text()).toBe('待支付')
+    orderApi.queryPayResult.mockRejectedValueOnce(new Refusal({ code: 500, msg: '服务器繁忙，请稍后再试' }))
+    await tick()
+    expect(text()).toBe('待支付')
+    orderApi.queryPayResult.mockResolvedValueOnce({ id: 7, status: PayStatusConst.SUCCESS })
+    await tick()
+    expect(text()).toBe('支付成功')
   })
 
   it('without an id shows the unknown state and never asks', async () => {

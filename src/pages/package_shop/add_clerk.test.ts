@@ -94,6 +94,7 @@ describe('the staff form', () => {
       menuIds: '1',
       shopId: 9,
       shopName: '桔禾小馆',
+      requestId: expect.any(String),
     })
     answer({ id: 5, userName: '小李' })
     await flushPromises()

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Refusal } from '@/api/http'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
@@ -85,6 +86,16 @@ describe('the pay QR page', () => {
     expect(settled).toHaveBeenCalledTimes(1)
     expect(w.find('.pay-status').text()).toContain('支付成功')
     expect(api.queryPay).toHaveBeenCalledWith({ payOrderId: 5 })
+  })
+
+  it('polls on after a refused ask and still shows the payment', async () => {
+    api.queryPay.mockRejectedValueOnce(new Refusal({ code: 500, msg: '服务器繁忙，请稍后再试' })).mockResolvedValue({ id: 5, status: PayStatusConst.SUCCESS, totalAmount: 5850 })
+    const w = await open({ data: data() })
+    await tick()
+    expect(w.find('.pay-status').exists()).toBe(false)
+    await tick()
+    expect(settled).toHaveBeenCalledTimes(1)
+    expect(w.find('.pay-status').text()).toContain('支付成功')
   })
 
   it.each([

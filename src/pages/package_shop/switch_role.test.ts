@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/framework/testing'
 import { useUserStore } from '@/store'
 import SwitchRole from './switch_role.vue'
+import { Refusal } from '@/api/http'
 
 const api = vi.hoisted(() => ({ getShopList: vi.fn(), preOpenAShop: vi.fn(), getShopAuthList: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), currentRoute: vi.fn() }))
@@ -57,5 +58,39 @@ describe('the shop list', () => {
     await buttons[0].trigger('click')
     await flushPromises()
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/package_user/create_shop')
+  })
+
+  it('frees "确定" and "新增店铺" after a refused permission request, the chosen shop already current', async () => {
+    api.getShopAuthList.mockRejectedValueOnce(new Refusal({ code: 500, msg: '您已不是该店铺的员工' }))
+    const { wrapper } = await open(A, [A, B])
+    useUserStore().setShopAuthList([{ id: 9, code: 'goods' }] as never)
+    await wrapper.findAll('[data-test="shop-row"]')[1].trigger('click')
+    const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+    await button('确定').trigger('click')
+    await flushPromises()
+    expect(useUserStore().currentShop).toEqual(B)
+    expect(useUserStore().shopAuthList).toEqual([{ id: 9, code: 'goods' }])
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(button('确定').attributes('disabled')).toBeUndefined()
+    api.preOpenAShop.mockResolvedValue(null)
+    await button('新增店铺').trigger('click')
+    await flushPromises()
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/package_user/create_shop')
+    await button('确定').trigger('click')
+    await flushPromises()
+    expect(api.getShopAuthList).toHaveBeenCalledTimes(2)
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/package_app/pages/shop_home')
+  })
+
+  it('sends one request for a double tap on "确定"', async () => {
+    let answer!: (v: unknown) => void
+    api.getShopAuthList.mockReturnValue(new Promise((r) => (answer = r)))
+    const { wrapper } = await open(A, [A, B])
+    const confirm = wrapper.findAll('button').find((b) => b.text() === '确定')!
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    answer([])
+    await flushPromises()
+    expect(api.getShopAuthList).toHaveBeenCalledTimes(1)
   })
 })

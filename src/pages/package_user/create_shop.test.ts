@@ -61,6 +61,7 @@ describe('shop creation', () => {
       latitude: '',
       contacts: '周',
       phone: '13900000031',
+      requestId: expect.any(String),
     })
     expect(toasts()).toEqual(['创建成功'])
     expect(routing.switchToNewShop).not.toHaveBeenCalled()
@@ -85,5 +86,8 @@ describe('shop creation', () => {
     await tap(w)
     await flushPromises()
     expect(api.openAShop).toHaveBeenCalledTimes(2)
+    const [first, second] = api.openAShop.mock.calls.map((c) => c[0].requestId)
+    // a lost answer may have made the shop: the retry is the same request
+    expect(first === second).toBe(!(failure instanceof Refusal))
   })
 })

@@ -40,7 +40,7 @@ describe('the feedback page', () => {
     api.addFeedBack.mockResolvedValue(null)
     const p = await typeAndSend('  很好用 ', 3)
     expect(api.addFeedBack).toHaveBeenCalledTimes(1)
-    expect(api.addFeedBack.mock.calls[0][0]).toEqual({ content: '很好用', contactPhone: '', contactName: '' })
+    expect(api.addFeedBack.mock.calls[0][0]).toEqual({ content: '很好用', contactPhone: '', contactName: '', requestId: expect.any(String) })
     expect(toasts()).toEqual(['提交成功！'])
     expect(p.wrapper.find('button').attributes('disabled')).toBeDefined()
     vi.advanceTimersByTime(999)

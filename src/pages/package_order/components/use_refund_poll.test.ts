@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { Refusal } from '@/api/http'
 import { REFUND_POLL_MS, useRefundPoll } from './use_refund_poll'
 
 const orderApi = vi.hoisted(() => ({ queryRefundResult: vi.fn() }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), hideLoading: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/api/order', () => orderApi)
 vi.mock('@/platform/ui', () => ui)
 
@@ -17,6 +18,7 @@ beforeEach(() => {
   orderApi.queryRefundResult.mockReset().mockResolvedValue({ id: 1, status: 1, totalAmount: 100 })
   ui.showToast.mockReset()
   ui.hideLoading.mockReset()
+  ui.showLoading.mockReset()
   reload.mockReset()
 })
 afterEach(() => vi.useRealTimers())
@@ -68,5 +70,18 @@ describe('the refund poll', () => {
     await tick(3)
     expect(orderApi.queryRefundResult).toHaveBeenCalledTimes(7)
     expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('waits under "退款中" through a refused ask, and takes the indicator away when the page leaves', async () => {
+    const scope = effectScope()
+    const poll = scope.run(() => useRefundPoll(reload))!
+    orderApi.queryRefundResult.mockRejectedValueOnce(new Refusal({ code: 500, msg: '服务器繁忙，请稍后再试' }))
+    poll.start(1)
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '退款中' })
+    await tick()
+    expect(poll.running).toBe(true)
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    scope.stop()
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 })

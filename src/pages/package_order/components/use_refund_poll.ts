@@ -1,11 +1,12 @@
-// Follows one refund to its end: every 2000 ms its state is asked; a refund done or failed
-// ends the wait with a toast and a reload, and the fifth tick gives up with a reload. At most
-// one poll runs: a new refund replaces it, and the page's unload stops it.
+// Follows one refund to its end under the loading indicator "退款中": every 2000 ms its state
+// is asked; a refund done or failed ends the wait with a toast and a reload, and the fifth
+// tick gives up with a reload. A refused or lost ask waits for the next tick. At most one
+// poll runs: a new refund replaces it, and the page's unload stops it, indicator and all.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { queryRefundResult } from '@/api/order'
 import type { RefundOrder } from '@/api/types'
 import { RefundStatusConst } from '@/constants/enums'
-import { hideLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
 export const REFUND_POLL_MS = 2000
 export const REFUND_POLL_TICKS = 5
@@ -31,6 +32,7 @@ export function useRefundPoll(reload: () => void): RefundPoll {
   /** Ends the poll; answers still on their way are dropped. */
   function stop() {
     generation += 1
+    if (timer !== null) hideLoading()
     clear()
   }
 
@@ -49,6 +51,7 @@ export function useRefundPoll(reload: () => void): RefundPoll {
     ticks = 0
     finished = false
     const mine = ++generation
+    showLoading({ title: '退款中' })
     timer = setInterval(() => {
       ticks += 1
       if (ticks === REFUND_POLL_TICKS) {

@@ -7,6 +7,7 @@ import { useOrderStore, useUserStore } from '@/store'
 import { offEvent, onEvent } from '@/utils/event_bus'
 import type { Order, PayOrder, TableOrder } from '@/api/types'
 import ClerkOrderDetail from './clerk_order_detail.vue'
+import { Refusal } from '@/api/http'
 
 const orderApi = vi.hoisted(() => ({
   getTableOrderById: vi.fn(),
@@ -167,6 +168,62 @@ describe('the combined order', () => {
     await flushPromises()
     const shown = w.find('.clerk-order__hang-waiting')
     expect(shown.exists() ? shown.text() : null).toBe(line)
+  })
+
+  it('sends one hang-up for two taps on "确定", and goes back once', async () => {
+    const w = await open(anOpening())
+    await button(w, '挂单')!.trigger('click')
+    await w.find('.clerk-order__hang-input').setValue('熟客')
+    let answer!: (v: unknown) => void
+    orderApi.hangOrder.mockReturnValue(new Promise((r) => (answer = r)))
+    const dialog = w.findComponent({ name: 'van-dialog' })
+    const beforeClose = dialog.props('beforeClose') as (action: string) => unknown
+    const taps = [beforeClose('confirm'), beforeClose('confirm')]
+    await w.find('.clerk-order__hang-dialog .van-dialog__confirm').trigger('click')
+    answer(null)
+    await flushPromises()
+    expect(await Promise.all(taps)).toEqual([true, false])
+    expect(orderApi.hangOrder).toHaveBeenCalledTimes(1)
+    await beforeClose('confirm')
+    vi.advanceTimersByTime(3000)
+    expect(orderApi.hangOrder).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the dialog open after a refused hang-up, and "确定" sends again', async () => {
+    const w = await open(anOpening())
+    await button(w, '挂单')!.trigger('click')
+    await w.find('.clerk-order__hang-input').setValue('熟客')
+    orderApi.hangOrder.mockRejectedValueOnce(new Refusal({ code: 500, msg: '订单已结算' }))
+    const confirm = () => w.find('.clerk-order__hang-dialog .van-dialog__confirm').trigger('click')
+    await confirm()
+    await flushPromises()
+    expect(w.find('.clerk-order__hang-dialog').isVisible()).toBe(true)
+    await confirm()
+    await flushPromises()
+    expect(orderApi.hangOrder).toHaveBeenCalledTimes(2)
+    expect(toasts()).toContain('挂单成功')
+  })
+
+  it.each<[string, (w: VueWrapper) => Promise<unknown>]>([
+    ['hang-up', async (w) => {
+      await button(w, '挂单')!.trigger('click')
+      await w.find('.clerk-order__hang-input').setValue('熟客')
+      await w.find('.clerk-order__hang-dialog .van-dialog__confirm').trigger('click')
+    }],
+    ['delete', (w) => button(w, '删除订单')!.trigger('click')],
+    ['vanished opening', async () => {
+      orderApi.getTableOrderById.mockResolvedValue(null)
+      page.hide()
+      page.show()
+    }],
+  ])('forgets the timed back of a %s when the page unloads first', async (_what, act) => {
+    const w = await open(anOpening())
+    await act(w)
+    await flushPromises()
+    page.unload()
+    vi.advanceTimersByTime(3000)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it('changes a hung remark in the remark popup; an empty one clears the page\'s remark and sends nothing', async () => {

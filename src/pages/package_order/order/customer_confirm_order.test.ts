@@ -169,6 +169,7 @@ describe('placing by the shop\'s pay moment', () => {
       payType: 1,
       codeType: 1,
       totalPrice: 25,
+      requestId: expect.any(String),
     })
     expect(raised).toEqual(['addOrderSuccess', 'updateTableSuccess', 'addOrderSuccess', 'updateTableSuccess'])
     const popup = page!.wrapper.find('.confirm-pay')

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Refusal } from '@/api/http'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -56,6 +57,24 @@ it('asks at load and every 5 s while paying; a success then shows both buttons a
   useOrderStore().setPayOrder({ tableId: 15 })
   await page!.wrapper.findAll('button')[1].trigger('click')
   expect(nav.reLaunch).toHaveBeenCalledWith('/pages/package_user/customer_home?index=0&tableId=15')
+})
+
+it.each<[string, () => void]>([
+  ['refused', () => api.queryPayResult.mockRejectedValueOnce(new Refusal({ code: 500, msg: '服务器繁忙，请稍后再试' }))],
+  ['empty', () => api.queryPayResult.mockResolvedValueOnce(null)],
+  ['lost', () => api.queryPayResult.mockRejectedValueOnce(new Error('Network Error'))],
+])('polls whatever the first ask answered (%s), and through a refused tick, until paid', async (_what, first) => {
+  first()
+  api.queryPayResult.mockRejectedValueOnce(new Refusal({ code: 500, msg: '服务器繁忙，请稍后再试' }))
+  api.queryPayResult.mockResolvedValueOnce({ id: 7, status: PayStatusConst.SUCCESS })
+  await open({ id: '7', status: String(PayStatusConst.PAYING) })
+  expect(text()).toBe('待支付')
+  await vi.advanceTimersByTimeAsync(5000)
+  expect(text()).toBe('待支付')
+  await vi.advanceTimersByTimeAsync(5000)
+  expect(text()).toBe('支付成功')
+  await vi.advanceTimersByTimeAsync(10000)
+  expect(api.queryPayResult).toHaveBeenCalledTimes(3)
 })
 
 it.each<[number, string, string[]]>([

@@ -255,4 +255,14 @@ describe('placing the order', () => {
     expect(sentBody(1).requestId === sentBody(0).requestId).toBe(sameId)
     expect(heard).toEqual(['addOrderSuccess', 'updateTableSuccess'])
   })
+
+  it('holds the order as it was sent while a lost answer leaves the placement unsure', async () => {
+    api.addOrder.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { isAxiosError: true })).mockResolvedValueOnce(PLACED)
+    const w = await open(anOrder({ remark: '少辣' }))
+    await tapSubmit()
+    expect(w.find('.staff-confirm__diners--locked').exists()).toBe(true)
+    expect(w.find('.staff-confirm__remark--locked').exists()).toBe(true)
+    await tapSubmit()
+    expect(sentBody(1)).toEqual(sentBody(0))
+  })
 })

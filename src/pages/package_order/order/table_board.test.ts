@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Refusal } from '@/api/http'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -183,14 +184,19 @@ describe('table board opening and releasing', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('a refused release stays: no status change, no event, no going back', async () => {
-    orderApi.resetTable.mockReturnValue(new Promise(() => {}))
+  it('a refused release stays: no status change, no event, no going back; "翻台" works again', async () => {
+    orderApi.resetTable.mockRejectedValueOnce(new Refusal({ code: 500, msg: '该桌台还有未结算订单' }))
     const w = await openBoard(aTable({ status: 1 }))
     await tapAction(w, '翻台')
+    await flushPromises()
     vi.advanceTimersByTime(1000)
     expect(useTableStore().currentTable?.status).toBe(1)
     expect(orderApi.getTablesOrderList).not.toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()
+    await tapAction(w, '翻台')
+    await flushPromises()
+    expect(orderApi.resetTable).toHaveBeenCalledTimes(2)
+    expect(useTableStore().currentTable?.status).toBe(0)
   })
 
   it('after unload its own event reaches it no more', async () => {
@@ -324,7 +330,7 @@ describe('table board change of table', () => {
     expect(shopApi.getManageAreaList).toHaveBeenCalledWith({ shopId: 9 })
     const chooser = w.findComponent({ name: 'ChoseTableComponent' })
 
-    orderApi.changeTable.mockReturnValueOnce(new Promise(() => {}))
+    orderApi.changeTable.mockRejectedValueOnce(new Refusal({ code: 500, msg: '目标桌台已占用' }))
     chooser.vm.$emit('confirm', { id: 4, name: 'A4', areaName: '大厅', status: 0 })
     await flushPromises()
     expect(w.find('.chose-table').isVisible()).toBe(true)

@@ -3,12 +3,13 @@
 import { computed, ref } from 'vue'
 import { getAllTableList } from '@/api/shop'
 import { onLoad } from '@/framework/lifecycle'
-import { navigateBack } from '@/framework/navigator'
 import { showToast } from '@/platform/ui'
 import { useTableStore, useUserStore } from '@/store'
 import { EventConst } from '@/constants/events'
 import { emitEvent } from '@/utils/event_bus'
 import { mergeGroupIds } from '@/utils/table_util'
+import { useBusy } from '@/utils/use_busy'
+import { useTimedNavigation } from '@/utils/use_timed_navigation'
 import type { CheckArea, CheckTable } from './table_check'
 
 const BACK_DELAY_MS = 100
@@ -20,6 +21,8 @@ export function useTableCheck(shape: (reply: unknown, groupIds: readonly (number
   const tableStore = useTableStore()
   const areas = ref<CheckArea[]>([])
   const groupIds = computed(() => mergeGroupIds(tableStore.currentTable))
+  const { busy, run, hold } = useBusy()
+  const leave = useTimedNavigation()
 
   function requestAllTables() {
     const shopId = user.currentShop?.id
@@ -32,19 +35,18 @@ export function useTableCheck(shape: (reply: unknown, groupIds: readonly (number
     )
   }
 
-  /** Sends the group's new tables; a refusal keeps the page as it is. */
+  /** Sends the group's new tables once; a refusal keeps the page as it is, free for another try. */
   function submit(change: GroupChange, tableIds: CheckTable['id'][]) {
-    change({ mergeCode: tableStore.currentTable?.mergeCode, tableIds }).then(
-      () => {
-        showToast({ title: '操作成功', icon: 'none' })
-        emitEvent(EventConst.EVENT_UPDATE_TABLE_SUCCESS)
-        setTimeout(() => navigateBack(2), BACK_DELAY_MS)
-      },
-      () => {},
-    )
+    void run(async () => {
+      await change({ mergeCode: tableStore.currentTable?.mergeCode, tableIds })
+      hold()
+      showToast({ title: '操作成功', icon: 'none' })
+      emitEvent(EventConst.EVENT_UPDATE_TABLE_SUCCESS)
+      leave.back(2, BACK_DELAY_MS)
+    })
   }
 
   onLoad(requestAllTables)
 
-  return { tableStore, areas, groupIds, submit }
+  return { tableStore, areas, groupIds, busy, submit }
 }

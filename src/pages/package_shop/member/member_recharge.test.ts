@@ -122,6 +122,25 @@ describe('counter recharge', () => {
     expect(ids[2]).not.toBe(ids[1])
   })
 
+  it('holds the amount and pay type sent while a lost answer leaves the recharge unsure, and charges once after a success', async () => {
+    vi.useFakeTimers()
+    await open()
+    await w().findAll('.member-pay__item')[1].trigger('click')
+    await type('50')
+    api.memberRecharge.mockRejectedValueOnce({ isAxiosError: true })
+    await tap()
+    expect(w().find('.recharge-amount').attributes('readonly')).toBeDefined()
+    await w().findAll('.member-pay__item')[2].trigger('click')
+    expect(w().findAll('.member-pay__item')[1].classes()).toContain('member-pay__item--on')
+    api.memberRecharge.mockResolvedValue({ id: 9 })
+    await tap()
+    await tap()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.memberRecharge).toHaveBeenCalledTimes(2)
+    expect(api.memberRecharge.mock.calls[1][0]).toEqual(api.memberRecharge.mock.calls[0][0])
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
   it('in a shop without online payment starts at cash; scan turns the button into the way to open it', async () => {
     await open({ id: 7, name: '桔禾小馆', merchantNo: '' })
     expect(button().text()).toBe('确认')

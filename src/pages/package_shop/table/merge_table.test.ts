@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Refusal } from '@/api/http'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -106,12 +107,19 @@ describe('merge page', () => {
     await confirm(w)
     expect(toast).toHaveBeenCalledWith({ title: '请选择并台的桌子', icon: 'none' })
     expect(orderApi.mergeTable).not.toHaveBeenCalled()
-    orderApi.mergeTable.mockReturnValue(new Promise(() => {}))
+    orderApi.mergeTable.mockRejectedValueOnce(new Refusal({ code: 500, msg: '桌台已被占用' }))
     await tap(w, 'A2')
     await confirm(w)
+    await flushPromises()
     vi.advanceTimersByTime(1000)
     expect(heard).not.toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()
+    orderApi.mergeTable.mockResolvedValueOnce(null)
+    await confirm(w)
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(orderApi.mergeTable).toHaveBeenCalledTimes(2)
+    expect(nav.navigateBack).toHaveBeenCalledWith(2)
   })
 })
 

@@ -19,12 +19,15 @@ import {
   type Salutation,
 } from '@/presenter'
 import { showToast } from '@/platform/ui'
+import { isRefusal } from '@/api/http'
 import { useGoodsStore } from '@/store'
 import { randomKey, requiredFollowDiners } from '@/utils/cart_util'
 import { emitEvent } from '@/utils/event_bus'
 import { date } from '@/utils/filters'
 import { isNumeric } from '@/utils/money'
 import { decodeQueryValue } from '@/utils/string_util'
+import { useBusy } from '@/utils/use_busy'
+import { useTimedNavigation } from '@/utils/use_timed_navigation'
 import { getNextDatesFromDay, getToDayDate, getToDayTime, type DayEntry } from '@/utils/time_util'
 
 export const CUSTOMER_PREBOOK_URL = '/pages/package_user/customer_prebook'
@@ -70,7 +73,8 @@ export function usePrebookForm() {
   let lastTap = -Infinity
   // one id per booking, kept across retries after a transport failure
   let requestId = ''
-  let booked = false
+  const sending = useBusy()
+  const leave = useTimedNavigation()
 
   function buildSlots() {
     const [hh, mm] = getToDayTime()
@@ -152,40 +156,41 @@ export function usePrebookForm() {
     return true
   }
 
+  /** Sends the booking once: busy from the tap to the answer, for good once it is saved. */
   async function commit(): Promise<void> {
     const now = Date.now()
-    if (now - lastTap < TAP_GAP_MS) return
+    if (now - lastTap < TAP_GAP_MS || sending.busy.value) return
     lastTap = now
-    // a slow reply may outlast the tap gap: once booked, nothing more is sent
-    if (booked) return
     if (!check()) return
     record.value.listOrderDetail = [...chosenLines.value]
     const body: Preorder = { ...record.value, contacts: joinContacts(name.value.trim(), salutation.value) }
-    if (isEdit.value) {
-      try {
+    await sending.run(async () => {
+      if (isEdit.value) {
+        // a failure leaves the form as typed
         await updatePreorder(body)
-      } catch {
-        return // a transport failure: the form stays as typed
+        sending.hold()
+        emitEvent(EventConst.EVENT_ADD_PREORDER_SUCCESS)
+        showToast('修改成功')
+        navigateBack()
+        return
       }
+      if (!requestId) requestId = randomKey()
+      try {
+        await addPreorder({ ...body, requestId })
+      } catch (err) {
+        // a lost answer keeps the id: the retry is the same booking
+        if (isRefusal(err)) requestId = ''
+        throw err
+      }
+      sending.hold()
       emitEvent(EventConst.EVENT_ADD_PREORDER_SUCCESS)
-      showToast('修改成功')
-      navigateBack()
-      return
-    }
-    if (!requestId) requestId = randomKey()
-    try {
-      await addPreorder({ ...body, requestId })
-    } catch {
-      return // kept: the retry sends the same request id
-    }
-    booked = true
-    emitEvent(EventConst.EVENT_ADD_PREORDER_SUCCESS)
-    showToast('预约成功')
-    const customer = numEq(record.value.isCustomer, 1)
-    setTimeout(() => {
-      if (customer) reLaunch(CUSTOMER_PREBOOK_URL)
-      else navigateBack()
-    }, TAP_GAP_MS)
+      showToast('预约成功')
+      const customer = numEq(record.value.isCustomer, 1)
+      leave.later(() => {
+        if (customer) reLaunch(CUSTOMER_PREBOOK_URL)
+        else navigateBack()
+      }, TAP_GAP_MS)
+    })
   }
 
   function unload() {
