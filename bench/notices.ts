@@ -5,11 +5,12 @@
 //   - notice_list_500_ratio: the second divided by the first (the aim: within 2x).
 import type { Browser } from 'playwright-core'
 import { PHONE } from '../e2e/support/chromium'
-import { loggedInStorage, logInByApi } from '../e2e/support/app'
+import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES } from '../server/src/db/seed'
 import { publishNotice } from '../server/src/services/notices'
 import { median } from './median'
+import { loginOnce } from './logins'
 
 const NOTICES = 500
 
@@ -61,7 +62,7 @@ export async function noticeListFigures(browser: Browser, server: RunningServer,
   db.transaction(() => {
     for (let i = 0; i < NOTICES - 12; i++) publishNotice(db, `测速通知${i}`, '内容', start + i * 1000)
   })()
-  const user = await logInByApi(server.app, server.sms, DEMO_PHONES.owner)
+  const user = await loginOnce(server, DEMO_PHONES.owner)
   const stored = loggedInStorage(user)
   await oneRun(browser, server, stored, slowdown) // warm-up, unrecorded
   const all: { firstMs: number; lastMs: number }[] = []

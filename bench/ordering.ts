@@ -5,11 +5,12 @@
 //   - order_meal_500_longest_task: the longest main-thread task while paging (a visible stall).
 import type { Browser } from 'playwright-core'
 import { PHONE } from '../e2e/support/chromium'
-import { loggedInStorage, logInByApi } from '../e2e/support/app'
+import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { goodsPicturePath } from '../server/src/services/goodsPictures'
 import { median } from './median'
+import { loginOnce } from './logins'
 
 const CATEGORIES = 30
 const GOODS = 500
@@ -115,7 +116,7 @@ async function oneRun(browser: Browser, server: RunningServer, stored: Record<st
 /** Medians over `runs` cold openings of the ordering page of a 500-goods shop. */
 export async function orderingFigures(browser: Browser, server: RunningServer, runs = 3, slowdown = 4): Promise<OrderingFigures> {
   const shopId = seedLargeMenu(server)
-  const user = await logInByApi(server.app, server.sms, DEMO_PHONES.clerk)
+  const user = await loginOnce(server, DEMO_PHONES.clerk)
   const stored = loggedInStorage(user, user.myShopList.find((s) => s.id === shopId) ?? user.myShopList[0])
   const hash = `#/pages/package_order/order_meal?isCustomer=0&isAdd=0&shopId=${shopId}&actionType=noTableOrder&isPack=0`
   await oneRun(browser, server, stored, hash, slowdown) // warm-up, unrecorded

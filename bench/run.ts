@@ -200,7 +200,7 @@ async function main(): Promise<void> {
     const manifest = await buildApp(appDir)
     await sizeFigures(appDir, manifest)
 
-    server = await startServer({ distDir: appDir })
+    server = await startServer({ distDir: appDir, clockRuns: true })
     minimal = await buildAndServe(join(ROOT, 'bench', 'minimal'))
     browser = await chromium.launch(launchOptions(executable))
 
