@@ -8,7 +8,7 @@ import { PHONE } from '../e2e/support/chromium'
 import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
-import { goodsPicturePath } from '../server/src/services/goodsPictures'
+import { demoPicturePath } from '../server/src/services/demoPictures'
 import { median } from './median'
 import { loginOnce } from './logins'
 
@@ -38,7 +38,7 @@ export function seedLargeMenu(server: RunningServer): number {
     for (let g = 0; g < GOODS; g++) {
       const kind = KINDS[g % KINDS.length]
       const goodsId = Number(
-        addGoods.run(shopId, types[g % CATEGORIES], `菜品${g + 1}`, goodsPicturePath(kind, (g % 999) + 1), g % 7 === 0 ? '微辣,中辣' : '', g, now)
+        addGoods.run(shopId, types[g % CATEGORIES], `菜品${g + 1}`, demoPicturePath(kind, Math.floor(g / KINDS.length) + 1), g % 7 === 0 ? '微辣,中辣' : '', g, now)
           .lastInsertRowid,
       )
       const stocked = g % 5 === 0

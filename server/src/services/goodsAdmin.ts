@@ -9,6 +9,7 @@ import { all, one, run, value, type Db } from '../db/db'
 import { Code, forbidden, refuse } from '../envelope'
 import { goodsRecord, listTypes, type GoodsRow, type StandardRow } from './goods'
 import { goodsPicture } from './goodsPictures'
+import { isDemoPictureKey } from './demoPictures'
 import { objectFile, OSS_DIR, OSS_PATH } from './oss'
 
 const nope = (msg: string): never => refuse(Code.REFUSED, msg)
@@ -253,12 +254,13 @@ export interface PictureEnv {
 }
 
 /**
- * A picture address as stored: a file of the server's own storage under "/oss/goods/"
- * or one of its built-in goods pictures, given as an address under the public address
- * or as the server path; null for anything else.
+ * A picture address as stored: a file of the server's own storage under "/oss/goods/",
+ * a demo picture under "/oss/demo/" or one of the older built-in drawings, given as an
+ * address under the public address or as the server path; null for anything else.
  */
 export function storedPicturePath(address: string, env: PictureEnv): string | null {
   const path = address.startsWith(env.publicUrl + '/') ? address.slice(env.publicUrl.length) : address
+  if (path.startsWith(`${OSS_PATH}/`) && isDemoPictureKey(path.slice(OSS_PATH.length + 1))) return path
   const ossPrefix = `${OSS_PATH}/${OSS_DIR}`
   if (path.startsWith(ossPrefix)) {
     const key = path.slice(OSS_PATH.length + 1)
