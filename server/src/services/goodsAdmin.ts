@@ -11,6 +11,7 @@ import { goodsRecord, listTypes, type GoodsRow, type StandardRow } from './goods
 import { goodsPicture } from './goodsPictures'
 import { isDemoPictureKey } from './demoPictures'
 import { objectFile, OSS_DIR, OSS_PATH } from './oss'
+import { containsPattern } from './textSearch'
 
 const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 
@@ -115,9 +116,6 @@ export interface ManageQuery {
   rows: number
 }
 
-function likeText(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 /** One page of the shop's goods, off the shelf included, as complete records. */
 export function listGoodsForManage(db: Db, shopId: number, q: ManageQuery, publicUrl: string): Goods[] {
@@ -132,7 +130,7 @@ export function listGoodsForManage(db: Db, shopId: number, q: ManageQuery, publi
     q.typeId,
     q.typeId,
     q.name,
-    likeText(q.name),
+    containsPattern(q.name),
     q.rows,
     (q.page - 1) * q.rows,
   )

@@ -10,6 +10,7 @@ import { Code, refuse } from '../envelope'
 import { fenToYuan, yuanToFen } from './money'
 import { createPayOrder, expirePayOrder, registerPayKind, touchPayOrder, type PayEnv, type PayOrderRow } from './payments'
 import { formatDateTime } from './time'
+import { containsPattern, searchCandidates } from './textSearch'
 
 export interface MemberRow {
   id: number
@@ -232,31 +233,39 @@ export function countMembers(db: Db, shopId: number, status: number | null): num
   )
 }
 
-const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
+// newest first within the shop, by its (shop, deleted, time) index
+const MEMBER_FILTERS = `shop_id = @shopId AND deleted = 0 AND (@status IS NULL OR status = @status)
+       AND (@search = '' OR member_name LIKE @pattern ESCAPE '\\' OR member_phone LIKE @pattern ESCAPE '\\'
+            OR member_code LIKE @pattern ESCAPE '\\')
+     ORDER BY create_time DESC, id DESC LIMIT @rows OFFSET @offset`
+const MEMBERS_NEWEST_FIRST = `SELECT * FROM member WHERE ${MEMBER_FILTERS}`
+const MEMBERS_OF_CANDIDATES = `SELECT * FROM member WHERE id IN (SELECT value FROM json_each(@ids)) AND ${MEMBER_FILTERS}`
+const MEMBER_SEARCH_CANDIDATES = `SELECT m.id FROM member_search f JOIN member m ON m.id = f.rowid
+      WHERE member_search MATCH @phrase AND m.shop_id = @shopId AND m.deleted = 0`
 
-/** A page of the shop's members, newest first; `search` matches name, phone or code. */
+/**
+ * A page of the shop's members, newest first; `search` matches name, phone or code.
+ * `index: false` reads every member in turn, as a search the index cannot serve does.
+ */
 export function searchMembers(
   db: Db,
   shopId: number,
   opts: { search?: string; status?: number | null; page: number; rows: number },
+  plan: { index?: boolean } = {},
 ): MemberRow[] {
   const search = (opts.search ?? '').trim()
-  const like = `%${likeEscape(search)}%`
-  return all<MemberRow>(
-    db,
-    `SELECT * FROM member WHERE shop_id = ? AND deleted = 0 AND (? IS NULL OR status = ?)
-       AND (? = '' OR member_name LIKE ? ESCAPE '\\' OR member_phone LIKE ? ESCAPE '\\' OR member_code LIKE ? ESCAPE '\\')
-     ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  const params = {
     shopId,
-    opts.status ?? null,
-    opts.status ?? null,
+    status: opts.status ?? null,
     search,
-    like,
-    like,
-    like,
-    opts.rows,
-    (opts.page - 1) * opts.rows,
-  )
+    pattern: containsPattern(search),
+    rows: opts.rows,
+    offset: (opts.page - 1) * opts.rows,
+  }
+  const candidates = search !== '' && plan.index !== false ? searchCandidates(db, MEMBER_SEARCH_CANDIDATES, search, { shopId }) : null
+  return candidates === null
+    ? all<MemberRow>(db, MEMBERS_NEWEST_FIRST, params)
+    : all<MemberRow>(db, MEMBERS_OF_CANDIDATES, { ...params, ids: JSON.stringify(candidates) })
 }
 
 export interface MemberRecordOut {
