@@ -233,13 +233,14 @@ export function countMembers(db: Db, shopId: number, status: number | null): num
   )
 }
 
+const MEMBER_FILTERS = `m.shop_id = @shopId AND m.deleted = 0 AND (@status IS NULL OR m.status = @status)
+       AND (@search = '' OR m.member_name LIKE @pattern ESCAPE '\\' OR m.member_phone LIKE @pattern ESCAPE '\\'
+            OR m.member_code LIKE @pattern ESCAPE '\\')
+     ORDER BY m.create_time DESC, m.id DESC LIMIT @rows OFFSET @offset`
 // newest first within the shop, by its (shop, deleted, time) index
-const MEMBER_FILTERS = `shop_id = @shopId AND deleted = 0 AND (@status IS NULL OR status = @status)
-       AND (@search = '' OR member_name LIKE @pattern ESCAPE '\\' OR member_phone LIKE @pattern ESCAPE '\\'
-            OR member_code LIKE @pattern ESCAPE '\\')
-     ORDER BY create_time DESC, id DESC LIMIT @rows OFFSET @offset`
-const MEMBERS_NEWEST_FIRST = `SELECT * FROM member WHERE ${MEMBER_FILTERS}`
-const MEMBERS_OF_CANDIDATES = `SELECT * FROM member WHERE id IN (SELECT value FROM json_each(@ids)) AND ${MEMBER_FILTERS}`
+const MEMBERS_NEWEST_FIRST = `SELECT m.* FROM member m WHERE ${MEMBER_FILTERS}`
+// only the members the index names, each found by its id (CROSS JOIN keeps that order)
+const MEMBERS_OF_CANDIDATES = `SELECT m.* FROM json_each(@ids) j CROSS JOIN member m ON m.id = j.value WHERE ${MEMBER_FILTERS}`
 const MEMBER_SEARCH_CANDIDATES = `SELECT m.id FROM member_search f JOIN member m ON m.id = f.rowid
       WHERE member_search MATCH @phrase AND m.shop_id = @shopId AND m.deleted = 0`
 

@@ -59,13 +59,13 @@ const OPENING_FILTERS = `
       ORDER BY o.create_time DESC, o.id DESC
       LIMIT @rows OFFSET @offset`
 const PICKED_COLUMNS = `SELECT o.id AS opening_id,
-            (SELECT MIN(so.id) FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${DELETED}) AS first_id
-       FROM table_opening o`
+            (SELECT MIN(so.id) FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${DELETED}) AS first_id`
 // newest openings first, read by the opening's own index, so the first pages stay cheap on a
 // shop with years of orders
-const OPENINGS_NEWEST_FIRST = `${PICKED_COLUMNS} WHERE o.shop_id = @shopId ${OPENING_FILTERS}`
-// a search the index serves: only the openings it names are looked at
-const OPENINGS_OF_CANDIDATES = `${PICKED_COLUMNS} WHERE o.id IN (SELECT value FROM json_each(@ids)) AND o.shop_id = @shopId ${OPENING_FILTERS}`
+const OPENINGS_NEWEST_FIRST = `${PICKED_COLUMNS} FROM table_opening o WHERE o.shop_id = @shopId ${OPENING_FILTERS}`
+// a search the index serves: only the openings it names, each found by its id (CROSS JOIN keeps that order)
+const OPENINGS_OF_CANDIDATES = `${PICKED_COLUMNS} FROM json_each(@ids) j CROSS JOIN table_opening o ON o.id = j.value
+      WHERE o.shop_id = @shopId ${OPENING_FILTERS}`
 const OPENING_SEARCH_CANDIDATES = `SELECT so.opening_id AS id FROM shop_order_search f JOIN shop_order so ON so.id = f.rowid
       WHERE shop_order_search MATCH @phrase AND so.shop_id = @shopId AND so.status <> ${DELETED}
      UNION
