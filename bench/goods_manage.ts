@@ -4,13 +4,13 @@
 //   - goods_manage_500_last_page: the request of the last page (deep offsets must not cost more);
 //   - goods_manage_500_page_to_end: scrolling from the first page to the end text.
 import type { Browser } from 'playwright-core'
-import { PHONE } from '../e2e/support/chromium'
 import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { median } from './median'
 import { seedLargeMenu } from './ordering'
 import { loginOnce } from './logins'
+import { phoneWith } from './phone'
 
 const GOODS = 500
 
@@ -42,11 +42,8 @@ export interface GoodsManageFigures {
 }
 
 async function oneRun(browser: Browser, server: RunningServer, stored: Record<string, unknown>, slowdown: number): Promise<GoodsManageFigures> {
-  const context = await browser.newContext(PHONE)
+  const context = await phoneWith(browser, stored)
   try {
-    await context.addInitScript((entries: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    }, stored)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })

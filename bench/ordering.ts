@@ -7,7 +7,6 @@
 //     rows from the same route with the same page size, measured in the same runs;
 //   - the tallest goods picture the list received (the cover rule asks for 200 px).
 import type { Browser } from 'playwright-core'
-import { PHONE } from '../e2e/support/chromium'
 import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
@@ -15,6 +14,7 @@ import { demoPicturePath } from '../server/src/services/demoPictures'
 import { median } from './median'
 import { anchorUrl } from './anchors'
 import { loginOnce } from './logins'
+import { phoneWith } from './phone'
 
 const CATEGORIES = 30
 const GOODS = 500
@@ -114,11 +114,8 @@ async function oneRun(
   stored: Record<string, unknown>,
   slowdown: number,
 ): Promise<PagingFigures> {
-  const context = await browser.newContext(PHONE)
+  const context = await phoneWith(browser, stored)
   try {
-    await context.addInitScript((entries: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    }, stored)
     await context.addInitScript({ content: observe(selectors.row) })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

@@ -2,14 +2,15 @@
 // phone with the CPU slowed: the time from a scroll to its page's rows, for the first pages
 // and for the last pages of 500 rows (five each, their median), and their ratio. A later page
 // must not cost more than an early one.
+//   - notice_list_500_*: the service notices (bench/notices.ts);
 //   - member_list_500_*: the member list of the 10,000 members (bench/members.ts);
 //   - mine_preorder_500_*: a customer's current reservations (bench/reservations.ts).
 import type { Browser } from 'playwright-core'
-import { PHONE } from '../e2e/support/chromium'
 import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { loginOnce } from './logins'
 import { median } from './median'
+import { phoneWith } from './phone'
 
 const ROWS = 500
 
@@ -44,11 +45,8 @@ export interface PagedListFigures {
 }
 
 async function oneRun(browser: Browser, url: string, route: string, stored: Record<string, unknown>, slowdown: number): Promise<PagedListFigures> {
-  const context = await browser.newContext(PHONE)
+  const context = await phoneWith(browser, stored)
   try {
-    await context.addInitScript((entries: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    }, stored)
     const page = await context.newPage()
     await page.goto(url)
     await page.locator(`[data-page="${route}"] .paged-list .van-list > *:not([class*="van-list__"])`).nth(9).waitFor({ timeout: 60_000 })

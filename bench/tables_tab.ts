@@ -4,13 +4,13 @@
 // and draws them as a plain grid. Runs alternate, so a slow moment hits both alike.
 //   - tables_tab_owner_cpu4x, tables_tab_anchor_cpu4x and their ratio.
 import type { Browser } from 'playwright-core'
-import { PHONE } from '../e2e/support/chromium'
 import { callApi, loggedInStorage, USER_KEY, type LoggedIn } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { anchorUrl, stampWhenShown } from './anchors'
 import { keepLogin, loginOnce } from './logins'
 import { median } from './median'
+import { phoneWith } from './phone'
 
 export interface TablesTabFigures {
   tables: number
@@ -19,13 +19,8 @@ export interface TablesTabFigures {
 }
 
 async function shownMs(browser: Browser, url: string, stamp: string, slowdown: number, stored?: Record<string, unknown>): Promise<{ ms: number; user: LoggedIn | null }> {
-  const context = await browser.newContext(PHONE)
+  const context = await phoneWith(browser, stored)
   try {
-    if (stored) {
-      await context.addInitScript((entries: Record<string, unknown>) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-      }, stored)
-    }
     await context.addInitScript({ content: stamp })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
