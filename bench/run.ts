@@ -81,7 +81,7 @@ function aim(name: string, value: number, limit: number, unit: string, anchor: s
   aims.push({ name, value, limit, unit, anchor })
 }
 
-const num = (value: number) => (Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 10 ? value.toFixed(1) : value.toFixed(2))
+const num = (value: number) => (Number.isInteger(value) || Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 10 ? value.toFixed(1) : value.toFixed(2))
 
 function printAims(): void {
   console.log('aims:')

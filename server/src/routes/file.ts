@@ -3,7 +3,7 @@
 // scaled or as a video's still when a processing suffix asks (services/ossProcess).
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { createReadStream, createWriteStream } from 'node:fs'
+import { createReadStream, createWriteStream, existsSync } from 'node:fs'
 import { link, mkdir, stat, unlink } from 'node:fs/promises'
 import { randomBytes } from 'node:crypto'
 import { basename, dirname, join } from 'node:path'
@@ -26,7 +26,7 @@ import {
   verifyPolicy,
 } from '../services/oss'
 import { acceptsWebp, ensureVariant, FORMAT_TYPES, parseProcess, planVariant, ProcessRefusal, readVariant, type ProcessRequest } from '../services/ossProcess'
-import { ensureDemoPicture } from '../services/demoPictures'
+import { ensureDemoPicture, prepareDemoPictures } from '../services/demoPictures'
 import { ifNoneMatch } from '../conditional'
 
 /** Text fields of an upload form, read in whatever order they come. */
@@ -49,6 +49,10 @@ export async function registerFileRoutes(app: FastifyInstance): Promise<void> {
   const tmpDir = join(settings.dataDir, 'oss-tmp')
   await mkdir(root, { recursive: true })
   await mkdir(tmpDir, { recursive: true })
+  // a server that serves the app to phones has the demo menu's pictures ready before they are asked for
+  if (existsSync(join(settings.distDir, 'index.html'))) {
+    prepareDemoPictures(root, tmpDir).catch((err: unknown) => app.log.warn({ err }, 'demo pictures not prepared'))
+  }
 
   defineApi(app, '/FileController/getOssAuthorize', {
     access: 'login',

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -159,6 +159,26 @@ describe('demo pictures', () => {
       expect((await get(`/oss/${key}`)).statusCode, key).toBe(404)
     }
   })
+
+  it('are drawn with their covers ahead of the first phone by a server that serves the app', async () => {
+    const dist = join(t.dataDir, 'app')
+    mkdirSync(dist)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html>')
+    const served = await createTestServer({ distDir: dist })
+    try {
+      await served.app.ready()
+      const covers = join(served.dataDir, 'oss', 'demo', '%processed')
+      const made = () => (existsSync(covers) ? readdirSync(covers).length : 0)
+      // a cover in its own format and in WebP each; the WebP pictures' two are one
+      for (let i = 0; i < 150 && made() < 42; i++) await new Promise((r) => setTimeout(r, 100))
+      expect(readdirSync(covers)).toHaveLength(42)
+      expect(readdirSync(join(served.dataDir, 'oss', 'demo')).filter((f) => !f.startsWith('%'))).toHaveLength(24)
+    } finally {
+      await served.close()
+    }
+    // a server without the app (as these tests run) leaves it to the first ask
+    expect(readdirSync(join(t.dataDir, 'oss'))).toEqual([])
+  }, 20_000)
 
   it('are what the demo menu shows, and the goods editor keeps them', async () => {
     const shopId = (t.db.prepare("SELECT id FROM shop WHERE name = '桔禾小馆'").get() as { id: number }).id

@@ -6,10 +6,13 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { OSS_PATH } from './oss'
 import { goodsPicture, PICTURE_KINDS, type PictureKind } from './goodsPictures'
+import { ensureVariant, planVariant } from './ossProcess'
 import { writeOnce } from './writeOnce'
 
 export const DEMO_DIR = 'demo/'
 export const DEMO_PICTURES_PER_KIND = 4
+// the height goods lists ask their covers at ("?x-oss-process=image/resize,h_200,m_lfit")
+const GOODS_COVER_HEIGHT = 200
 /** Drawn larger than any list shows them, as a phone's photo would be. */
 const DRAWN_PX = 600
 
@@ -50,4 +53,20 @@ async function draw(key: string): Promise<Buffer> {
 /** Writes the demo picture `key` into the storage under `root` when it is not there yet. */
 export async function ensureDemoPicture(root: string, key: string, tmpDir: string): Promise<void> {
   if (isDemoPictureKey(key)) await writeOnce(join(root, key), tmpDir, () => draw(key))
+}
+
+/**
+ * Draws every demo picture with its cover (the size goods lists ask for, in its own format
+ * and in WebP) ahead of the first phone that shows them; a few tenths of a second of work.
+ */
+export async function prepareDemoPictures(root: string, tmpDir: string): Promise<void> {
+  const cover = { kind: 'resize', width: null, height: GOODS_COVER_HEIGHT } as const
+  const keys = PICTURE_KINDS.flatMap((kind) => Array.from({ length: DEMO_PICTURES_PER_KIND }, (_, i) => demoPictureKey(kind, i + 1)))
+  await Promise.all(
+    keys.map(async (key) => {
+      await ensureDemoPicture(root, key, tmpDir)
+      const file = join(root, key)
+      for (const webp of [false, true]) await ensureVariant(file, cover, planVariant(file, cover, webp)!, tmpDir)
+    }),
+  )
 }
