@@ -3,10 +3,11 @@
 //   - customer_orders_1k_first_page: median server time of page 1 (10 rows);
 //   - customer_orders_1k_page100_ratio: page 100 against page 1.
 import { performance } from 'node:perf_hooks'
-import { callApi, logInByApi } from '../e2e/support/app'
+import { callApi } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES } from '../server/src/db/seed'
 import { median } from './median'
+import { loginOnce } from './logins'
 
 const OPENINGS = 1000
 const ROUNDS = 30
@@ -57,7 +58,7 @@ function seedCustomerHistory(server: RunningServer, userId: number): void {
 }
 
 export async function customerOrdersFigures(server: RunningServer): Promise<CustomerOrdersFigures> {
-  const customer = await logInByApi(server.app, server.sms, DEMO_PHONES.noShop)
+  const customer = await loginOnce(server, DEMO_PHONES.noShop)
   seedCustomerHistory(server, customer.id)
   const page = (n: number) => callApi(server.app, '/OrderController/getOrderListForCustomer', { page: n, rows: 10 }, customer.token)
   return { firstPageMs: await timed(() => page(1)), page100Ms: await timed(() => page(100)) }

@@ -4,12 +4,13 @@
 //   - goods_manage_500_last_page: the request of the last page (deep offsets must not cost more);
 //   - goods_manage_500_page_to_end: scrolling from the first page to the end text.
 import type { Browser } from 'playwright-core'
-import { PHONE } from '../e2e/support/chromium'
-import { loggedInStorage, logInByApi } from '../e2e/support/app'
+import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { median } from './median'
 import { seedLargeMenu } from './ordering'
+import { loginOnce } from './logins'
+import { phoneWith } from './phone'
 
 const GOODS = 500
 
@@ -41,11 +42,8 @@ export interface GoodsManageFigures {
 }
 
 async function oneRun(browser: Browser, server: RunningServer, stored: Record<string, unknown>, slowdown: number): Promise<GoodsManageFigures> {
-  const context = await browser.newContext(PHONE)
+  const context = await phoneWith(browser, stored)
   try {
-    await context.addInitScript((entries: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    }, stored)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
@@ -64,7 +62,7 @@ export async function goodsManageFigures(browser: Browser, server: RunningServer
   const shopId = (db.prepare('SELECT id FROM shop WHERE name = ?').get(DEMO_SHOP_NAME) as { id: number }).id
   const live = (db.prepare('SELECT COUNT(*) AS n FROM goods WHERE shop_id = ? AND deleted = 0').get(shopId) as { n: number }).n
   if (live !== GOODS) seedLargeMenu(server)
-  const user = await logInByApi(server.app, server.sms, DEMO_PHONES.keeper)
+  const user = await loginOnce(server, DEMO_PHONES.keeper)
   const stored = loggedInStorage(user, user.myShopList.find((s) => s.id === shopId) ?? user.myShopList[0])
   await oneRun(browser, server, stored, slowdown) // warm-up, unrecorded
   const all: GoodsManageFigures[] = []

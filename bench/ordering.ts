@@ -2,14 +2,19 @@
 // 30 categories, opened on a phone with the CPU slowed 4x, then paged to the end of "全部".
 //   - order_meal_500_open: navigation to the first goods row on screen;
 //   - order_meal_500_page_to_end: scrolling the list from its first page to "没有更多了";
-//   - order_meal_500_longest_task: the longest main-thread task while paging (a visible stall).
+//   - order_meal_500_longest_task: the longest main-thread task while paging (a visible stall);
+//   - the same of the anchor page (bench/minimal/goods_list.html): a plain Vant list of the same
+//     rows from the same route with the same page size, measured in the same runs;
+//   - the tallest goods picture the list received (the cover rule asks for 200 px).
 import type { Browser } from 'playwright-core'
-import { PHONE } from '../e2e/support/chromium'
-import { loggedInStorage, logInByApi } from '../e2e/support/app'
+import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
-import { goodsPicturePath } from '../server/src/services/goodsPictures'
+import { demoPicturePath } from '../server/src/services/demoPictures'
 import { median } from './median'
+import { anchorUrl } from './anchors'
+import { loginOnce } from './logins'
+import { phoneWith } from './phone'
 
 const CATEGORIES = 30
 const GOODS = 500
@@ -37,7 +42,7 @@ export function seedLargeMenu(server: RunningServer): number {
     for (let g = 0; g < GOODS; g++) {
       const kind = KINDS[g % KINDS.length]
       const goodsId = Number(
-        addGoods.run(shopId, types[g % CATEGORIES], `菜品${g + 1}`, goodsPicturePath(kind, (g % 999) + 1), g % 7 === 0 ? '微辣,中辣' : '', g, now)
+        addGoods.run(shopId, types[g % CATEGORIES], `菜品${g + 1}`, demoPicturePath(kind, Math.floor(g / KINDS.length) + 1), g % 7 === 0 ? '微辣,中辣' : '', g, now)
           .lastInsertRowid,
       )
       const stocked = g % 5 === 0
@@ -49,7 +54,7 @@ export function seedLargeMenu(server: RunningServer): number {
 }
 
 // Stamps the moment the first goods row is laid out, and keeps every long task.
-const OBSERVE = `(() => {
+const observe = (rowSelector: string) => `(() => {
   window.__longTasks = []
   try {
     new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration) })
@@ -57,7 +62,7 @@ const OBSERVE = `(() => {
   } catch {}
   const check = () => {
     if (window.__firstGoodsAt !== undefined) return
-    const row = document.querySelector('.meal-goods')
+    const row = document.querySelector(${JSON.stringify(rowSelector)})
     if (row && row.getBoundingClientRect().height > 0) window.__firstGoodsAt = performance.now()
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
@@ -65,10 +70,10 @@ const OBSERVE = `(() => {
 
 // Scrolls the goods list to its bottom, again and again, until "没有更多了" shows. A text, so
 // the bundler's helpers never end up inside the page.
-const PAGE_TO_END = `(async () => {
-  const list = document.querySelector('[data-page="pages/package_order/order_meal"] .order-meal__goods')
+const pageToEnd = (listSelector: string, rowSelector: string) => `(async () => {
+  const list = document.querySelector(${JSON.stringify(listSelector)})
   const frame = () => new Promise((done) => requestAnimationFrame(() => done()))
-  const rows = () => list.querySelectorAll('.meal-goods').length
+  const rows = () => list.querySelectorAll(${JSON.stringify(rowSelector)}).length
   const finished = () => !!list.querySelector('.van-list__finished-text')
   window.__longTasks = []
   const start = performance.now()
@@ -82,51 +87,76 @@ const PAGE_TO_END = `(async () => {
     }
   }
   const pageToEndMs = performance.now() - start
-  return { pageToEndMs, longestTaskMs: Math.max(0, ...window.__longTasks), rows: rows() }
+  const heights = [...list.querySelectorAll('img')].filter((img) => img.complete).map((img) => img.naturalHeight)
+  return { pageToEndMs, longestTaskMs: Math.max(0, ...window.__longTasks), rows: rows(), pictureHeight: Math.max(0, ...heights) }
 })()`
 
-export interface OrderingFigures {
+const APP_LIST = { list: '[data-page="pages/package_order/order_meal"] .order-meal__goods', row: '.meal-goods' }
+const ANCHOR_LIST = { list: '.anchor-goods-list', row: '.anchor-goods' }
+
+export interface PagingFigures {
   openMs: number
   pageToEndMs: number
   longestTaskMs: number
   rows: number
+  /** The tallest picture the list received, in pixels. */
+  pictureHeight: number
 }
 
-async function oneRun(browser: Browser, server: RunningServer, stored: Record<string, unknown>, hash: string, slowdown: number): Promise<OrderingFigures> {
-  const context = await browser.newContext(PHONE)
+export interface OrderingFigures extends PagingFigures {
+  anchor: PagingFigures
+}
+
+async function oneRun(
+  browser: Browser,
+  url: string,
+  selectors: { list: string; row: string },
+  stored: Record<string, unknown>,
+  slowdown: number,
+): Promise<PagingFigures> {
+  const context = await phoneWith(browser, stored)
   try {
-    await context.addInitScript((entries: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    }, stored)
-    await context.addInitScript({ content: OBSERVE })
+    await context.addInitScript({ content: observe(selectors.row) })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-    await page.goto(`${server.baseUrl}/${hash}`, { waitUntil: 'commit' })
+    await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => (window as { __firstGoodsAt?: number }).__firstGoodsAt !== undefined, null, { timeout: 60_000 })
     const openMs = await page.evaluate(() => (window as unknown as { __firstGoodsAt: number }).__firstGoodsAt)
-    const paging = (await page.evaluate(PAGE_TO_END)) as Omit<OrderingFigures, 'openMs'>
+    const paging = (await page.evaluate(pageToEnd(selectors.list, selectors.row))) as Omit<PagingFigures, 'openMs'>
     return { openMs, ...paging }
   } finally {
     await context.close()
   }
 }
 
-/** Medians over `runs` cold openings of the ordering page of a 500-goods shop. */
-export async function orderingFigures(browser: Browser, server: RunningServer, runs = 3, slowdown = 4): Promise<OrderingFigures> {
-  const shopId = seedLargeMenu(server)
-  const user = await logInByApi(server.app, server.sms, DEMO_PHONES.clerk)
-  const stored = loggedInStorage(user, user.myShopList.find((s) => s.id === shopId) ?? user.myShopList[0])
-  const hash = `#/pages/package_order/order_meal?isCustomer=0&isAdd=0&shopId=${shopId}&actionType=noTableOrder&isPack=0`
-  await oneRun(browser, server, stored, hash, slowdown) // warm-up, unrecorded
-  const all: OrderingFigures[] = []
-  for (let i = 0; i < runs; i++) all.push(await oneRun(browser, server, stored, hash, slowdown))
+function medians(all: PagingFigures[]): PagingFigures {
   const rows = all[0].rows
-  if (rows !== GOODS) throw new Error(`the ordering page listed ${rows} goods, not ${GOODS}`)
+  if (rows !== GOODS) throw new Error(`a goods list listed ${rows} goods, not ${GOODS}`)
   return {
     openMs: median(all.map((r) => r.openMs)),
     pageToEndMs: median(all.map((r) => r.pageToEndMs)),
     longestTaskMs: median(all.map((r) => r.longestTaskMs)),
     rows,
+    pictureHeight: Math.max(...all.map((r) => r.pictureHeight)),
   }
+}
+
+/** Medians over `runs` cold openings of the ordering page of a 500-goods shop and of its anchor, alternating. */
+export async function orderingFigures(browser: Browser, server: RunningServer, runs = 3, slowdown = 4): Promise<OrderingFigures> {
+  const shopId = seedLargeMenu(server)
+  const user = await loginOnce(server, DEMO_PHONES.clerk)
+  const stored = loggedInStorage(user, user.myShopList.find((s) => s.id === shopId) ?? user.myShopList[0])
+  const app = `${server.baseUrl}/#/pages/package_order/order_meal?isCustomer=0&isAdd=0&shopId=${shopId}&actionType=noTableOrder&isPack=0`
+  const anchor = anchorUrl(server.baseUrl, 'goods_list', user.token, shopId)
+  // warm-ups, unrecorded
+  await oneRun(browser, app, APP_LIST, stored, slowdown)
+  await oneRun(browser, anchor, ANCHOR_LIST, {}, slowdown)
+  const apps: PagingFigures[] = []
+  const anchors: PagingFigures[] = []
+  for (let i = 0; i < runs; i++) {
+    apps.push(await oneRun(browser, app, APP_LIST, stored, slowdown))
+    anchors.push(await oneRun(browser, anchor, ANCHOR_LIST, {}, slowdown))
+  }
+  return { ...medians(apps), anchor: medians(anchors) }
 }

@@ -5,11 +5,12 @@
 //   - orders_tab_plain_limit10: median time of "SELECT … ORDER BY create_time DESC LIMIT 10";
 //   - orders_tab_all_ratio, orders_tab_search_ratio.
 import { performance } from 'node:perf_hooks'
-import { callApi, logInByApi } from '../e2e/support/app'
+import { callApi } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES } from '../server/src/db/seed'
 import { median } from './median'
 import { seedOneYearShop } from './one_year_shop'
+import { loginOnce } from './logins'
 
 const ROUNDS = 30
 
@@ -34,7 +35,7 @@ async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
 export async function ordersTabFigures(server: RunningServer): Promise<OrdersTabFigures> {
   const db = server.app.ctx.db
   const shop = seedOneYearShop(db, server.clock.now())
-  const owner = await logInByApi(server.app, server.sms, DEMO_PHONES.owner)
+  const owner = await loginOnce(server, DEMO_PHONES.owner)
   const list = (search: string) =>
     callApi(server.app, '/OrderController/getOrderListForShopkeeper', { shopId: shop.shopId, page: 1, rows: 10, status: null, search }, owner.token)
   const plain = db.prepare('SELECT * FROM shop_order WHERE shop_id = ? ORDER BY create_time DESC LIMIT 10')

@@ -4,12 +4,13 @@
 //   - partner_search_500_phone: a shop's phone typed into the search, until its rows show;
 //   - partner_search_500_ratio: the second divided by the first (the aim: within 2x).
 import type { Browser } from 'playwright-core'
-import { PHONE } from '../e2e/support/chromium'
-import { loggedInStorage, logInByApi } from '../e2e/support/app'
+import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PARTNER_PHONE } from '../server/src/db/seed_partner'
 import { recordShopPayment } from '../server/src/services/partners'
 import { median } from './median'
+import { loginOnce } from './logins'
+import { phoneWith } from './phone'
 
 const SHOPS = 500
 const PAYMENTS_PER_SHOP = 4
@@ -57,11 +58,8 @@ const SEARCH = `async ([text, rows, phone]) => {
 }`
 
 async function oneRun(browser: Browser, server: RunningServer, stored: Record<string, unknown>, slowdown: number, i: number) {
-  const context = await browser.newContext(PHONE)
+  const context = await phoneWith(browser, stored)
   try {
-    await context.addInitScript((entries: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    }, stored)
     const page = await context.newPage()
     await page.goto(`${server.baseUrl}/#/pages/package_user/partner/partner_promotion_history`)
     await page.locator('.partner-list--brokerage .partner-list__row').first().waitFor({ timeout: 60_000 })
@@ -82,7 +80,7 @@ async function oneRun(browser: Browser, server: RunningServer, stored: Record<st
 /** Medians over `runs` openings of the commission list. */
 export async function partnerSearchFigures(browser: Browser, server: RunningServer, runs = 5, slowdown = 4): Promise<{ phoneMs: number; unfilteredMs: number }> {
   seedPartnerLoad(server)
-  const user = await logInByApi(server.app, server.sms, DEMO_PARTNER_PHONE)
+  const user = await loginOnce(server, DEMO_PARTNER_PHONE)
   const stored = { ...loggedInStorage(user), kCurrentShop: null }
   await oneRun(browser, server, stored, slowdown, 0) // warm-up, unrecorded
   const all: { phoneMs: number; unfilteredMs: number }[] = []

@@ -7,6 +7,7 @@
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { median } from './median'
+import { loginOnce } from './logins'
 
 async function call<T>(server: RunningServer, path: string, body: unknown, token = ''): Promise<T> {
   const res = await server.app.inject({ method: 'POST', url: path, headers: { token }, payload: body as object })
@@ -18,13 +19,7 @@ async function call<T>(server: RunningServer, path: string, body: unknown, token
 export async function printingFigures(server: RunningServer, runs = 15): Promise<{ noPrinterMs: number; printersMs: number }> {
   const db = server.app.ctx.db
   const shopId = (db.prepare('SELECT id FROM shop WHERE name = ?').get(DEMO_SHOP_NAME) as { id: number }).id
-  await call(server, '/UserController/getSMSCode', { phone: DEMO_PHONES.owner })
-  const owner = await call<{ token: string }>(server, '/UserController/smsLogin', {
-    phone: DEMO_PHONES.owner,
-    smsCode: server.sms.last(DEMO_PHONES.owner),
-    partnerId: null,
-    sign: null,
-  })
+  const owner = await loginOnce(server, DEMO_PHONES.owner)
   const specs = db
     .prepare(
       `SELECT s.id AS standardId, s.goods_id AS goodsId, s.price_fen AS priceFen FROM goods_standard s JOIN goods g ON g.id = s.goods_id

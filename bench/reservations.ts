@@ -5,9 +5,9 @@
 //   - kitchen_board_plain_sql: the median time of the bare GROUP BY;
 //   - kitchen_board_ratio: the first over the second.
 import type { RunningServer } from '../e2e/support/server'
-import { logInByApi } from '../e2e/support/app'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { median } from './median'
+import { loginOnce } from './logins'
 
 const RESERVATIONS = 3000
 const DISHES = 5
@@ -44,7 +44,7 @@ export async function kitchenBoardFigures(server: RunningServer, month = '2030-0
     }
   })()
 
-  const { token } = await logInByApi(server.app, server.sms, DEMO_PHONES.owner)
+  const { token } = await loginOnce(server, DEMO_PHONES.owner)
   const ask = () =>
     server.app.inject({
       method: 'POST',

@@ -14,7 +14,10 @@
 //   - 500 service notices paged to the end (bench/notices.ts);
 //   - the member list of 10,000 members: a phone search and the 50th page against the first (bench/members.ts);
 //   - the statistics page's opening requests over a one-year shop against plain sums (bench/statistics.ts), and the chart chunk's size.
-//   - placing a 20-line order with 4 cloud printers against none (bench/printing.ts).
+//   - placing a 20-line order with 4 cloud printers against none (bench/printing.ts);
+//   - the staff home's tables tab for a logged-in owner against a plain grid of the same lists (bench/tables_tab.ts).
+// It closes with one line per performance aim: the figure, the aim, met or missed, and the
+// anchor measured beside it in the same run.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -40,6 +43,10 @@ import { partnerSearchFigures } from './partner'
 import { noticeListFigures } from './notices'
 import { memberFigures } from './members'
 import { printingFigures } from './printing'
+import { tablesTabFigures } from './tables_tab'
+import { buildAnchors } from './anchors'
+import { pagedListFigures } from './paged_lists'
+import { DEMO_PHONES } from '../server/src/db/seed'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -58,6 +65,30 @@ type Manifest = Record<string, ManifestChunk>
 
 function figure(name: string, value: number, unit: string, digits = 1): void {
   console.log(`${name} ${value.toFixed(digits)} ${unit}`)
+}
+
+interface Aim {
+  name: string
+  value: number
+  limit: number
+  unit: string
+  anchor: string
+}
+const aims: Aim[] = []
+
+/** An aim of the form "at most `limit`", printed at the end beside the anchor it was measured against. */
+function aim(name: string, value: number, limit: number, unit: string, anchor: string): void {
+  aims.push({ name, value, limit, unit, anchor })
+}
+
+const num = (value: number) => (Number.isInteger(value) || Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 10 ? value.toFixed(1) : value.toFixed(2))
+
+function printAims(): void {
+  console.log('aims:')
+  for (const a of aims) {
+    const met = a.value <= a.limit ? 'met' : 'missed'
+    console.log(`aim ${a.name} ${num(a.value)} ${a.unit} (aim <= ${num(a.limit)} ${a.unit}) ${met}; anchor: ${a.anchor}`)
+  }
 }
 
 async function gzipSize(file: string): Promise<number> {
@@ -113,6 +144,7 @@ async function sizeFigures(appDir: string, manifest: Manifest): Promise<void> {
   let entry = 0
   for (const file of entryFiles(manifest)) entry += await gzipSize(join(appDir, file))
   figure('entry_js_gzip', kib(entry), 'KiB')
+  aim('entry_js_gzip', kib(entry), 64, 'KiB', 'an absolute limit (the minimal Vue page needs no entry of its own)')
   // the QR drawing, the charts and the camera scanner load with their pages only
   const heavy = heavyInEntry(manifest)
   if (heavy.length > 0) throw new Error(`the entry chunk pulls in ${heavy.join(', ')}`)
@@ -191,6 +223,7 @@ async function main(): Promise<void> {
   const executable = findChromium()
   if (!executable) throw new Error(CHROMIUM_MISSING)
 
+  const started = performance.now()
   const work = await mkdtemp(join(tmpdir(), 'juhe-bench-'))
   const appDir = join(work, 'app')
   let server: RunningServer | undefined
@@ -199,8 +232,9 @@ async function main(): Promise<void> {
   try {
     const manifest = await buildApp(appDir)
     await sizeFigures(appDir, manifest)
+    await buildAnchors(appDir)
 
-    server = await startServer({ distDir: appDir })
+    server = await startServer({ distDir: appDir, clockRuns: true })
     minimal = await buildAndServe(join(ROOT, 'bench', 'minimal'))
     browser = await chromium.launch(launchOptions(executable))
 
@@ -219,12 +253,29 @@ async function main(): Promise<void> {
     figure('first_screen_app_cpu4x', app, 'ms')
     figure('first_screen_minimal_vue_cpu4x', base, 'ms')
     figure('first_screen_ratio', app / base, 'x', 2)
+    aim('first_screen_ratio', app / base, 1.2, 'x', `minimal Vue page ${num(base)} ms, app ${num(app)} ms`)
+
+    // the staff home's tables tab as a logged-in owner waits for it, against a plain grid
+    const tablesTab = await tablesTabFigures(browser, server, LOADS, CPU_SLOWDOWN)
+    figure('tables_tab_owner_cpu4x', tablesTab.appMs, 'ms')
+    figure('tables_tab_anchor_grid_cpu4x', tablesTab.anchorMs, 'ms')
+    figure('tables_tab_ratio', tablesTab.appMs / tablesTab.anchorMs, 'x', 2)
+    aim('tables_tab_ratio', tablesTab.appMs / tablesTab.anchorMs, 1.5, 'x', `plain grid of the same ${tablesTab.tables} tables ${num(tablesTab.anchorMs)} ms, app ${num(tablesTab.appMs)} ms`)
 
     // the ordering page of a shop with 500 goods in 30 categories, paged to its end
     const ordering = await orderingFigures(browser, server, 3, CPU_SLOWDOWN)
     figure('order_meal_500_open_cpu4x', ordering.openMs, 'ms')
     figure('order_meal_500_page_to_end_cpu4x', ordering.pageToEndMs, 'ms')
     figure('order_meal_500_longest_task_cpu4x', ordering.longestTaskMs, 'ms')
+    figure('order_meal_500_picture_height', ordering.pictureHeight, 'px', 0)
+    figure('plain_list_500_open_cpu4x', ordering.anchor.openMs, 'ms')
+    figure('plain_list_500_page_to_end_cpu4x', ordering.anchor.pageToEndMs, 'ms')
+    figure('plain_list_500_longest_task_cpu4x', ordering.anchor.longestTaskMs, 'ms')
+    figure('order_meal_500_page_to_end_ratio', ordering.pageToEndMs / ordering.anchor.pageToEndMs, 'x', 2)
+    const plainList = `plain Vant list of the same rows: page to end ${num(ordering.anchor.pageToEndMs)} ms, longest task ${num(ordering.anchor.longestTaskMs)} ms`
+    aim('order_meal_500_page_to_end_ratio', ordering.pageToEndMs / ordering.anchor.pageToEndMs, 1, 'x', `${plainList}; app ${num(ordering.pageToEndMs)} ms`)
+    aim('order_meal_500_longest_task_cpu4x', ordering.longestTaskMs, 50, 'ms', plainList)
+    aim('order_meal_500_picture_height', ordering.pictureHeight, 200, 'px', `the cover rule's h_200; the plain list received ${ordering.anchor.pictureHeight} px`)
 
     // a page of the staff list in a shop of 300 staff against one of 10
     const staff = await staffListFigures()
@@ -253,6 +304,12 @@ async function main(): Promise<void> {
     figure('kitchen_board_3000', board.endpointMs, 'ms', 2)
     figure('kitchen_board_plain_sql', board.plainMs, 'ms', 2)
     figure('kitchen_board_ratio', board.endpointMs / board.plainMs, 'x', 2)
+    // those reservations are a customer's current ones: the customer's list on the shared paged list
+    const preorders = await pagedListFigures(browser, server, 'pages/package_order/mine_preorder', DEMO_PHONES.noShop, 2, CPU_SLOWDOWN)
+    figure('mine_preorder_500_first_pages_cpu4x', preorders.firstMs, 'ms')
+    figure('mine_preorder_500_last_pages_cpu4x', preorders.lastMs, 'ms')
+    figure('mine_preorder_500_ratio', preorders.lastMs / preorders.firstMs, 'x', 2)
+    aim('mine_preorder_500_ratio', preorders.lastMs / preorders.firstMs, 1.2, 'x', `first pages ${num(preorders.firstMs)} ms, last pages ${num(preorders.lastMs)} ms`)
 
     const partner = await partnerSearchFigures(browser, server, 5, CPU_SLOWDOWN)
     figure('partner_search_500_unfiltered_cpu4x', partner.unfilteredMs, 'ms')
@@ -264,10 +321,17 @@ async function main(): Promise<void> {
     figure('notice_list_500_first_page_cpu4x', notices.firstMs, 'ms')
     figure('notice_list_500_last_page_cpu4x', notices.lastMs, 'ms')
     figure('notice_list_500_ratio', notices.lastMs / notices.firstMs, 'x', 2)
+    aim('notice_list_500_ratio', notices.lastMs / notices.firstMs, 1.2, 'x', `first pages ${num(notices.firstMs)} ms, last pages ${num(notices.lastMs)} ms`)
     const members = memberFigures(server)
     figure('member_list_10k_first_page', members.firstPageMs, 'ms', 2)
     figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)
+    aim('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 2, 'x', `first page ${num(members.firstPageMs)} ms, search ${num(members.searchMs)} ms`)
     figure('member_list_10k_page50_ratio', members.page50Ms / members.firstPageMs, 'x', 2)
+    const memberList = await pagedListFigures(browser, server, 'pages/package_shop/member/member_list', DEMO_PHONES.owner, 2, CPU_SLOWDOWN)
+    figure('member_list_500_first_pages_cpu4x', memberList.firstMs, 'ms')
+    figure('member_list_500_last_pages_cpu4x', memberList.lastMs, 'ms')
+    figure('member_list_500_ratio', memberList.lastMs / memberList.firstMs, 'x', 2)
+    aim('member_list_500_ratio', memberList.lastMs / memberList.firstMs, 1.2, 'x', `first pages ${num(memberList.firstMs)} ms, last pages ${num(memberList.lastMs)} ms`)
     const customer = await customerOrdersFigures(server)
     figure('customer_orders_1k_first_page', customer.firstPageMs, 'ms', 2)
     figure('customer_orders_1k_page100_ratio', customer.page100Ms / customer.firstPageMs, 'x', 2)
@@ -282,12 +346,25 @@ async function main(): Promise<void> {
     figure('orders_tab_plain_limit10', tab.plainMs, 'ms', 3)
     figure('orders_tab_all_ratio', tab.allMs / tab.plainMs, 'x', 1)
     figure('orders_tab_search_ratio', tab.searchMs / tab.plainMs, 'x', 1)
+    figure('orders_tab_search_to_all_ratio', tab.searchMs / tab.allMs, 'x', 2)
+    aim('orders_tab_search_to_all_ratio', tab.searchMs / tab.allMs, 2, 'x', `unfiltered first page ${num(tab.allMs)} ms, search ${num(tab.searchMs)} ms`)
 
     // the statistics page's opening over that year, with its pay records
     const stats = await statisticsFigures(server)
     figure('statistics_year_open', stats.openMs, 'ms', 2)
     figure('statistics_year_plain_sum', stats.plainMs, 'ms', 2)
     figure('statistics_year_ratio', stats.openMs / stats.plainMs, 'x', 2)
+    aim('statistics_year_ratio', stats.openMs / stats.plainMs, 2, 'x', `plain SQL sums ${num(stats.plainMs)} ms, statistics ${num(stats.openMs)} ms`)
+
+    const totalS = (performance.now() - started) / 1000
+    figure('bench_total', totalS, 's', 0)
+    // reached only when every step above ran
+    aim('bench_steps_failed', 0, 0, 'steps', `ran to its end in ${num(totalS)} s`)
+    printAims()
+  } catch (err) {
+    printAims()
+    console.log('aim bench_steps_failed 1 steps (aim <= 0 steps) missed; anchor: stopped before its end')
+    throw err
   } finally {
     await browser?.close().catch(() => undefined)
     await server?.close().catch(() => undefined)

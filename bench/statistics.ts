@@ -7,12 +7,13 @@
 //   - statistics_year_plain_sum: median time of the plain sums;
 //   - statistics_year_ratio.
 import { performance } from 'node:perf_hooks'
-import { callApi, logInByApi } from '../e2e/support/app'
+import { callApi } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES } from '../server/src/db/seed'
 import { formatDate } from '../server/src/services/time'
 import { median } from './median'
 import { YEAR_DAYS, seedOneYearShop } from './one_year_shop'
+import { loginOnce } from './logins'
 
 const ROUNDS = 15
 
@@ -66,7 +67,7 @@ export async function statisticsFigures(server: RunningServer): Promise<Statisti
   const shopId = (db.prepare("SELECT shop_id FROM table_opening WHERE code LIKE 'Y%' LIMIT 1").get() as { shop_id: number } | undefined)?.shop_id
     ?? seedOneYearShop(db, now).shopId
   addPayRecords(server, shopId)
-  const owner = await logInByApi(server.app, server.sms, DEMO_PHONES.owner)
+  const owner = await loginOnce(server, DEMO_PHONES.owner)
   const tz = server.app.ctx.settings.shopTz
   const range = {
     shopId,

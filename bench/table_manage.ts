@@ -3,11 +3,12 @@
 // single area of 10 tables. Hidden areas load their tables but must not each cost a full
 // render, so the ratio stays small.
 import type { Browser } from 'playwright-core'
-import { PHONE } from '../e2e/support/chromium'
-import { loggedInStorage, logInByApi } from '../e2e/support/app'
+import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
 import { DEMO_PHONES, DEMO_SECOND_SHOP_NAME } from '../server/src/db/seed'
 import { median } from './median'
+import { loginOnce } from './logins'
+import { phoneWith } from './phone'
 
 const ROUTE = 'pages/package_shop/table/table_manage'
 
@@ -17,11 +18,8 @@ export interface TableManageFigures {
 }
 
 async function oneRun(browser: Browser, server: RunningServer, stored: Record<string, unknown>, slowdown: number, rows: number): Promise<number> {
-  const context = await browser.newContext(PHONE)
+  const context = await phoneWith(browser, stored)
   try {
-    await context.addInitScript((entries: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-    }, stored)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
@@ -59,7 +57,7 @@ function seedTables(server: RunningServer, shopId: number, areas: number, perAre
 export async function tableManageFigures(browser: Browser, server: RunningServer, runs = 3, slowdown = 4): Promise<TableManageFigures> {
   const db = server.app.ctx.db
   const shopId = (db.prepare('SELECT id FROM shop WHERE name = ?').get(DEMO_SECOND_SHOP_NAME) as { id: number }).id
-  const user = await logInByApi(server.app, server.sms, DEMO_PHONES.twoShops)
+  const user = await loginOnce(server, DEMO_PHONES.twoShops)
   const stored = loggedInStorage(user, user.myShopList.find((s) => s.id === shopId) ?? user.myShopList[0])
   const measure = async (rows: number) => {
     await oneRun(browser, server, stored, slowdown, rows) // warm-up, unrecorded

@@ -1,5 +1,5 @@
 // A stand-in shop server for one journey or benchmark: fresh data folder, captured
-// SMS codes, a clock the caller moves, listening on a free loopback port.
+// SMS codes, a clock the caller moves (or one that runs), listening on a free loopback port.
 import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/src/app'
 import { createCapturingSmsSender } from '../../server/src/services/sms'
-import { createManualClock } from '../../server/src/services/clock'
+import { createManualClock, createRunningClock } from '../../server/src/services/clock'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 export const DIST = join(ROOT, 'dist')
@@ -30,6 +30,8 @@ export interface StartOptions {
   distDir?: string
   /** Where the manual clock starts; the server's own default when left out. */
   clockStartMs?: number
+  /** Let the clock run with real time from its start (still movable by hand). */
+  clockRuns?: boolean
   /**
    * Listen on every interface without a public address (HOST=0.0.0.0, no PUBLIC_URL), so
    * the app can be opened by any address of the machine; `baseUrl` stays the loopback one.
@@ -58,7 +60,7 @@ function freePort(): Promise<number> {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'juhe-e2e-'))
   const sms = createCapturingSmsSender()
-  const clock = options.clockStartMs === undefined ? createManualClock() : createManualClock(options.clockStartMs)
+  const clock = options.clockRuns ? createRunningClock(options.clockStartMs) : createManualClock(options.clockStartMs)
   // The public address goes into the app's runtime configuration, so the port must be
   // known before the server is built: take a free one, and try again if it was snapped up.
   let lastError: unknown

@@ -39,7 +39,7 @@ describe('addresses the server hands out', () => {
     const config = (await d.t.app.inject({ method: 'GET', url: '/app-config.json', headers: phone })).json()
     expect(config).toMatchObject({ baseUrl: 'http://192.168.1.20:8080', socketUrl: 'ws://192.168.1.20:8080', webHost: 'http://192.168.1.20:8080' })
     const goods = await post<Goods[]>('/GoodsController/getGoodsListForOrder', { shopId: d.shopId, page: 1, rows: 10 }, phone)
-    expect(goods.obj![0].url).toMatch(/^http:\/\/192\.168\.1\.20:8080\/static\/goods\//)
+    expect(goods.obj![0].url).toMatch(/^http:\/\/192\.168\.1\.20:8080\/oss\/demo\//)
     const oss = await post<OssAuthorize>('/FileController/getOssAuthorize', { dir: 'goods/' }, phone)
     expect(oss.obj!.host).toBe('http://192.168.1.20:8080/oss')
     const orders = await post<{ listOrderDetail: { url: string }[] }[]>('/OrderController/getOrderListForTable', { tableId: d.tableId('A1') }, phone)

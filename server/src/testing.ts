@@ -85,7 +85,8 @@ export async function createTestServer(settings: Partial<ServerSettings> = {}, o
 
 /** Every row of every table, to tell whether a request changed anything. */
 export function snapshotDb(db: Db): string {
-  const tables = all<{ name: string }>(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+  // plain tables only: the search indexes and their shadow tables follow the rows they index
+  const tables = all<{ name: string }>(db, "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' ORDER BY name")
   const out: Record<string, unknown[]> = {}
   for (const { name } of tables) {
     // table names come from sqlite_master, never from input

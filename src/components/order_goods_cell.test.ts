@@ -35,9 +35,13 @@ describe('OrderGoodsCell', () => {
     expect(w.find('img').attributes('src')).toBe(defaultFood)
   })
 
-  it('takes the first picture as cover and falls back when it fails', async () => {
+  it('takes the first picture as cover, loaded lazily and decoded off the main thread, and falls back when it fails', async () => {
     const w = mount(OrderGoodsCell, { props: { goods: aLine({ url: 'https://x/a.png;https://x/b.png' }) } })
-    expect(w.find('img').attributes('src')).toBe('https://x/a.png?x-oss-process=image/resize,h_200,m_lfit')
+    expect(w.find('img').attributes()).toMatchObject({
+      src: 'https://x/a.png?x-oss-process=image/resize,h_200,m_lfit',
+      loading: 'lazy',
+      decoding: 'async',
+    })
     await w.find('img').trigger('error')
     expect(w.find('img').attributes('src')).toBe(defaultFood)
   })

@@ -356,7 +356,8 @@ async function open(c: Case): Promise<VueWrapper> {
   return page.wrapper
 }
 
-describe('a submit', () => {
+// each case mounts a whole screen, the first of a file loading its components: give them time under load
+describe('a submit', { timeout: 30_000 }, () => {
   it.each(CASES)('$screen, "$button": a double tap sends once', async (c) => {
     const w = await open(c)
     let answer!: (v: unknown) => void

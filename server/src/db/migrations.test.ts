@@ -88,3 +88,24 @@ describe('the request replay migration', () => {
     db.close()
   })
 })
+
+describe('the text search migration', () => {
+  it('indexes the rows already there', () => {
+    const db = openDb(':memory:')
+    migrate(db, migrationsBefore('180'))
+    run(db, "INSERT INTO app_user (id, phone, create_time) VALUES (1, '13800000001', 0)")
+    run(db, "INSERT INTO shop (id, owner_id, name, create_time) VALUES (1, 1, 's', 0)")
+    run(db, "INSERT INTO table_opening (id, shop_id, code, kind, create_time) VALUES (1, 1, 'OPEN-XYZ', 1, 0)")
+    run(db, "INSERT INTO shop_order (id, shop_id, opening_id, user_id, is_customer, status, fail_remark, create_time) VALUES (1, 1, 1, 1, 1, 4, '挂单待结', 0)")
+    run(db, "INSERT INTO member (id, shop_id, member_name, member_phone, member_code, create_time) VALUES (1, 1, '老顾客', '13912345678', '123456789012', 0)")
+
+    expect(migrate(db)).toEqual(expect.arrayContaining(['180_text_search.sql', '185_search_hang_remark.sql']))
+    const match = (table: string, phrase: string) => all<{ rowid: number }>(db, `SELECT rowid FROM ${table} WHERE ${table} MATCH ?`, phrase)
+    expect(match('table_opening_search', '"N-X"')).toEqual([{ rowid: 1 }])
+    // the order's hang-up remark moved onto its opening, and is found there
+    expect(match('table_opening_search', '"挂单待"')).toEqual([{ rowid: 1 }])
+    expect(match('shop_order_search', '"挂单待"')).toEqual([])
+    expect(match('member_search', '"2345"')).toEqual([{ rowid: 1 }])
+    db.close()
+  })
+})

@@ -4,7 +4,8 @@
 // so it orders by serial number.
 import { run, value, type Db } from './db'
 import { yuanToFen } from '../services/money'
-import { goodsPicturePath, type PictureKind } from '../services/goodsPictures'
+import type { PictureKind } from '../services/goodsPictures'
+import { demoPicturePath } from '../services/demoPictures'
 import { placeOrder, type PlaceLine } from '../services/orders'
 import { staffScope } from '../services/shops'
 import { openTable, type DiningEnv } from '../services/tables'
@@ -156,7 +157,7 @@ function seedMenu(db: Db, shopId: number, menu: readonly { type: string; kind: P
           shopId,
           typeId,
           g.name,
-          goodsPicturePath(cat.kind, picture),
+          demoPicturePath(cat.kind, picture),
           g.taste ?? '',
           g.required ? 1 : 0,
           g.limit ?? null,

@@ -1,8 +1,9 @@
 // Files: the upload authorization and the stand-in object storage itself, which takes
-// form uploads at publicUrl + "/oss" and serves stored objects at publicUrl + "/oss/" + key.
+// form uploads at publicUrl + "/oss" and serves stored objects at publicUrl + "/oss/" + key,
+// scaled or as a video's still when a processing suffix asks (services/ossProcess).
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { createReadStream, createWriteStream } from 'node:fs'
+import { createReadStream, createWriteStream, existsSync } from 'node:fs'
 import { link, mkdir, stat, unlink } from 'node:fs/promises'
 import { randomBytes } from 'node:crypto'
 import { basename, dirname, join } from 'node:path'
@@ -24,6 +25,9 @@ import {
   signPolicy,
   verifyPolicy,
 } from '../services/oss'
+import { acceptsWebp, ensureVariant, FORMAT_TYPES, parseProcess, planVariant, ProcessRefusal, readVariant, type ProcessRequest } from '../services/ossProcess'
+import { ensureDemoPicture, prepareDemoPictures } from '../services/demoPictures'
+import { ifNoneMatch } from '../conditional'
 
 /** Text fields of an upload form, read in whatever order they come. */
 const FORM_FIELDS = ['name', 'key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature'] as const
@@ -45,6 +49,10 @@ export async function registerFileRoutes(app: FastifyInstance): Promise<void> {
   const tmpDir = join(settings.dataDir, 'oss-tmp')
   await mkdir(root, { recursive: true })
   await mkdir(tmpDir, { recursive: true })
+  // a server that serves the app to phones has the demo menu's pictures ready before they are asked for
+  if (existsSync(join(settings.distDir, 'index.html'))) {
+    prepareDemoPictures(root, tmpDir).catch((err: unknown) => app.log.warn({ err }, 'demo pictures not prepared'))
+  }
 
   defineApi(app, '/FileController/getOssAuthorize', {
     access: 'login',
@@ -144,17 +152,50 @@ export async function registerFileRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(fields.success_action_status === '200' ? 200 : 204).send()
   }
 
+  // originals that sharp could not read: served as they are without trying again
+  const unprocessable = new Set<string>()
+
   async function serveObject(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    // processing suffixes (?x-oss-process=...) are accepted; the original is served
+    let processing: ProcessRequest | null
+    try {
+      processing = parseProcess((request.query as Record<string, unknown>)['x-oss-process'])
+    } catch (err) {
+      if (err instanceof ProcessRefusal) return sendRefusal(reply, 400, 'InvalidArgument', err.message)
+      throw err
+    }
     const key = (request.params as { '*'?: string })['*']
     const file = objectFile(root, key)
+    if (file !== null) await ensureDemoPicture(root, key as string, tmpDir)
     const info = file === null ? null : await stat(file).catch(() => null)
     if (file === null || info === null || !info.isFile()) {
       return sendRefusal(reply, 404, 'NoSuchKey', 'no such object')
     }
-    const { type, inline } = servedType(file)
     reply.header('x-content-type-options', 'nosniff')
     reply.header('content-security-policy', "default-src 'none'; sandbox")
+
+    const variant = processing && !unprocessable.has(file) ? planVariant(file, processing, acceptsWebp(request.headers.accept)) : null
+    if (processing && variant) {
+      const served = await ensureVariant(file, processing, variant, tmpDir).then(
+        () => readVariant(variant),
+        (err: unknown) => {
+          request.log.warn({ err, key }, 'not processed; the original is served')
+          unprocessable.add(file)
+          return null
+        },
+      )
+      if (served) {
+        // a key is never written twice, so its variants never change
+        reply.header('cache-control', 'public, max-age=31536000, immutable')
+        if (processing.kind === 'resize') reply.header('vary', 'Accept')
+        reply.header('etag', served.etag)
+        if (ifNoneMatch(request.headers['if-none-match'], served.etag)) return reply.code(304).send()
+        reply.type(FORMAT_TYPES[variant.format])
+        reply.header('content-length', served.bytes.length)
+        return reply.send(served.bytes)
+      }
+    }
+
+    const { type, inline } = servedType(file)
     reply.header('cache-control', 'public, max-age=86400')
     reply.header('accept-ranges', 'bytes')
     reply.type(type)

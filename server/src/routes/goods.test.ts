@@ -46,7 +46,7 @@ describe('goods for ordering', () => {
   it('gives every goods its specs, lowest price and picture address', async () => {
     const [fish] = await goodsPage({ name: '水煮鱼' })
     expect(fish).toMatchObject({ minPrice: 58, taste: '中辣,特辣', isRequired: 0, typeName: '热菜' })
-    expect(fish.url).toMatch(/^https:\/\/shop\.example\.com\/static\/goods\/plate-\d+\.svg$/)
+    expect(fish.url).toMatch(/^https:\/\/shop\.example\.com\/oss\/demo\/plate-[1-4]\.(jpg|png|webp)$/)
     expect(fish.listGoodsStandard).toEqual([
       { id: expect.any(Number), goodsId: fish.id, goodsName: '水煮鱼', name: '小份', price: 58, stock: '', isUseStock: 0, stockRefresh: 0, isLack: 0 },
       { id: expect.any(Number), goodsId: fish.id, goodsName: '水煮鱼', name: '大份', price: 88, stock: '', isUseStock: 0, stockRefresh: 0, isLack: 1 },

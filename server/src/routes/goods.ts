@@ -10,15 +10,9 @@ import { applyRestock } from '../services/restock'
 import { kitchenScope, markSpecLack } from '../services/kitchen'
 import { servedGoodsPicture } from '../services/goodsPictures'
 import { registerShopCount } from '../services/shops'
+import { ifNoneMatch } from '../conditional'
 
 export const GOODS_PICTURE_ROUTE = '/static/goods/:file'
-
-/** Whether an If-None-Match header names `etag` (or is "*"). */
-function ifNoneMatch(header: string | string[] | undefined, etag: string): boolean {
-  if (header === undefined) return false
-  const tags = (Array.isArray(header) ? header.join(',') : header).split(',').map((t) => t.trim().replace(/^W\//, ''))
-  return tags.includes('*') || tags.includes(etag)
-}
 
 export function registerGoodsRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'goodsId', 'SELECT shop_id FROM goods WHERE id = ? AND deleted = 0')

@@ -23,3 +23,18 @@ export function createManualClock(startMs = Date.UTC(2025, 2, 3, 2, 0, 0)): Cloc
     },
   }
 }
+
+/**
+ * A clock that runs with real time from `startMs` (as a long benchmark needs: rate limits and
+ * timestamps move on) and can still be moved on by hand.
+ */
+export function createRunningClock(startMs?: number, realNow: () => number = Date.now): ReturnType<typeof createManualClock> {
+  const manual = createManualClock(startMs)
+  const origin = realNow()
+  const ran = () => realNow() - origin
+  return {
+    now: () => manual.now() + ran(),
+    advance: (ms: number) => manual.advance(ms),
+    set: (ms: number) => manual.set(ms - ran()),
+  }
+}

@@ -3,6 +3,7 @@
 import type { Goods, GoodsStandard, GoodsType } from '../../../src/api/types'
 import { all, one, run, value, type Db } from '../db/db'
 import { fenToYuan, fromMilli } from './money'
+import { containsPattern } from './textSearch'
 
 export interface GoodsRow {
   id: number
@@ -135,10 +136,6 @@ export interface OrderGoodsQuery {
   rows: number
 }
 
-/** Escapes LIKE wildcards so that the text matches itself. */
-function likeText(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 /** One page of the goods on the shelf, optionally of one category and by name. */
 export function listGoodsForOrder(db: Db, shopId: number, q: OrderGoodsQuery, publicUrl: string): Goods[] {
@@ -153,7 +150,7 @@ export function listGoodsForOrder(db: Db, shopId: number, q: OrderGoodsQuery, pu
     q.typeId,
     q.typeId,
     q.name,
-    likeText(q.name),
+    containsPattern(q.name),
     q.rows,
     (q.page - 1) * q.rows,
   )

@@ -9,7 +9,9 @@ import { all, one, run, value, type Db } from '../db/db'
 import { Code, forbidden, refuse } from '../envelope'
 import { goodsRecord, listTypes, type GoodsRow, type StandardRow } from './goods'
 import { goodsPicture } from './goodsPictures'
+import { isDemoPictureKey } from './demoPictures'
 import { objectFile, OSS_DIR, OSS_PATH } from './oss'
+import { containsPattern } from './textSearch'
 
 const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 
@@ -114,9 +116,6 @@ export interface ManageQuery {
   rows: number
 }
 
-function likeText(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 /** One page of the shop's goods, off the shelf included, as complete records. */
 export function listGoodsForManage(db: Db, shopId: number, q: ManageQuery, publicUrl: string): Goods[] {
@@ -131,7 +130,7 @@ export function listGoodsForManage(db: Db, shopId: number, q: ManageQuery, publi
     q.typeId,
     q.typeId,
     q.name,
-    likeText(q.name),
+    containsPattern(q.name),
     q.rows,
     (q.page - 1) * q.rows,
   )
@@ -253,12 +252,13 @@ export interface PictureEnv {
 }
 
 /**
- * A picture address as stored: a file of the server's own storage under "/oss/goods/"
- * or one of its built-in goods pictures, given as an address under the public address
- * or as the server path; null for anything else.
+ * A picture address as stored: a file of the server's own storage under "/oss/goods/",
+ * a demo picture under "/oss/demo/" or one of the older built-in drawings, given as an
+ * address under the public address or as the server path; null for anything else.
  */
 export function storedPicturePath(address: string, env: PictureEnv): string | null {
   const path = address.startsWith(env.publicUrl + '/') ? address.slice(env.publicUrl.length) : address
+  if (path.startsWith(`${OSS_PATH}/`) && isDemoPictureKey(path.slice(OSS_PATH.length + 1))) return path
   const ossPrefix = `${OSS_PATH}/${OSS_DIR}`
   if (path.startsWith(ossPrefix)) {
     const key = path.slice(OSS_PATH.length + 1)

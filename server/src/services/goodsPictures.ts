@@ -1,15 +1,11 @@
-// Small goods pictures drawn here, so the demo menu has images without any files:
-// "/static/goods/<kind>-<n>.svg", the kind choosing the vessel and n its colour. Each is
-// drawn once and then served from memory with its tag (at most 6 × 1000 small texts).
+// Small goods pictures drawn here: "/static/goods/<kind>-<n>.svg", the kind choosing the
+// vessel and n its colour. Databases seeded before the demo pictures moved into the storage
+// (demoPictures.ts renders these drawings to raster files) still name them. Each is drawn
+// once and then served from memory with its tag (at most 6 × 1000 small texts).
 import { createHash } from 'node:crypto'
 
 export const PICTURE_KINDS = ['plate', 'cold', 'bowl', 'soup', 'cup', 'ware'] as const
 export type PictureKind = (typeof PICTURE_KINDS)[number]
-
-/** The served path of a picture. */
-export function goodsPicturePath(kind: PictureKind, n: number): string {
-  return `/static/goods/${kind}-${n}.svg`
-}
 
 const FILE = /^(plate|cold|bowl|soup|cup|ware)-(\d{1,3})\.svg$/
 

@@ -10,6 +10,7 @@ import { Code, refuse } from '../envelope'
 import { fenToYuan, yuanToFen } from './money'
 import { createPayOrder, expirePayOrder, registerPayKind, touchPayOrder, type PayEnv, type PayOrderRow } from './payments'
 import { formatDateTime } from './time'
+import { containsPattern, searchCandidates } from './textSearch'
 
 export interface MemberRow {
   id: number
@@ -247,31 +248,40 @@ export function countMembers(db: Db, shopId: number, status: number | null): num
   )
 }
 
-const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
+const MEMBER_FILTERS = `m.shop_id = @shopId AND m.deleted = 0 AND (@status IS NULL OR m.status = @status)
+       AND (@search = '' OR m.member_name LIKE @pattern ESCAPE '\\' OR m.member_phone LIKE @pattern ESCAPE '\\'
+            OR m.member_code LIKE @pattern ESCAPE '\\')
+     ORDER BY m.create_time DESC, m.id DESC LIMIT @rows OFFSET @offset`
+// newest first within the shop, by its (shop, deleted, time) index
+const MEMBERS_NEWEST_FIRST = `SELECT m.* FROM member m WHERE ${MEMBER_FILTERS}`
+// only the members the index names, each found by its id (CROSS JOIN keeps that order)
+const MEMBERS_OF_CANDIDATES = `SELECT m.* FROM json_each(@ids) j CROSS JOIN member m ON m.id = j.value WHERE ${MEMBER_FILTERS}`
+const MEMBER_SEARCH_CANDIDATES = `SELECT m.id FROM member_search f JOIN member m ON m.id = f.rowid
+      WHERE member_search MATCH @phrase AND m.shop_id = @shopId AND m.deleted = 0`
 
-/** A page of the shop's members, newest first; `search` matches name, phone or code. */
+/**
+ * A page of the shop's members, newest first; `search` matches name, phone or code.
+ * `index: false` reads every member in turn, as a search the index cannot serve does.
+ */
 export function searchMembers(
   db: Db,
   shopId: number,
   opts: { search?: string; status?: number | null; page: number; rows: number },
+  plan: { index?: boolean } = {},
 ): MemberRow[] {
   const search = (opts.search ?? '').trim()
-  const like = `%${likeEscape(search)}%`
-  return all<MemberRow>(
-    db,
-    `SELECT * FROM member WHERE shop_id = ? AND deleted = 0 AND (? IS NULL OR status = ?)
-       AND (? = '' OR member_name LIKE ? ESCAPE '\\' OR member_phone LIKE ? ESCAPE '\\' OR member_code LIKE ? ESCAPE '\\')
-     ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  const params = {
     shopId,
-    opts.status ?? null,
-    opts.status ?? null,
+    status: opts.status ?? null,
     search,
-    like,
-    like,
-    like,
-    opts.rows,
-    (opts.page - 1) * opts.rows,
-  )
+    pattern: containsPattern(search),
+    rows: opts.rows,
+    offset: (opts.page - 1) * opts.rows,
+  }
+  const candidates = search !== '' && plan.index !== false ? searchCandidates(db, MEMBER_SEARCH_CANDIDATES, search, { shopId }) : null
+  return candidates === null
+    ? all<MemberRow>(db, MEMBERS_NEWEST_FIRST, params)
+    : all<MemberRow>(db, MEMBERS_OF_CANDIDATES, { ...params, ids: JSON.stringify(candidates) })
 }
 
 export interface MemberRecordOut {

@@ -11,6 +11,7 @@ import { findOrder, orderRecords, type OrderRow, type RecordEnv } from './orders
 import { expirePayOrdersOf, openPayOrdersOf, type PayEnv } from './payments'
 import { payRecordsOfOpening, unrefundedPaidFen } from './refunds'
 import { findOpening, findOpeningByCode, tablesOfOpening, type OpeningRow } from './tables'
+import { containsPattern, searchCandidates } from './textSearch'
 import { formatDateTime } from './time'
 
 const DELETED = OrderStatusConst.ORDER_CANCEL
@@ -42,30 +43,10 @@ export interface TableOrderSummaryRow {
   createTime: string
 }
 
-/** The search text as a LIKE pattern matching any part, its wildcards taken literally. */
-export function containsPattern(search: string): string {
-  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 export const MAX_SEARCH_LENGTH = 30
 
-/**
- * One row per opening with live orders, newest first. A status picks the openings with an
- * order in it, except "done", which picks openings whose orders are all done. The search
- * matches part of the opening's code, its hang-up remark, a table label or a number.
- */
-export function listOpenings(env: RecordEnv, q: OpeningListQuery): TableOrderSummaryRow[] {
-  const search = q.search.trim().slice(0, MAX_SEARCH_LENGTH)
-  const pattern = search === '' ? null : containsPattern(search)
-  const status = q.status
-  // newest openings first, read by the opening's own index, so the first pages stay cheap on a
-  // shop with years of orders
-  const picked = all<{ opening_id: number; first_id: number }>(
-    env.db,
-    `SELECT o.id AS opening_id,
-            (SELECT MIN(so.id) FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${DELETED}) AS first_id
-       FROM table_opening o
-      WHERE o.shop_id = @shopId
+// The filters of the list after the shop: a status as the tab asks it, and the search.
+const OPENING_FILTERS = `
         AND EXISTS (SELECT 1 FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${DELETED}
                      AND (@status IS NULL OR @status = ${OrderStatusConst.ORDER_DONE} OR so.status = @status))
         AND (@status IS NULL OR @status <> ${OrderStatusConst.ORDER_DONE}
@@ -75,9 +56,37 @@ export function listOpenings(env: RecordEnv, q: OpeningListQuery): TableOrderSum
              OR EXISTS (SELECT 1 FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${DELETED}
                          AND (so.table_name LIKE @pattern ESCAPE '\\' OR so.number_str LIKE @pattern ESCAPE '\\')))
       ORDER BY o.create_time DESC, o.id DESC
-      LIMIT @rows OFFSET @offset`,
-    { shopId: q.shopId, status, pattern, rows: q.rows, offset: (q.page - 1) * q.rows },
-  )
+      LIMIT @rows OFFSET @offset`
+const PICKED_COLUMNS = `SELECT o.id AS opening_id,
+            (SELECT MIN(so.id) FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${DELETED}) AS first_id`
+// newest openings first, read by the opening's own index, so the first pages stay cheap on a
+// shop with years of orders
+const OPENINGS_NEWEST_FIRST = `${PICKED_COLUMNS} FROM table_opening o WHERE o.shop_id = @shopId ${OPENING_FILTERS}`
+// a search the index serves: only the openings it names, each found by its id (CROSS JOIN keeps that order)
+const OPENINGS_OF_CANDIDATES = `${PICKED_COLUMNS} FROM json_each(@ids) j CROSS JOIN table_opening o ON o.id = j.value
+      WHERE o.shop_id = @shopId ${OPENING_FILTERS}`
+const OPENING_SEARCH_CANDIDATES = `SELECT so.opening_id AS id FROM shop_order_search f JOIN shop_order so ON so.id = f.rowid
+      WHERE shop_order_search MATCH @phrase AND so.shop_id = @shopId AND so.status <> ${DELETED}
+     UNION
+     SELECT o.id FROM table_opening_search f JOIN table_opening o ON o.id = f.rowid
+      WHERE table_opening_search MATCH @phrase AND o.shop_id = @shopId`
+
+/**
+ * One row per opening with live orders, newest first. A status picks the openings with an
+ * order in it, except "done", which picks openings whose orders are all done. The search
+ * matches part of the opening's code, its hang-up remark, a table label or a number.
+ * `index: false` reads every opening in turn, as a search the index cannot serve does.
+ */
+export function listOpenings(env: RecordEnv, q: OpeningListQuery, opts: { index?: boolean } = {}): TableOrderSummaryRow[] {
+  const search = q.search.trim().slice(0, MAX_SEARCH_LENGTH)
+  const pattern = search === '' ? null : containsPattern(search)
+  const params = { shopId: q.shopId, status: q.status, pattern, rows: q.rows, offset: (q.page - 1) * q.rows }
+  const candidates =
+    pattern !== null && opts.index !== false ? searchCandidates(env.db, OPENING_SEARCH_CANDIDATES, search, { shopId: q.shopId }) : null
+  const picked =
+    candidates === null
+      ? all<{ opening_id: number; first_id: number }>(env.db, OPENINGS_NEWEST_FIRST, params)
+      : all<{ opening_id: number; first_id: number }>(env.db, OPENINGS_OF_CANDIDATES, { ...params, ids: JSON.stringify(candidates) })
   return summaryRowsOf(env, picked)
 }
 

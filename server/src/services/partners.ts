@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { all, one, run, value, type Db } from '../db/db'
 import { refuse, Code } from '../envelope'
 import { formatDate, formatDateTime } from './time'
+import { containsPattern } from './textSearch'
 
 export const PartnerMsg = {
   NO_RECORD: '合伙人信息不存在',
@@ -283,10 +284,6 @@ export interface ListQuery {
   search: string | null
 }
 
-/** A LIKE pattern matching `text` anywhere, its wildcards taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 function searchOf(q: ListQuery): string | null {
   const s = (q.search ?? '').trim()

@@ -115,11 +115,11 @@ describe('goods management list', () => {
     expect(store.editingGoods).toMatchObject({ id: null, name: '草稿', typeId: 2, typeName: '凉菜' })
   })
 
-  it('shows the default picture when a cover fails to load', async () => {
+  it('loads covers lazily at the cover size and shows the default picture when one fails to load', async () => {
     api.shopkeeperGetShopGoodsList.mockResolvedValue([aGoods(1, { url: 'https://s/a.png' })])
     const { wrapper } = await open()
     const img = wrapper.find('.goods-manage__cover img')
-    expect(img.attributes('src')).toBe('https://s/a.png?x-oss-process=image/resize,h_200,m_lfit')
+    expect(img.attributes()).toMatchObject({ src: 'https://s/a.png?x-oss-process=image/resize,h_200,m_lfit', loading: 'lazy', decoding: 'async' })
     await img.trigger('error')
     expect(wrapper.find('.goods-manage__cover img').attributes('src')).not.toContain('https://s/a.png')
   })
