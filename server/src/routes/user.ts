@@ -109,7 +109,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
   // ---- the customer's counts and account deletion ----
   defineApi(app, '/UserController/getLoginUser', {
     access: 'login',
-    handler: (call) => customerCounts(call.db, call.user),
+    handler: (call) => customerCounts({ db: call.db, now: call.now(), tz: call.tz }, call.user),
   })
 
   defineApi(app, '/UserController/logoff', {
