@@ -17,7 +17,7 @@ import type {
 import { OrderStatusConst, PayStatusConst, PayType, PayTypeText, RefundStatusConst } from '../../../src/constants/enums'
 import { all, one, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
-import { publicAddress } from './goods'
+import { publicAddress } from './pictures'
 import { parseDayRange } from './kitchen'
 import { fenToYuan, fromMilli } from './money'
 import { detailRecord, findOrder, orderRecords, type DetailRow, type OrderRow } from './orders'
