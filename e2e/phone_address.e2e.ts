@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core'
 import { journey } from './harness'
 import { STAFF_HOME, callApi, confirmDialog, logInThroughUi, storedSession, topPage, waitForToast } from './support/app'
 import { DEMO_PHONES } from '../server/src/db/seed'
-import { DEMO_SEAT_FEE } from '../server/src/db/seed_dining'
 import { orderPayMoney } from '../src/utils/order_money_util'
 import type { Order } from '../src/api/types'
 
@@ -103,7 +102,8 @@ journey('phone address', { allInterfaces: true }, (j) => {
     expect(order.foodPrice).toBe(115.99)
     expect(orderPayMoney(order)).toBe(order.foodPrice)
     expect(order.listOrderDetail.find((l) => l.goodsName === '宫保鸡丁')).toMatchObject({ quantity: 3, price: 38, priceOld: 38, payMoney: 113.99 })
-    await board().locator('.order-cell__sum', { hasText: String((11599 + DEMO_SEAT_FEE * 2 * 100) / 100) }).waitFor()
+    // the demo shop charges no seat fee
+    await board().locator('.order-cell__sum', { hasText: '115.99' }).waitFor()
     await j.shot(page, 'board')
 
     // nothing the app asked for went to the address the server was started with
