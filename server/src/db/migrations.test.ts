@@ -42,7 +42,7 @@ describe('the settlement migration', () => {
 describe('the migrations of closed shops and picture addresses', () => {
   it('cancel the open bookings of shops closed before, and cut stored pictures back to their paths', () => {
     const db = openDb(':memory:')
-    migrate(db, migrationsBefore('180'))
+    migrate(db, migrationsBefore('186'))
     run(db, "INSERT INTO app_user (id, phone, create_time) VALUES (1, '13800000001', 0)")
     run(
       db,
@@ -64,7 +64,7 @@ describe('the migrations of closed shops and picture addresses', () => {
     booking(3, 2, 1)
     run(db, "INSERT INTO feedback (user_id, content, image_url, create_time) VALUES (1, 'x', 'http://192.168.1.20:8080/oss/goods/d.png', 0), (1, 'y', '', 0)")
 
-    expect(migrate(db)).toEqual(expect.arrayContaining(['180_closed_shop_bookings.sql', '181_picture_paths.sql']))
+    expect(migrate(db)).toEqual(expect.arrayContaining(['186_closed_shop_bookings.sql', '187_picture_paths.sql']))
     expect(all(db, 'SELECT id, status FROM reservation ORDER BY id')).toEqual([
       { id: 1, status: 0 },
       { id: 2, status: 2 },
