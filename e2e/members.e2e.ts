@@ -270,8 +270,8 @@ journey(
       expect(await query.locator('.query-code').inputValue()).toMatch(/^\d{12}$/)
       await j.shot(page, 'member-query')
       await query.getByRole('button', { name: '确认' }).click()
-      // 鱼香肉丝 26 and 红烧肉 48 at 80 % (14.80 off), 拍黄瓜 12 and the tableware 2 at list price, seat fee 4
-      await settle.locator('.staff-settle__pay-money', { hasText: '￥77.2' }).waitFor()
+      // 鱼香肉丝 26 and 红烧肉 48 at 80 % (14.80 off), 拍黄瓜 12 and the tableware 2 at list price
+      await settle.locator('.staff-settle__pay-money', { hasText: '￥73.2' }).waitFor()
       expect(await settle.locator('.staff-settle__minus').first().innerText()).toBe('-￥14.80')
       await settle.getByText('周大卡').waitFor()
       await j.shot(page, 'settle-with-member')

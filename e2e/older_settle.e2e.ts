@@ -29,6 +29,8 @@ journey(
   {
     async chromiumArgs(server) {
       shopId = value<number>(server.app.ctx.db, 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
+      // a seat fee of ¥2, which the demo shop does not charge, for the seats to settle
+      run(server.app.ctx.db, 'UPDATE shop SET seat_fee_fen = 200 WHERE id = ?', shopId)
       cameraFile = join(server.dataDir, 'camera.y4m')
       await writeQrVideo(cameraFile, SLOW_CODE)
       return fakeCameraArgs(cameraFile)

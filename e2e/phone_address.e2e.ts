@@ -3,19 +3,39 @@
 // one the server was started with (127.0.0.2 stands in for the machine's LAN address).
 // Everything the app then asks for goes to that address. There the clerk orders a line of
 // 3 × ¥38 adjusted to ¥113.99, whose price rounds back to the list price: confirmation,
-// board and server agree on the fen.
+// board and server agree on the fen. The shop front the owner uploads on the PC shows on the
+// phone, whose profile saves as it stands.
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { journey } from './harness'
-import { STAFF_HOME, callApi, confirmDialog, logInThroughUi, storedSession, topPage, waitForToast } from './support/app'
+import {
+  STAFF_HOME,
+  callApi,
+  confirmDialog,
+  loggedInStorage,
+  logInByApi,
+  logInThroughUi,
+  seedStorage,
+  storedSession,
+  topPage,
+  waitForToast,
+} from './support/app'
+import { openInApp } from './support/navigate'
+import { value } from '../server/src/db/db'
 import { DEMO_PHONES } from '../server/src/db/seed'
-import { DEMO_SEAT_FEE } from '../server/src/db/seed_dining'
 import { orderPayMoney } from '../src/utils/order_money_util'
 import type { Order } from '../src/api/types'
 
 const BOARD = 'pages/package_order/order/table_board'
 const ORDER_MEAL = 'pages/package_order/order_meal'
 const CONFIRM = 'pages/package_order/order/staff_confirm_order'
+const SHOP_INFO = 'pages/package_shop/shop_info'
+
+/** A 2x2 orange PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4/5+B4T8DIwMDAwMDAwAkBgMBvR7jugAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 journey('phone address', { allInterfaces: true }, (j) => {
   let page: Page
@@ -103,10 +123,49 @@ journey('phone address', { allInterfaces: true }, (j) => {
     expect(order.foodPrice).toBe(115.99)
     expect(orderPayMoney(order)).toBe(order.foodPrice)
     expect(order.listOrderDetail.find((l) => l.goodsName === '宫保鸡丁')).toMatchObject({ quantity: 3, price: 38, priceOld: 38, payMoney: 113.99 })
-    await board().locator('.order-cell__sum', { hasText: String((11599 + DEMO_SEAT_FEE * 2 * 100) / 100) }).waitFor()
+    // the demo shop charges no seat fee
+    await board().locator('.order-cell__sum', { hasText: '115.99' }).waitFor()
     await j.shot(page, 'board')
 
     // nothing the app asked for went to the address the server was started with
     expect([...seen]).toEqual([origin])
+  })
+
+  test('the shop front uploaded on the PC shows on the phone, whose profile then saves as it stands', async () => {
+    // each device logs in on its own: a renewed login ends the one it renews
+    const atProfile = async (base: string) => {
+      j.clock.advance(60_000)
+      const ctx = await j.newContext()
+      await seedStorage(ctx, loggedInStorage(await logInByApi(j.server, j.sms, DEMO_PHONES.owner)))
+      const tab = await ctx.newPage()
+      await tab.goto(`${base}/`)
+      await topPage(tab, STAFF_HOME).waitFor()
+      await openInApp(tab, `/${SHOP_INFO}?type=edit`)
+      const info = topPage(tab, SHOP_INFO)
+      await info.waitFor()
+      return { tab, info }
+    }
+
+    const pc = await atProfile(j.baseUrl)
+    const chooser = pc.tab.waitForEvent('filechooser')
+    await pc.info.locator('[data-test="head"]').getByText('上传照片').click()
+    await pc.tab.getByText('选择图片').click()
+    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => pc.info.locator('[data-test="head"] [data-test="picture"]').getAttribute('data-status')).toBe('success')
+    await pc.info.getByRole('button', { name: '保存' }).click()
+    await waitForToast(pc.tab, '操作成功')
+    const { shopId } = await storedSession(pc.tab)
+    const stored = value<string>(j.server.ctx.db, 'SELECT head_url FROM shop WHERE id = ?', shopId)!
+    expect(stored).toMatch(/^\/oss\/goods\//)
+
+    const phone = await atProfile(origin)
+    const front = phone.info.locator('[data-test="head"] [data-test="picture"] img')
+    await front.waitFor()
+    expect(await front.getAttribute('src')).toBe(`${origin}${stored}`)
+    await expect.poll(() => front.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2)
+    await j.shot(phone.tab, 'profile-on-phone')
+    await phone.info.getByRole('button', { name: '保存' }).click()
+    await waitForToast(phone.tab, '操作成功')
+    expect(value<string>(j.server.ctx.db, 'SELECT head_url FROM shop WHERE id = ?', shopId)).toBe(stored)
   })
 })

@@ -41,6 +41,8 @@ journey(
       shopId = value<number>(db, 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
       // dine-in paid before the meal, so the staff confirmation opens the settle screen
       run(db, 'UPDATE shop SET pay_moment = ? WHERE id = ?', PayMoment.BEFORE_MEAL, shopId)
+      // and a seat fee of ¥2, which the demo shop does not charge, so the screen shows one
+      run(db, 'UPDATE shop SET seat_fee_fen = 200 WHERE id = ?', shopId)
       cameraFile = join(server.dataDir, 'camera.y4m')
       await writeQrVideo(cameraFile, FAILING_CODE)
       return fakeCameraArgs(cameraFile)

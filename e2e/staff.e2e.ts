@@ -284,12 +284,11 @@ journey('staff', (j) => {
     await j.shot(shopPage, 'clerk-added')
     expect(await list.locator('[data-test="auth-row"]').count()).toBe(1)
 
-    const clerk = await logInByApi(j.server, j.sms, NEW_CLERK)
-    expect(clerk.myShopList.map((s) => s.name)).toEqual(['周记小馆'])
-    newClerkToken = clerk.token
+    newClerk = await logInByApi(j.server, j.sms, NEW_CLERK)
+    expect(newClerk.myShopList.map((s) => s.name)).toEqual(['周记小馆'])
   })
 
-  let newClerkToken = ''
+  let newClerk: LoggedIn
 
   test('the owner changes the profile name and picture', async () => {
     shopPage = await reopen(shopPage, `${SHOP_INFO}?type=edit`)
@@ -340,7 +339,22 @@ journey('staff', (j) => {
     await expect.poll(() => storedValue(shopPage, SHOP_KEY)).toBeNull()
     await j.shot(shopPage, 'after-delete')
 
-    expect((await raw('/ShopController/listMenu', { shopId: shop.id }, newClerkToken)).msg).toBe('店铺不存在')
+    expect((await raw('/ShopController/listMenu', { shopId: shop.id }, newClerk.token)).msg).toBe('店铺不存在')
     expect((await raw('/ShopController/getShop', { id: shop.id })).msg).toBe('店铺不存在')
+  })
+
+  test('the clerk whose only shop is gone opens the app and lands on the staff home without a shop', async () => {
+    // the clerk's phone still holds the closed shop as the current one
+    const ctx = await j.newContext()
+    await seedStorage(ctx, loggedInStorage(newClerk))
+    const page = await j.open('/', ctx)
+    const home = topPage(page, STAFF_HOME)
+    await home.waitFor()
+    await expect.poll(() => storedValue(page, SHOP_KEY)).toBeNull()
+    await home.getByText('我的', { exact: true }).click()
+    await home.getByText('未登录').waitFor()
+    expect(await home.getByText('周记新馆').count()).toBe(0)
+    expect(await home.getByText('周记小馆').count()).toBe(0)
+    await j.shot(page, 'clerk-without-shop')
   })
 })

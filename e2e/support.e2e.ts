@@ -143,6 +143,18 @@ journey('support', (j) => {
     await topPage(page, STAFF_HOME).waitFor()
   })
 
+  test('the web page of an address shows that page, not the app', async () => {
+    const agreement = `${j.baseUrl}/upload/userAgreement.html`
+    await openInApp(page, `/pages/index/webview?url=${encodeURIComponent(agreement)}`)
+    const view = topPage(page, 'pages/index/webview')
+    await view.locator('iframe').waitFor()
+    expect(await view.locator('iframe').getAttribute('src')).toBe(agreement)
+    await page.frameLocator('[data-page="pages/index/webview"] iframe').getByText('桔禾点餐服务协议').waitFor()
+    await j.shot(page, 'webview-agreement')
+    await page.goBack()
+    await topPage(page, STAFF_HOME).waitFor()
+  })
+
   test('a newer version: the next staff home offers it, the back key does nothing, "立即更新" opens a tab', async () => {
     run(
       j.server.ctx.db,

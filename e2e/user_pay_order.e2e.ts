@@ -12,7 +12,6 @@ import { USER_KEY, callApi, logInByApi, payOnCounterPage, seedStorage, topPage, 
 import { openInApp } from './support/navigate'
 import { PRIVACY_ACCEPTED_KEY } from '../src/platform/privacy'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
-import { DEMO_SEAT_FEE } from '../server/src/db/seed_dining'
 import { DEMO_CARD_LEVELS } from '../server/src/db/seed_member_cards'
 import { all, run, value } from '../server/src/db/db'
 import { PayStatusConst, PayType } from '../src/constants/enums'
@@ -22,6 +21,9 @@ const DETAIL = 'pages/package_order/order/users_order_detail'
 const BALANCE_PAY = 'pages/package_order/order/customer_confirm_pay'
 const USER_PAY = 'pages/package_order/user_pay_order'
 const STATUS = 'pages/package_order/order/order_pay_status'
+
+/** The seat fee a diner pays here: the demo shop charges none, so the journey sets one. */
+const SEAT_FEE = 2
 
 /** Yuan to 2 places, halves up, as the page shows it. */
 const yuan = (fen: number) => (fen / 100).toFixed(2)
@@ -78,6 +80,7 @@ journey('user_pay_order', (j) => {
 
   test('the member orders at A6 twice; the payment flow hands the orders to the pay order page, at member prices', async () => {
     shopId = value<number>(db(), 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
+    run(db(), 'UPDATE shop SET seat_fee_fen = ? WHERE id = ?', SEAT_FEE * 100, shopId)
     const user = await logInByApi(j.server, j.sms, DEMO_PHONES.memberCustomer)
     token = user.token
     keeperToken = (await logInByApi(j.server, j.sms, DEMO_PHONES.keeper)).token
@@ -99,7 +102,7 @@ journey('user_pay_order', (j) => {
     await expect.poll(() => cards.count()).toBe(2)
     // newest first, as the detail lists them; the first order carries the seat fee of 2 diners
     expect(await cards.locator('.order-cell__status').allInnerTexts()).toEqual(['待接单', '已接单'])
-    const seatFen = DEMO_SEAT_FEE * 2 * 100
+    const seatFen = SEAT_FEE * 2 * 100
     const seatRow = cards.nth(1).locator('.order-cell__line', { hasText: '餐位费' })
     expect((await seatRow.innerText()).replace(/\s/g, '')).toBe(`餐位费x2¥${yuan(seatFen)}`)
     const goodsFen = [...first, ...added].reduce((s, l) => s + l.priceFen * l.quantity, 0)

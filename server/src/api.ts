@@ -14,12 +14,14 @@
 // own transactions. A change that must happen once per tap sets `once` and takes a
 // `requestId` in its body: a repeat answers the first reply (services/requestReplay.ts).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { join } from 'node:path'
 import { authenticate, authorizeShop, declareAccess, isShopRule, resolveShopId, type AccessRule, type Caller, type PermRule, type ShopIds } from './access'
 import type { ServerContext } from './context'
 import type { Db } from './db/db'
 import { ok } from './envelope'
 import { parseBody, type BodyOf, type BodySpec } from './fields'
-import { publicUrlFor } from './publicUrl'
+import { ownOrigins, publicUrlFor } from './publicUrl'
+import type { PictureEnv } from './services/pictures'
 import { replayOnce } from './services/requestReplay'
 import type { StaffScope } from './services/shops'
 
@@ -39,6 +41,11 @@ export interface ApiCall<A extends AccessRule = AccessRule> {
   readonly publicUrl: string
   /** Runs `fn` once the call's transaction has committed (announcements, notices). */
   afterCommit(fn: () => void): void
+}
+
+/** Where a call's pictures are checked: the server's own origins and its storage. */
+export function pictureEnv(call: Pick<ApiCall, 'ctx' | 'request'>): PictureEnv {
+  return { origins: ownOrigins(call.ctx.settings, call.request), ossRoot: join(call.ctx.settings.dataDir, 'oss') }
 }
 
 export interface ApiDef<A extends AccessRule, S extends BodySpec> {

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_SERVICE_WECHAT_ID } from './app'
 import { defineApi } from './api'
@@ -18,6 +19,27 @@ afterEach(async () => {
   await t.close()
 })
 
+describe('the share picture', () => {
+  it.each(['/static/images/img_share.png', '/img_share.png'])('%s is a PNG of the card shape', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    const png = PNG.sync.read(res.rawPayload)
+    expect([png.width, png.height]).toEqual([500, 400])
+    // white around the orange mark
+    const at = (x: number, y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)]
+    expect(at(5, 5)).toEqual([255, 255, 255])
+    expect(at(195, 80)).toEqual([0xff, 0x4f, 0x21])
+    const again = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(res.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('is where the runtime configuration points the share cards by default', async () => {
+    const config = (await t.app.inject({ method: 'GET', url: '/app-config.json', headers: { host: '192.168.1.20:8080' } })).json()
+    expect(config.sharePicUrl).toBe('http://192.168.1.20:8080/static/images/img_share.png')
+  })
+})
+
 describe('envelope rules', () => {
   it('answers an unknown path with a 404 envelope, whatever the method', async () => {
     for (const method of ['POST', 'GET', 'PUT', 'DELETE'] as const) {
@@ -28,6 +50,15 @@ describe('envelope rules', () => {
     // a known API path asked with GET is not an endpoint either
     expect((await t.app.inject({ method: 'GET', url: '/ShopController/getShop' })).json().code).toBe(404)
   })
+
+  it.each(['/static/images/none.png', '/oss/goods/none.png', '/assets/index-0000.js', '/favicon.ico', '/upload/nothing.html', '/static/images/'])(
+    'answers a GET of a missing file %s with HTTP 404, not an envelope',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.headers['content-type']).not.toMatch(/json/)
+    },
+  )
 
   it('answers bodies that are not one JSON object with 400 参数错误', async () => {
     const cases: [string, string][] = [
@@ -161,7 +192,8 @@ describe('pages', () => {
     try {
       expect((await t2.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>app</title>')
       expect((await t2.app.inject({ method: 'GET', url: '/assets/a.js' })).body).toBe('console.log(1)')
-      expect((await t2.app.inject({ method: 'GET', url: '/assets/none.js' })).json().code).toBe(404)
+      expect((await t2.app.inject({ method: 'GET', url: '/assets/none.js' })).statusCode).toBe(404)
+      // not a file of the app: the API's answer
       expect((await t2.app.inject({ method: 'GET', url: '/../../etc/passwd' })).json().code).toBe(404)
       expect((await t2.app.inject({ method: 'GET', url: '/upload/userPrivacy.html' })).body).toContain('隐私协议')
     } finally {

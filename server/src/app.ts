@@ -12,6 +12,7 @@ import { BizError, Code, fail, Msg } from './envelope'
 import { BadInput } from './fields'
 import { registerNoticeRoutes } from './routes/notice'
 import { registerMinePictureRoutes } from './routes/mine_pictures'
+import { registerSharePictureRoutes } from './routes/share_picture'
 import { registerPageRoutes } from './routes/pages'
 import { registerPartnerRoutes } from './routes/partner'
 import { registerShopRoutes } from './routes/shop'
@@ -66,6 +67,16 @@ export interface ServerOptions {
   payClockMs?: number
   /** Fastify's logger option; off by default. */
   logger?: FastifyServerOptions['logger']
+}
+
+const STATIC_FOLDERS = /^\/(static|assets|upload|oss|qrcode|download)(\/|$)/
+const FILE_NAME = /\/[^/]*\.[A-Za-z0-9]{1,8}$/
+
+/** A GET of a file or of a folder of files: every API call is a POST to a path without a suffix. */
+export function isStaticAddress(method: string, url: string): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false
+  const path = url.split(/[?#]/)[0]
+  return STATIC_FOLDERS.test(path) || FILE_NAME.test(path)
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -153,7 +164,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.send(fail(Code.SERVER_ERROR, Msg.SERVER_ERROR))
     })
 
-    app.setNotFoundHandler((_request, reply) => {
+    app.setNotFoundHandler((request, reply) => {
+      // a missing picture or page is a missing file to whoever asked for it, not an API answer
+      if (isStaticAddress(request.method, request.url)) {
+        reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not Found')
+        return
+      }
       reply.code(200).send(fail(Code.NOT_FOUND, Msg.NO_PATH))
     })
 
@@ -162,6 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerShopRoutes(app)
     registerNoticeRoutes(app)
     registerMinePictureRoutes(app)
+    registerSharePictureRoutes(app)
     registerPartnerRoutes(app)
     registerVersionRoutes(app)
     registerTableRoutes(app)

@@ -1,6 +1,9 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Goods, OssAuthorize } from '../../src/api/types'
-import { openAddresses, requestOrigin } from './publicUrl'
+import type { Goods, OssAuthorize, Shop } from '../../src/api/types'
+import { value } from './db/db'
+import { ownOrigins, openAddresses, requestOrigin } from './publicUrl'
 import { diningTest, type DiningTest } from './routes/dining.testkit'
 
 describe('the origin of a request', () => {
@@ -58,6 +61,79 @@ describe('addresses the server hands out', () => {
     expect(config.baseUrl).toBe('https://shop.example.com')
     const oss = await post<OssAuthorize>('/FileController/getOssAuthorize', { dir: 'goods/' }, phone)
     expect(oss.obj!.host).toBe('https://shop.example.com/oss')
+  })
+})
+
+describe('shop pictures', () => {
+  let d: DiningTest
+  afterEach(async () => {
+    await d.close()
+  })
+
+  const pc = { host: '127.0.0.1:8080' }
+  const phone = { host: '192.168.1.20:8080' }
+  const post = <T>(path: string, body: object, headers: Record<string, string>) =>
+    d.t.app
+      .inject({ method: 'POST', url: path, payload: body, headers: { ...headers, token: d.tokens.owner } })
+      .then((r) => r.json() as { code: number; msg: string; obj: T })
+  const readShop = (headers: Record<string, string>) => post<Shop>('/ShopController/getShopById', { id: d.shopId }, headers)
+
+  function storedFile(name: string) {
+    mkdirSync(join(d.t.dataDir, 'oss', 'goods'), { recursive: true })
+    writeFileSync(join(d.t.dataDir, 'oss', 'goods', name), 'png')
+  }
+
+  it('saved through one address are kept as paths, and read and saved through another', async () => {
+    // listening on every interface, as a shop reached from phones does
+    d = await diningTest({ host: '0.0.0.0', port: 8080 })
+    storedFile('front.png')
+    storedFile('licence.png')
+    const shop = (await readShop(pc)).obj!
+    const saved = await post<Shop>(
+      '/ShopController/updateMyShop',
+      { ...shop, headUrl: 'http://127.0.0.1:8080/oss/goods/front.png', licenseUrl: 'http://127.0.0.1:8080/oss/goods/licence.png' },
+      pc,
+    )
+    expect(saved.obj).toMatchObject({ headUrl: 'http://127.0.0.1:8080/oss/goods/front.png' })
+    expect(value(d.t.db, 'SELECT head_url || \' \' || license_url FROM shop WHERE id = ?', d.shopId)).toBe('/oss/goods/front.png /oss/goods/licence.png')
+
+    const onPhone = (await readShop(phone)).obj!
+    expect(onPhone).toMatchObject({ headUrl: 'http://192.168.1.20:8080/oss/goods/front.png', licenseUrl: 'http://192.168.1.20:8080/oss/goods/licence.png' })
+    const myShops = await post<Shop[]>('/ShopController/getMyShopList', {}, phone)
+    expect(myShops.obj!.find((s) => s.id === d.shopId)?.headUrl).toBe('http://192.168.1.20:8080/oss/goods/front.png')
+
+    // the phone saves what it read; the PC's form, still holding the PC's addresses, saves through the phone's address too
+    expect((await post('/ShopController/updateMyShop', { ...onPhone, name: '桔禾新馆' }, phone)).code).toBe(200)
+    expect((await post('/ShopController/updateMyShop', { ...saved.obj, name: '桔禾小馆' }, phone)).code).toBe(200)
+    expect(value(d.t.db, 'SELECT head_url FROM shop WHERE id = ?', d.shopId)).toBe('/oss/goods/front.png')
+  })
+
+  it.each([
+    ['a foreign host', 'https://evil.example.com/oss/goods/front.png'],
+    ['a file the storage lacks', 'http://127.0.0.1:8080/oss/goods/none.png'],
+    ['a path out of the storage', '/oss/goods/../oss-key.json'],
+    ['script', 'javascript:alert(1)'],
+  ])('refuses %s', async (_name, headUrl) => {
+    d = await diningTest({ host: '0.0.0.0', port: 8080 })
+    storedFile('front.png')
+    const shop = (await readShop(pc)).obj!
+    expect((await post('/ShopController/updateMyShop', { ...shop, headUrl }, pc)).msg).toBe('图片地址无效')
+  })
+})
+
+describe('the server’s own origins', () => {
+  const interfaces = { eth0: [{ address: '192.168.1.20', family: 'IPv4', internal: false }] } as never
+  it('hold the request’s, the configured, every open address and the loopback names', () => {
+    const settings = { host: '0.0.0.0', port: 8080, publicUrl: 'https://shop.example.com', publicUrlFixed: true }
+    const request = { headers: { host: 'mypc.local:8080' }, protocol: 'http' } as never
+    expect(ownOrigins(settings, request, interfaces)).toEqual([
+      'http://mypc.local:8080',
+      'https://shop.example.com',
+      'http://192.168.1.20:8080',
+      'http://127.0.0.1:8080',
+      'http://localhost:8080',
+      'http://[::1]:8080',
+    ])
   })
 })
 

@@ -3,7 +3,7 @@
 // PUBLIC_URL when it is set, else the origin the request itself reached the server by, so
 // a phone that opened http://192.168.1.20:8080 is sent back there and not to 127.0.0.1.
 import type { FastifyRequest } from 'fastify'
-import type { NetworkInterfaceInfo } from 'node:os'
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os'
 import type { ResolvedSettings } from './settings'
 
 // a host name or IPv4 address, or a bracketed IPv6 address, with an optional port
@@ -53,4 +53,20 @@ export function openAddresses(
     .map((i) => `http://${urlHost(i.address)}:${settings.port}`)
   const unique = [...new Set(found)]
   return unique.length > 0 ? unique : [settings.publicUrl]
+}
+
+/**
+ * The origins the server hands its own addresses out under: this request's, the configured
+ * one, every address it can be opened at and its loopback names. A picture saved through one
+ * of them is the server's own, whichever address the phone that saves it uses now.
+ */
+export function ownOrigins(
+  settings: Pick<ResolvedSettings, 'host' | 'port' | 'publicUrl' | 'publicUrlFixed'>,
+  request?: Pick<FastifyRequest, 'headers' | 'protocol'> | null,
+  interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces(),
+): string[] {
+  const here = request ? requestOrigin(request) : null
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].map((h) => `http://${h}:${settings.port}`)
+  const all = [here, settings.publicUrl, ...openAddresses({ ...settings, publicUrlFixed: false }, interfaces), ...loopback]
+  return [...new Set(all.filter((o): o is string => o !== null).map((o) => o.replace(/\/+$/, '')))]
 }

@@ -26,3 +26,16 @@ export function isOwnServerAddress(text: unknown, baseUrl: string): boolean {
     return false
   }
 }
+
+/** What a web view says of an address it will not show. */
+export const INVALID_ADDRESS = '无效的网页地址'
+
+const SANDBOX_OTHER_ORIGIN = 'allow-scripts allow-same-origin allow-forms allow-popups'
+// a page of the app's own origin must not reach the app's storage and token
+const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-forms allow-popups'
+
+/** How a web view frames `url`: only web addresses, and the app's own pages without its rights; null for anything else. */
+export function webViewFrame(url: string, appOrigin: string): { src: string; sandbox: string } | null {
+  if (!isWebAddress(url)) return null
+  return { src: url, sandbox: new URL(url).origin === appOrigin ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN }
+}

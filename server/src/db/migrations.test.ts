@@ -109,3 +109,43 @@ describe('the text search migration', () => {
     db.close()
   })
 })
+
+describe('the migrations of closed shops and picture addresses', () => {
+  it('cancel the open bookings of shops closed before, and cut stored pictures back to their paths', () => {
+    const db = openDb(':memory:')
+    migrate(db, migrationsBefore('186'))
+    run(db, "INSERT INTO app_user (id, phone, create_time) VALUES (1, '13800000001', 0)")
+    run(
+      db,
+      `INSERT INTO shop (id, owner_id, name, head_url, license_url, deleted, create_time) VALUES
+        (1, 1, 'open', 'http://127.0.0.1:8080/oss/goods/a.png', 'https://shop.example.com/oss/goods/b.jpg', 0, 0),
+        (2, 1, 'closed', '/oss/goods/c.png', '', 1, 0)`,
+    )
+    const booking = (id: number, shopId: number, status: number) =>
+      run(
+        db,
+        `INSERT INTO reservation (id, shop_id, user_id, is_customer, reserve_time, diners, contacts, phone, status, create_time)
+         VALUES (?, ?, 1, 1, '2025-03-04 18:00:00', 2, '周 先生', '13800000001', ?, 0)`,
+        id,
+        shopId,
+        status,
+      )
+    booking(1, 1, 0)
+    booking(2, 2, 0)
+    booking(3, 2, 1)
+    run(db, "INSERT INTO feedback (user_id, content, image_url, create_time) VALUES (1, 'x', 'http://192.168.1.20:8080/oss/goods/d.png', 0), (1, 'y', '', 0)")
+
+    expect(migrate(db)).toEqual(expect.arrayContaining(['186_closed_shop_bookings.sql', '187_picture_paths.sql']))
+    expect(all(db, 'SELECT id, status FROM reservation ORDER BY id')).toEqual([
+      { id: 1, status: 0 },
+      { id: 2, status: 2 },
+      { id: 3, status: 1 },
+    ])
+    expect(all(db, 'SELECT head_url, license_url FROM shop ORDER BY id')).toEqual([
+      { head_url: '/oss/goods/a.png', license_url: '/oss/goods/b.jpg' },
+      { head_url: '/oss/goods/c.png', license_url: '' },
+    ])
+    expect(all(db, 'SELECT image_url FROM feedback ORDER BY id')).toEqual([{ image_url: '/oss/goods/d.png' }, { image_url: '' }])
+    db.close()
+  })
+})

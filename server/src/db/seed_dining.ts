@@ -10,9 +10,6 @@ import { placeOrder, type PlaceLine } from '../services/orders'
 import { staffScope } from '../services/shops'
 import { openTable, type DiningEnv } from '../services/tables'
 
-/** Seat fee of the demo shop, yuan per diner. */
-export const DEMO_SEAT_FEE = 2
-
 export const DEMO_AREAS: readonly { name: string; tables: readonly string[] }[] = [
   { name: '大厅', tables: ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8'] },
   { name: '包厢', tables: ['B1', 'B2', 'B3', 'B4'] },
@@ -127,7 +124,7 @@ const SECOND_SHOP_MENU: GoodsSeed[] = [
 /** One or two lines for the start-up printout. */
 export const DEMO_DINING_SUMMARY: readonly string[] = [
   `桔禾小馆: areas 大厅 (A1-A8) and 包厢 (B1-B4); A1 and B1 dining, A2 opened, A3 holds a customer order awaiting acceptance; one pickup order.`,
-  `Menu: 40 goods in 6 categories (stock on 红烧肉/酱牛肉/玉米排骨汤/可乐/雪碧/啤酒, 水煮鱼 大份 sold out, 餐具 per diner); seat fee ¥${DEMO_SEAT_FEE}/person; open all day, scan ordering on, dine-in paid after the meal.`,
+  `Menu: 40 goods in 6 categories (stock on 红烧肉/酱牛肉/玉米排骨汤/可乐/雪碧/啤酒, 水煮鱼 大份 sold out, 餐具 ¥1 per diner, no seat fee); open all day, scan ordering on, dine-in paid after the meal.`,
 ]
 
 export interface DemoDining {
@@ -197,7 +194,6 @@ export function seedDining(
   tz: string,
 ): DemoDining {
   const out: DemoDining = { areaIds: {}, tableIds: {}, specIds: {}, goodsIds: {} }
-  run(db, 'UPDATE shop SET seat_fee_fen = ? WHERE id = ?', yuanToFen(DEMO_SEAT_FEE), ids.shopId)
 
   DEMO_AREAS.forEach((area, ai) => {
     const areaId = Number(

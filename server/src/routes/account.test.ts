@@ -97,15 +97,16 @@ describe('notices', () => {
 })
 
 describe('customer counts', () => {
-  it('counts the reservations the customer’s list holds, and no member cards yet', async () => {
-    const rows: unknown[] = []
-    for (let page = 1; ; page++) {
-      const got = (await t.post<unknown[]>('/ReserveController/getReserveListForCustomer', { page, rows: 50 }, tokens.noShop)).obj!
-      rows.push(...got)
-      if (got.length < 50) break
-    }
-    expect(rows.length).toBeGreaterThan(0)
-    expect((await t.post('/UserController/getLoginUser', {}, tokens.noShop)).obj).toEqual({ memberCount: 0, reserveCount: rows.length })
+  it('counts the reservations the customer has coming, and no member cards yet', async () => {
+    const listed = async (status: 1 | 2) =>
+      (await t.post<{ id: number }[]>('/ReserveController/getReserveListForCustomer', { page: 1, rows: 50, status }, tokens.noShop)).obj!
+    const coming = await listed(1)
+    expect(coming.length).toBeGreaterThan(0)
+    expect((await t.post('/UserController/getLoginUser', {}, tokens.noShop)).obj).toEqual({ memberCount: 0, reserveCount: coming.length })
+    // a booking cancelled moves to the past and out of the count
+    run(t.db, 'UPDATE reservation SET status = 2 WHERE id = ?', coming[0].id)
+    expect((await listed(2)).map((r) => r.id)).toContain(coming[0].id)
+    expect((await t.post('/UserController/getLoginUser', {}, tokens.noShop)).obj).toEqual({ memberCount: 0, reserveCount: coming.length - 1 })
     expect((await t.post('/UserController/getLoginUser', {}, tokens.chef)).obj).toEqual({ memberCount: 0, reserveCount: 0 })
     expect((await t.post('/UserController/getLoginUser', {})).code).toBe(101)
   })

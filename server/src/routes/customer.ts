@@ -72,7 +72,7 @@ function requireCode(call: ApiCall, phone: string, code: string): void {
 function loggedIn(call: ApiCall, user: UserRow) {
   const now = call.now()
   pruneTokens(call.db, user.id, now, call.ctx.settings)
-  return userRecord(call.db, user, call.tz, issueToken(call.db, user.id, now))
+  return userRecord(call.db, user, call, issueToken(call.db, user.id, now))
 }
 
 export function registerCustomerRoutes(app: FastifyInstance): void {

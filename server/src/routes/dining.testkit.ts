@@ -1,12 +1,16 @@
 // Test helpers for the dining routes: a fresh server with the demo room and menu, every
-// demo account logged in, and look-ups of the seeded records by name.
+// demo account logged in, and look-ups of the seeded records by name. The demo shop charges
+// no seat fee; here it charges TEST_SEAT_FEE a seat, so the paths that charge one are walked.
 import type { Order, OrderDetail, ShopTable } from '../../../src/api/types'
-import { value } from '../db/db'
+import { run, value } from '../db/db'
 import type { Envelope } from '../envelope'
 import { DEMO_PHONES, DEMO_SECOND_SHOP_NAME, DEMO_SHOP_NAME } from '../db/seed'
 import { createTestServer, type TestServer } from '../testing'
 
 export type Who = keyof typeof DEMO_PHONES
+
+/** Yuan a seat. */
+export const TEST_SEAT_FEE = 2
 
 export interface DiningTest {
   t: TestServer
@@ -39,6 +43,7 @@ export async function diningTest(
   for (const who of Object.keys(DEMO_PHONES) as Who[]) tokens[who] = (await t.login(DEMO_PHONES[who])).token!
   const shopId = value<number>(t.db, 'SELECT id FROM shop WHERE name = ?', DEMO_SHOP_NAME)!
   const secondShopId = value<number>(t.db, 'SELECT id FROM shop WHERE name = ?', DEMO_SECOND_SHOP_NAME)!
+  run(t.db, 'UPDATE shop SET seat_fee_fen = ? WHERE id = ?', TEST_SEAT_FEE * 100, shopId)
 
   const tableId = (name: string, shop = shopId) => {
     const found = value<number>(t.db, 'SELECT id FROM shop_table WHERE shop_id = ? AND name = ?', shop, name)

@@ -78,7 +78,7 @@ describe('goods for ordering', () => {
     const other = await d.t.app.inject({ method: 'GET', url: '/static/goods/cup-8.svg' })
     expect(other.headers.etag).not.toBe(etag)
     for (const url of ['/static/goods/cup-7.png', '/static/goods/knife-1.svg', '/static/goods/..%2F..%2Fetc%2Fpasswd']) {
-      expect((await d.t.app.inject({ method: 'GET', url })).json().code, url).toBe(404)
+      expect((await d.t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
     }
   })
 })

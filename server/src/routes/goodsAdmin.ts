@@ -3,10 +3,9 @@
 // goods-range picker. Reads of the editor and the picker take staff membership, the
 // management list and every change take "goods".
 import type { FastifyInstance } from 'fastify'
-import { join } from 'node:path'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, pictureEnv, type ApiCall } from '../api'
 import { badParam } from '../envelope'
 import { id, list, obj, optFlag, optId, optInt, optStr, type BodyOf } from '../fields'
 import {
@@ -79,12 +78,7 @@ function goodsIds(b: GoodsBody, withGoods: boolean) {
 }
 
 function saveEnv(call: ApiCall): SaveEnv {
-  return {
-    db: call.db,
-    now: call.now(),
-    publicUrl: call.publicUrl,
-    ossRoot: join(call.ctx.settings.dataDir, 'oss'),
-  }
+  return { db: call.db, now: call.now(), publicUrl: call.publicUrl, ...pictureEnv(call) }
 }
 
 export function registerGoodsAdminRoutes(app: FastifyInstance): void {

@@ -9,6 +9,7 @@ import type { ResolvedSettings } from '../context'
 import { publicUrlFor } from '../publicUrl'
 import { PARTNER_AGREEMENT_PATH } from './partner_agreement'
 import { ACCOUNT_CANCEL_PIC_PATH, DASHBOARD_HEADER_PIC_PATH } from './mine_pictures'
+import { SHARE_PIC_PATH } from './share_picture'
 
 /** The runtime configuration; the same fields as the app's `AppConfig`. */
 export interface RuntimeConfig {
@@ -30,7 +31,6 @@ export interface RuntimeConfig {
 
 export const AGREEMENT_PATH = '/upload/userAgreement.html'
 export const PRIVACY_PATH = '/upload/userPrivacy.html'
-export const SHARE_PIC_PATH = '/static/images/img_share.png'
 
 /** The configuration for an app served from `publicUrl` (default: the settings' own). */
 export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = settings.publicUrl): RuntimeConfig {

@@ -221,6 +221,49 @@ describe('lists and access', () => {
   })
 })
 
+describe('closing the shop', () => {
+  type Counts = { reserveCount: number; memberCount: number }
+  const current = async () =>
+    (await post<Preorder[]>('/ReserveController/getReserveListForCustomer', { page: 1, rows: 50, status: 1 }, 'noShop')).obj!
+  const reserveCount = async () => (await post<Counts>('/UserController/getLoginUser', {}, 'noShop')).obj!.reserveCount
+
+  it.each([
+    {
+      name: 'deleting the shop',
+      close: async () => {
+        await post('/UserController/getSMSCode', { phone: DEMO_PHONES.owner }, 'owner')
+        return post('/ShopController/deleteShop', { id: d.shopId, phone: DEMO_PHONES.owner, smsCode: d.t.sms.last(DEMO_PHONES.owner) }, 'owner')
+      },
+    },
+    {
+      name: 'deleting its owner’s account',
+      close: async () => {
+        await post('/UserController/getSMSCode', { phone: DEMO_PHONES.owner }, 'owner')
+        return post('/UserController/logoff', { phone: DEMO_PHONES.owner, smsCode: d.t.sms.last(DEMO_PHONES.owner) }, 'owner')
+      },
+    },
+  ])('$name cancels its open bookings; seated ones stay, and the customer still reads them', async ({ close }) => {
+    const open = await book({ isCustomer: '1' }, 'noShop')
+    const seated = await book({ reserveTime: `${TODAY} 21:00` })
+    run(d.t.db, 'UPDATE reservation SET status = 1 WHERE id = ?', seated.id)
+    run(d.t.db, 'UPDATE shop SET is_appointment = 1 WHERE id = ?', d.secondShopId)
+    const elsewhere = await book({ shopId: d.secondShopId, isCustomer: '1', listOrderDetail: [] }, 'noShop')
+    expect((await current()).map((r) => r.id)).toEqual(expect.arrayContaining([open.id, elsewhere.id]))
+    expect(await reserveCount()).toBe((await current()).length)
+
+    expect((await close()).code).toBe(200)
+
+    expect(value(d.t.db, 'SELECT COUNT(*) FROM reservation WHERE shop_id = ? AND status = 0', d.shopId)).toBe(0)
+    expect(value(d.t.db, 'SELECT status FROM reservation WHERE id = ?', seated.id)).toBe(1)
+    expect((await current()).map((r) => r.id)).toEqual([elsewhere.id])
+    expect(await reserveCount()).toBe(1)
+    // the whole list still holds it, as cancelled, and so does its detail
+    const all = (await post<Preorder[]>('/ReserveController/getReserveListForCustomer', { page: 1, rows: 50 }, 'noShop')).obj!
+    expect(all.find((r) => r.id === open.id)).toMatchObject({ status: 2 })
+    expect((await post<Preorder>('/ReserveController/getReserveById', { id: open.id }, 'noShop')).obj).toMatchObject({ id: open.id, status: 2 })
+  })
+})
+
 describe('boards and the kitchen’s day', () => {
   it('counts bookings, diners, kinds and portions a day, cancelled ones nowhere', async () => {
     await book()

@@ -28,7 +28,7 @@ import { registerTodayReserveCounter } from '../services/tables'
 const ADVANCE_ORDER = { perm: AuthMenuConst.ADVANCE_ORDER } as const
 
 function reserveEnv(call: ApiCall): ReserveEnv {
-  return { db: call.db, now: call.now(), tz: call.tz, publicUrl: call.ctx.settings.publicUrl }
+  return { db: call.db, now: call.now(), tz: call.tz, publicUrl: call.publicUrl }
 }
 
 // The form sends whatever it holds; only these are read, the rest (shop fields, deposit,
@@ -193,7 +193,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     access: 'staff',
     body: { shopId: id(), reserveYMD: day() },
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => dayFoodSummary(call.db, call.shop.shopId, calendarDay(b.reserveYMD), call.ctx.settings.publicUrl),
+    handler: (call, b) => dayFoodSummary(call.db, call.shop.shopId, calendarDay(b.reserveYMD), call.publicUrl),
   })
 
   defineApi(app, '/ReserveController/getDayOrderForKitchen', {
@@ -201,7 +201,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     body: { shopId: id(), reserveYMD: day() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
-      dayOrderSummary(call.db, call.shop.shopId, calendarDay(b.reserveYMD), call.ctx.settings.publicUrl, call.tz),
+      dayOrderSummary(call.db, call.shop.shopId, calendarDay(b.reserveYMD), call.publicUrl, call.tz),
   })
 }
 

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Menu } from '../../../src/api/types'
 import { run } from '../db/db'
 import { DEMO_PHONES, DEMO_SECOND_SHOP_NAME, DEMO_SHOP_NAME } from '../db/seed'
-import { DEMO_SEAT_FEE } from '../db/seed_dining'
 import { ALL_PERMISSIONS } from '../services/menus'
 import type { ShopRecord } from '../services/shops'
 import { createTestServer, type TestServer } from '../testing'
@@ -73,7 +72,7 @@ describe('permissions', () => {
 describe('one shop', () => {
   it('gives the whole record to the shop’s staff only', async () => {
     const res = await t.post<ShopRecord>('/ShopController/getShopById', { id: shopId }, tokens.chef)
-    expect(res.obj).toMatchObject({ id: shopId, name: DEMO_SHOP_NAME, licenseUrl: '', contacts: '林店主', seatFee: DEMO_SEAT_FEE })
+    expect(res.obj).toMatchObject({ id: shopId, name: DEMO_SHOP_NAME, licenseUrl: '', contacts: '林店主', seatFee: 0 })
     expect(res.obj).not.toHaveProperty('authorizeType')
     expect((await t.post('/ShopController/getShopById', { id: secondShopId }, tokens.clerk)).code).toBe(403)
     expect((await t.post('/ShopController/getShopById', { id: shopId }, tokens.noShop)).code).toBe(403)
@@ -82,7 +81,7 @@ describe('one shop', () => {
 
   it('shows anyone the public part of a shop', async () => {
     const res = await t.post<ShopRecord>('/ShopController/getShop', { id: shopId })
-    expect(res.obj).toMatchObject({ id: shopId, name: DEMO_SHOP_NAME, payMoment: 2, payMomentPack: 1, merchantNo: DEMO_MERCHANT.merchantNo, seatFee: DEMO_SEAT_FEE })
+    expect(res.obj).toMatchObject({ id: shopId, name: DEMO_SHOP_NAME, payMoment: 2, payMomentPack: 1, merchantNo: DEMO_MERCHANT.merchantNo, seatFee: 0 })
     for (const hidden of ['licenseUrl', 'contacts', 'autoPrinterOrderCount', 'autoPrinterKitchenCount', 'authorizeType']) {
       expect(res.obj).not.toHaveProperty(hidden)
     }

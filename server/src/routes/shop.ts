@@ -13,7 +13,7 @@ export const SHOP_MISSING = '店铺不存在'
 export function registerShopRoutes(app: FastifyInstance): void {
   defineApi(app, '/ShopController/getMyShopList', {
     access: 'login',
-    handler: (call) => listMyShops(call.db, call.user.id),
+    handler: (call) => listMyShops(call.db, call.user.id, call.publicUrl),
   })
 
   defineApi(app, '/ShopController/listMenu', {
@@ -29,7 +29,7 @@ export function registerShopRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ shopId: b.id }),
     handler: (call) => {
       const row = findShop(call.db, call.shop.shopId)
-      return row ? shopRecord(call.db, row) : notFound(SHOP_MISSING)
+      return row ? shopRecord(call.db, row, call.publicUrl) : notFound(SHOP_MISSING)
     },
   })
 
@@ -39,7 +39,7 @@ export function registerShopRoutes(app: FastifyInstance): void {
     body: { id: id() },
     handler: (call, b) => {
       const row = findShop(call.db, b.id)
-      return row ? publicShopRecord(call.db, row) : notFound(SHOP_MISSING)
+      return row ? publicShopRecord(call.db, row, call.publicUrl) : notFound(SHOP_MISSING)
     },
   })
 

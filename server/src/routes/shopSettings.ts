@@ -1,16 +1,16 @@
 // The function settings and the scan-ordering settings of a shop.
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
-import { defineApi } from '../api'
+import { defineApi, type ApiCall } from '../api'
 import { notFound } from '../envelope'
 import { id, int, optInt, optNum, optYuan, str } from '../fields'
 import { findShop, shopRecord } from '../services/shops'
 import { saveCodeOrderSettings, saveFunctionSettings } from '../services/shopSettings'
 
 export function registerShopSettingRoutes(app: FastifyInstance): void {
-  const reply = (db: typeof app.ctx.db, shopId: number) => {
-    const row = findShop(db, shopId)
-    return row ? shopRecord(db, row) : notFound('店铺不存在')
+  const reply = (call: ApiCall, shopId: number) => {
+    const row = findShop(call.db, shopId)
+    return row ? shopRecord(call.db, row, call.publicUrl) : notFound('店铺不存在')
   }
 
   // The page posts the whole shop; only its own fields are read.
@@ -29,7 +29,7 @@ export function registerShopSettingRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ shopId: b.id }),
     handler: (call, b) => {
       saveFunctionSettings(call.db, call.shop.shopId, { ...b, seatFeeFen: b.seatFee })
-      return reply(call.db, call.shop.shopId)
+      return reply(call, call.shop.shopId)
     },
   })
 
@@ -45,7 +45,7 @@ export function registerShopSettingRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ shopId: b.id }),
     handler: (call, b) => {
       saveCodeOrderSettings(call.db, call.shop.shopId, b)
-      return reply(call.db, call.shop.shopId)
+      return reply(call, call.shop.shopId)
     },
   })
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Authorize, Menu } from '../../../src/api/types'
 import { PayStatusConst, RefundStatusConst } from '../../../src/constants/enums'
 import { isShopRule } from '../access'
@@ -212,11 +214,15 @@ describe('shops', () => {
   })
 
   it('edits only the profile, with pictures of its own storage', async () => {
+    mkdirSync(join(t.dataDir, 'oss', 'goods'), { recursive: true })
+    writeFileSync(join(t.dataDir, 'oss', 'goods', '1700000000000abc.png'), 'png')
     const own = `${t.app.ctx.settings.publicUrl}/oss/goods/1700000000000abc.png`
     const body = { ...profile, id: shopId, headUrl: `${own};${own}`, licenseUrl: '', payMoment: 1, merchantNo: 'x' }
     const before = (await t.post<ShopRecord>('/ShopController/getShopById', { id: shopId }, tokens.owner)).obj!
     const saved = await t.post<ShopRecord>('/ShopController/updateMyShop', body, tokens.keeper)
-    expect(saved.obj).toMatchObject({ name: '新店', headUrl: own, licenseUrl: '', payMoment: before.payMoment, merchantNo: before.merchantNo })
+    // answered under the address this request came by
+    expect(saved.obj).toMatchObject({ name: '新店', headUrl: 'http://localhost:80/oss/goods/1700000000000abc.png', licenseUrl: '', payMoment: before.payMoment, merchantNo: before.merchantNo })
+    expect(value(t.db, 'SELECT head_url FROM shop WHERE id = ?', shopId)).toBe('/oss/goods/1700000000000abc.png')
     for (const headUrl of ['https://evil.example.com/x.png', '/oss/goods/../secret', 'javascript:alert(1)']) {
       expect((await t.post('/ShopController/updateMyShop', { ...body, headUrl }, tokens.owner)).msg).toBe('图片地址无效')
     }

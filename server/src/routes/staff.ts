@@ -2,8 +2,7 @@
 // editing and closing a shop.
 import type { FastifyInstance } from 'fastify'
 import { registerShopResolver } from '../access'
-import { defineApi, type ApiCall } from '../api'
-import { publicUrlFor } from '../publicUrl'
+import { defineApi, pictureEnv } from '../api'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import { id, int, optIdList, optNum, optStr, str } from '../fields'
 import { realtimeOf } from '../services/realtime'
@@ -43,11 +42,6 @@ const profileBody = {
   latitude: optNum({ min: -90, max: 90 }),
   headUrl: optStr(2000),
   licenseUrl: optStr(2000),
-}
-
-/** The addresses the storage's objects were handed out under: this request's and the configured one. */
-function ownBases(call: ApiCall): string[] {
-  return [publicUrlFor(call.ctx.settings, call.request), call.ctx.settings.publicUrl]
 }
 
 export function registerStaffRoutes(app: FastifyInstance): void {
@@ -105,7 +99,7 @@ export function registerStaffRoutes(app: FastifyInstance): void {
         acceptInvitation(call.db, invite, user, userName)
         pruneTokens(call.db, user.id, now, call.ctx.settings)
         const token = issueToken(call.db, user.id, now)
-        return userRecord(call.db, user, call.tz, token)
+        return userRecord(call.db, user, call, token)
       })()
     },
   })
@@ -124,8 +118,8 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     // a retry after a lost answer opens the shop once
     once: true,
     handler: (call, b) => {
-      const row = openShop(call.db, call.user.id, b, ownBases(call), call.now())
-      return listMyShops(call.db, call.user.id).find((s) => s.id === row.id) ?? shopRecord(call.db, row)
+      const row = openShop(call.db, call.user.id, b, pictureEnv(call), call.now())
+      return listMyShops(call.db, call.user.id, call.publicUrl).find((s) => s.id === row.id) ?? shopRecord(call.db, row, call.publicUrl)
     },
   })
 
@@ -133,7 +127,7 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     access: { perm: 'shopInfo' },
     body: { ...profileBody, id: id() },
     shopFrom: (b) => ({ shopId: b.id }),
-    handler: (call, b) => shopRecord(call.db, updateShopProfile(call.db, call.shop.shopId, b, ownBases(call))),
+    handler: (call, b) => shopRecord(call.db, updateShopProfile(call.db, call.shop.shopId, b, pictureEnv(call)), call.publicUrl),
   })
 
   defineApi(app, '/ShopController/deleteShop', {

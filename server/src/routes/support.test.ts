@@ -42,12 +42,14 @@ describe('feedback', () => {
     expect((await feedback('😀'.repeat(500))).code).toBe(200)
   })
 
-  it('keeps a picture only on the server own storage', async () => {
-    await feedback('a', { imageUrl: 'http://shop.test/oss/goods/1.png' })
+  it('keeps a picture only on the server own storage, by its path', async () => {
+    mkdirSync(join(t.dataDir, 'oss', 'goods'), { recursive: true })
+    writeFileSync(join(t.dataDir, 'oss', 'goods', '1.png'), 'png')
+    await feedback('a', { imageUrl: `${t.app.ctx.settings.publicUrl}/oss/goods/1.png` })
     await feedback('b', { imageUrl: 'https://evil.example/x.png' })
     await feedback('c', { imageUrl: 'http://shop.test/oss/../secret' })
     expect(all(t.db, 'SELECT image_url FROM feedback ORDER BY id').map((r) => (r as { image_url: string }).image_url)).toEqual([
-      'http://shop.test/oss/goods/1.png',
+      '/oss/goods/1.png',
       '',
       '',
     ])

@@ -1,12 +1,10 @@
 // Support: feedback from the app, the common questions, and the partner agreement page.
 import type { FastifyInstance } from 'fastify'
 import { declareAccess } from '../access'
-import { defineApi } from '../api'
+import { defineApi, pictureEnv } from '../api'
 import { int, optStr, str } from '../fields'
-import { OSS_PATH } from '../services/oss'
 import { addFeedback, listQuestions, type QuestionRecord } from '../services/support'
 import { latestVersion } from '../services/versions'
-import { publicUrlFor } from '../publicUrl'
 import { refusalPage } from './qr'
 import { PARTNER_AGREEMENT_HTML, PARTNER_AGREEMENT_PATH } from './partner_agreement'
 
@@ -21,7 +19,7 @@ export function registerSupportRoutes(app: FastifyInstance): void {
     // a retry after a lost answer leaves one feedback
     once: true,
     handler: (call, b) => {
-      addFeedback(call.db, call.user.id, b, call.now(), call.tz, publicUrlFor(call.ctx.settings, call.request) + OSS_PATH)
+      addFeedback(call.db, call.user.id, b, call.now(), call.tz, pictureEnv(call))
       return null
     },
   })

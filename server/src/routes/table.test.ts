@@ -163,9 +163,12 @@ describe('merge groups', () => {
 
 describe('diners and seat fee', () => {
   it('changes the diners of every order and table of the opening and recomputes the unsettled seat fee', async () => {
-    const code = (await d.table('B1')).mergeCode!
-    await post('/OrderController/mergeTable', { mergeCode: code, tableIds: [d.tableId('B1'), d.tableId('B2')] })
-    const fees = async () => (await d.orders('B1')).map((o: Order) => [o.diners, o.seatFee])
+    // an opening of two orders, the first charged the seat fee
+    await d.addOrder('clerk', { isCustomer: '0', tableId: d.tableId('B3'), diners: 4, listOrderDetail: [d.line('米饭', 4)] })
+    await d.addOrder('clerk', { isCustomer: '0', tableId: d.tableId('B3'), diners: 4, listOrderDetail: [d.line('可乐', 1)] })
+    const code = (await d.table('B3')).mergeCode!
+    await post('/OrderController/mergeTable', { mergeCode: code, tableIds: [d.tableId('B3'), d.tableId('B2')] })
+    const fees = async () => (await d.orders('B3')).map((o: Order) => [o.diners, o.seatFee])
     expect(await fees()).toEqual([
       [4, 0],
       [4, 8],
@@ -177,7 +180,7 @@ describe('diners and seat fee', () => {
     ])
     expect((await d.table('B2')).diners).toBe(5)
     // a settled first order keeps its figures
-    run(d.t.db, "UPDATE shop_order SET is_settlement = 1 WHERE id = (SELECT MIN(id) FROM shop_order WHERE table_id = ?)", d.tableId('B1'))
+    run(d.t.db, "UPDATE shop_order SET is_settlement = 1 WHERE id = (SELECT MIN(id) FROM shop_order WHERE table_id = ?)", d.tableId('B3'))
     await post('/OrderController/updateOrderDiners', { mergeCode: code, diners: 2 })
     expect(await fees()).toEqual([
       [2, 0],

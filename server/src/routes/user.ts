@@ -56,7 +56,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
         bindStaffRecords(call.db, user.id, user.phone)
         pruneTokens(call.db, user.id, now, call.ctx.settings)
         const token = issueToken(call.db, user.id, now)
-        return userRecord(call.db, user, call.tz, token)
+        return userRecord(call.db, user, call, token)
       })()
     },
   })
@@ -74,7 +74,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
       revokeToken(call.db, call.user.tokenId, now)
       pruneTokens(call.db, user.id, now, call.ctx.settings)
       const token = issueToken(call.db, user.id, now)
-      return userRecord(call.db, user, call.tz, token)
+      return userRecord(call.db, user, call, token)
     },
   })
 
@@ -96,7 +96,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
         bindStaffRecords(call.db, user.id, user.phone)
         revokeToken(call.db, call.user.tokenId, now)
         pruneTokens(call.db, user.id, now, call.ctx.settings)
-        return userRecord(call.db, user, call.tz, issueToken(call.db, user.id, now))
+        return userRecord(call.db, user, call, issueToken(call.db, user.id, now))
       })()
     },
   })
@@ -109,7 +109,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
   // ---- the customer's counts and account deletion ----
   defineApi(app, '/UserController/getLoginUser', {
     access: 'login',
-    handler: (call) => customerCounts(call.db, call.user),
+    handler: (call) => customerCounts({ db: call.db, now: call.now(), tz: call.tz }, call.user),
   })
 
   defineApi(app, '/UserController/logoff', {

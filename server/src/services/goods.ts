@@ -4,6 +4,7 @@ import type { Goods, GoodsStandard, GoodsType } from '../../../src/api/types'
 import { all, one, run, value, type Db } from '../db/db'
 import { fenToYuan, fromMilli } from './money'
 import { containsPattern } from './textSearch'
+import { publicAddress } from './pictures'
 
 export interface GoodsRow {
   id: number
@@ -39,14 +40,6 @@ const GOODS_ORDER = 'ORDER BY t.sort_num IS NULL, t.sort_num, t.id, g.sort_num I
 
 // counts are integer thousandths by the shared money rule
 export { fromMilli, toMilli } from './money'
-
-/** A path served by this server becomes an address under the public address; others stay. */
-export function publicAddress(url: string, publicUrl: string): string {
-  return url
-    .split(';')
-    .map((u) => (u.startsWith('/') && !u.startsWith('//') ? publicUrl + u : u))
-    .join(';')
-}
 
 /** The tastes a goods offers. */
 export function tastesOf(taste: string): string[] {

@@ -3,15 +3,12 @@
 // the goods-range picker. Every value the editor sends is checked here, with the
 // message the editor shows; server-owned fields (shop, category name, shelf state,
 // sold-out marks, lowest price) never come from the body.
-import { existsSync } from 'node:fs'
 import type { Goods, GoodsStandard, GoodsTreeNode, GoodsType } from '../../../src/api/types'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, forbidden, refuse } from '../envelope'
 import { goodsRecord, listTypes, type GoodsRow, type StandardRow } from './goods'
-import { goodsPicture } from './goodsPictures'
-import { isDemoPictureKey } from './demoPictures'
-import { objectFile, OSS_DIR, OSS_PATH } from './oss'
 import { containsPattern } from './textSearch'
+import { storedPicturePath, type PictureEnv } from './pictures'
 
 const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 
@@ -245,31 +242,6 @@ function tastesText(raw: string | null): string {
   return tastes.join(',')
 }
 
-export interface PictureEnv {
-  publicUrl: string
-  /** The storage root under DATA_DIR. */
-  ossRoot: string
-}
-
-/**
- * A picture address as stored: a file of the server's own storage under "/oss/goods/",
- * a demo picture under "/oss/demo/" or one of the older built-in drawings, given as an
- * address under the public address or as the server path; null for anything else.
- */
-export function storedPicturePath(address: string, env: PictureEnv): string | null {
-  const path = address.startsWith(env.publicUrl + '/') ? address.slice(env.publicUrl.length) : address
-  if (path.startsWith(`${OSS_PATH}/`) && isDemoPictureKey(path.slice(OSS_PATH.length + 1))) return path
-  const ossPrefix = `${OSS_PATH}/${OSS_DIR}`
-  if (path.startsWith(ossPrefix)) {
-    const key = path.slice(OSS_PATH.length + 1)
-    const file = objectFile(env.ossRoot, key)
-    return file !== null && existsSync(file) ? path : null
-  }
-  const builtIn = /^\/static\/goods\/([^/]+)$/.exec(path)
-  if (builtIn && goodsPicture(builtIn[1]) !== null) return path
-  return null
-}
-
 function picturesText(raw: string | null, env: PictureEnv): string {
   const addresses = (raw ?? '')
     .split(';')
@@ -383,6 +355,8 @@ function checkGoods(db: Db, shopId: number, input: GoodsInput, pictures: Picture
 // ---- saving ----
 
 export interface SaveEnv extends PictureEnv {
+  /** The public address for this request's answers. */
+  publicUrl: string
   db: Db
   now: number
 }

@@ -6,7 +6,7 @@ import { memberGoodsDiscountMap } from '../../../src/presenter/member'
 import { percentOfFen } from '../../../src/utils/money'
 import { all, one, run, value, type Db } from '../db/db'
 import { forbidden } from '../envelope'
-import { publicAddress } from './goods'
+import { publicAddress } from './pictures'
 import { findSetting, findMember, memberRecord, settingRecord, type MemberRow } from './members'
 import { shopWallClock } from './time'
 

@@ -9,7 +9,8 @@ import type {
   ShopReserveDayStat,
 } from '../../../src/api/types'
 import { all, type Db } from '../db/db'
-import { fromMilli, publicAddress } from './goods'
+import { fromMilli } from './goods'
+import { publicAddress } from './pictures'
 import { formatDateTime } from './time'
 import { addDays, dishesOf, ReserveStatus, type DishRow } from './reservations'
 

@@ -10,8 +10,10 @@ import { halfHourOf, isReserveSlot, RESERVE_DAY_COUNT } from '../../../src/prese
 import { isMobilePhone } from '../../../src/presenter/values'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, forbidden, notFound, refuse } from '../envelope'
-import { findSpecOfShop, fromMilli, lineLabel, publicAddress, requiredGoodsIds, tastesOf, toMilli, type SpecOfShop } from './goods'
+import { findSpecOfShop, fromMilli, lineLabel, requiredGoodsIds, tastesOf, toMilli, type SpecOfShop } from './goods'
 import { fenToYuan, lineAmountFen } from './money'
+import { publicAddress } from './pictures'
+import { registerClosingStep } from './shopClosing'
 import { findShop, type StaffScope } from './shops'
 import { formatDate, formatDateTime, localParts } from './time'
 
@@ -571,6 +573,12 @@ export function cancelReservation(env: ReserveEnv, id: number): Preorder {
   return reservationRecord(env, id)
 }
 
+/** Closing a shop cancels the bookings it can no longer seat; seated ones stay as they were. */
+export function cancelShopBookings(db: Db, shopId: number): void {
+  run(db, 'UPDATE reservation SET status = ? WHERE shop_id = ? AND status = ?', ReserveStatus.CANCELLED, shopId, ReserveStatus.NOT_OPEN)
+}
+registerClosingStep(cancelShopBookings)
+
 // ---- who may see one ----
 
 export interface Viewer {
@@ -661,10 +669,13 @@ export function listForShopBetween(env: ReserveEnv, shopId: number, from: string
  * arrival, then the past ones newest first; `status` 1 only the current, 2 only the rest.
  * Current: booked and its day not before today.
  */
+// Booked and its day not before today: a closed shop's bookings were cancelled with it.
+const CURRENT = `(r.status = ${ReserveStatus.NOT_OPEN} AND r.reserve_time >= ?)`
+
 export function listForCustomer(env: ReserveEnv, viewer: Viewer, status: 1 | 2 | null, paging: Paging): Preorder[] {
   const today = todayOf(env)
   const [limit, offset] = limitOf(paging)
-  const current = `(r.status = ${ReserveStatus.NOT_OPEN} AND r.reserve_time >= ?)`
+  const current = CURRENT
   const where =
     status === 1 ? `AND ${current}` : status === 2 ? `AND NOT ${current}` : ''
   const params: unknown[] = [viewer.id, viewer.phone]
@@ -685,9 +696,12 @@ export function listForCustomer(env: ReserveEnv, viewer: Viewer, status: 1 | 2 |
   return reservationRecords(env, rows)
 }
 
-/** As many as the customer's list holds in full. */
-export function countForCustomer(db: Db, viewer: Viewer): number {
-  return value<number>(db, `SELECT COUNT(*) FROM reservation r WHERE ${CUSTOMER_OWN}`, viewer.id, viewer.phone) ?? 0
+/** The customer's current reservations, those the list shows first: what they have coming. */
+export function countForCustomer(env: Pick<ReserveEnv, 'db' | 'now' | 'tz'>, viewer: Viewer): number {
+  return (
+    value<number>(env.db, `SELECT COUNT(*) FROM reservation r WHERE ${CUSTOMER_OWN} AND ${CURRENT}`, viewer.id, viewer.phone, todayOf(env)) ??
+    0
+  )
 }
 
 /** Today's reservations of the shop, cancelled ones left out: the tables tab's "今日预订". */

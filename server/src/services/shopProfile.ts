@@ -1,9 +1,10 @@
 // Opening a shop and editing its profile: the eight profile fields with their limits,
-// pictures only from the server's own storage, and the cap on shops per owner.
+// pictures only from the server's own storage, kept as their paths, and the cap on shops
+// per owner.
 import { PayMoment } from '../../../src/constants/enums'
 import { one, run, value, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
-import { OSS_DIR, OSS_PATH } from './oss'
+import { storedPicturePath, type PictureEnv } from './pictures'
 import { findShop, type ShopRow } from './shops'
 import { isMobile } from './users'
 
@@ -42,26 +43,15 @@ function within(text: string, max: number): boolean {
   return t.length >= 1 && t.length <= max
 }
 
-const OWN_KEY = /^[A-Za-z0-9._-]+$/
-
-/** "" or an address of an object in the server's own storage (absolute under one of its public addresses, or its path). */
-export function isOwnPicture(url: string, publicUrl: string | readonly string[]): boolean {
-  if (url === '') return true
-  const prefix = `${OSS_PATH}/${OSS_DIR}`
-  const base = (typeof publicUrl === 'string' ? [publicUrl] : publicUrl).find((b) => url.startsWith(b + '/'))
-  const path = base === undefined ? url : url.slice(base.length)
-  if (!path.startsWith(prefix)) return false
-  return OWN_KEY.test(path.slice(prefix.length))
-}
-
-function checkPicture(url: string | null, publicUrl: string | readonly string[]): string {
+/** The first picture of a list, as the path it is stored by; "" stays "". */
+function checkPicture(url: string | null, env: PictureEnv): string {
   // only the first picture of a list is kept
-  const first = (url ?? '').split(';')[0] ?? ''
-  if (!isOwnPicture(first, publicUrl)) refuse(Code.REFUSED, ShopMsg.PICTURE)
-  return first
+  const first = ((url ?? '').split(';')[0] ?? '').trim()
+  if (first === '') return ''
+  return storedPicturePath(first, env) ?? refuse(Code.REFUSED, ShopMsg.PICTURE)
 }
 
-function checkProfile(input: ShopProfileInput, publicUrl: string | readonly string[]) {
+function checkProfile(input: ShopProfileInput, pictures: PictureEnv) {
   if (!within(input.name, 40)) refuse(Code.REFUSED, ShopMsg.NAME)
   if (!within(input.address, 200)) refuse(Code.REFUSED, ShopMsg.ADDRESS)
   if (!within(input.contacts, 20)) refuse(Code.REFUSED, ShopMsg.CONTACTS)
@@ -73,15 +63,15 @@ function checkProfile(input: ShopProfileInput, publicUrl: string | readonly stri
     phone: input.phone,
     longitude: input.longitude,
     latitude: input.latitude,
-    headUrl: checkPicture(input.headUrl, publicUrl),
-    licenseUrl: checkPicture(input.licenseUrl, publicUrl),
+    headUrl: checkPicture(input.headUrl, pictures),
+    licenseUrl: checkPicture(input.licenseUrl, pictures),
   }
 }
 
 /** Opens a shop owned by the caller, with the house defaults. */
-export function openShop(db: Db, ownerId: number, input: ShopProfileInput, publicUrl: string | readonly string[], now: number): ShopRow {
+export function openShop(db: Db, ownerId: number, input: ShopProfileInput, pictures: PictureEnv, now: number): ShopRow {
   checkMayOpenShop(db, ownerId)
-  const p = checkProfile(input, publicUrl)
+  const p = checkProfile(input, pictures)
   const info = run(
     db,
     `INSERT INTO shop (owner_id, name, head_url, license_url, address, longitude, latitude, contacts, phone,
@@ -105,8 +95,8 @@ export function openShop(db: Db, ownerId: number, input: ShopProfileInput, publi
 }
 
 /** Writes the eight profile fields of a live shop; nothing else of the record changes. */
-export function updateShopProfile(db: Db, shopId: number, input: ShopProfileInput, publicUrl: string | readonly string[]): ShopRow {
-  const p = checkProfile(input, publicUrl)
+export function updateShopProfile(db: Db, shopId: number, input: ShopProfileInput, pictures: PictureEnv): ShopRow {
+  const p = checkProfile(input, pictures)
   run(
     db,
     `UPDATE shop SET name = ?, head_url = ?, license_url = ?, address = ?, longitude = ?, latitude = ?, contacts = ?, phone = ?

@@ -3,6 +3,7 @@ import type { Shop } from '../../../src/api/types'
 import { all, one, run, type Db } from '../db/db'
 import { fenToYuan } from './money'
 import { ALL_PERMISSIONS, menuById } from './menus'
+import { publicAddress } from './pictures'
 
 /** Roles in `authorizeType`: 0 owner, 1 keeper, 2 chef, 3 clerk. */
 export const Role = { OWNER: 0, KEEPER: 1, CHEF: 2, CLERK: 3 } as const
@@ -65,13 +66,13 @@ function count(db: Db, name: 'tableCount' | 'goodsCount', shopId: number): numbe
   return counter ? counter(db, shopId) : 0
 }
 
-/** The whole shop record, for its staff. */
-export function shopRecord(db: Db, row: ShopRow): ShopRecord {
+/** The whole shop record, for its staff; pictures under `publicUrl`. */
+export function shopRecord(db: Db, row: ShopRow, publicUrl: string): ShopRecord {
   return {
     id: row.id,
     name: row.name,
-    headUrl: row.head_url,
-    licenseUrl: row.license_url,
+    headUrl: publicAddress(row.head_url, publicUrl),
+    licenseUrl: publicAddress(row.license_url, publicUrl),
     address: row.address,
     longitude: row.longitude ?? undefined,
     latitude: row.latitude ?? undefined,
@@ -103,8 +104,8 @@ export function shopRecord(db: Db, row: ShopRow): ShopRecord {
 }
 
 /** What customers and visitors may see of a shop: no licence, contact person or printing setup. */
-export function publicShopRecord(db: Db, row: ShopRow): ShopRecord {
-  const { licenseUrl, contacts, autoPrinterOrderCount, autoPrinterKitchenCount, payQRCodeList, ...rest } = shopRecord(db, row)
+export function publicShopRecord(db: Db, row: ShopRow, publicUrl: string): ShopRecord {
+  const { licenseUrl, contacts, autoPrinterOrderCount, autoPrinterKitchenCount, payQRCodeList, ...rest } = shopRecord(db, row, publicUrl)
   void payQRCodeList
   void licenseUrl
   void contacts
@@ -135,13 +136,13 @@ function rolesByShop(db: Db, userId: number): Map<number, number[]> {
 }
 
 /** The account's shops, each with its roles there in `authorizeType`, by shop id. */
-export function listMyShops(db: Db, userId: number): ShopRecord[] {
+export function listMyShops(db: Db, userId: number, publicUrl: string): ShopRecord[] {
   const roles = rolesByShop(db, userId)
   const ids = [...roles.keys()].sort((a, b) => a - b)
   const out: ShopRecord[] = []
   for (const id of ids) {
     const row = findShop(db, id)
-    if (row) out.push({ ...shopRecord(db, row), authorizeType: roles.get(id) })
+    if (row) out.push({ ...shopRecord(db, row, publicUrl), authorizeType: roles.get(id) })
   }
   return out
 }

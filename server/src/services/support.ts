@@ -1,6 +1,7 @@
 // Support: feedback sent from the app and the common questions with their answers.
 import { all, run, value, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
+import { storedPicturePath, type PictureEnv } from './pictures'
 import { dayStartMs } from './time'
 
 export const FEEDBACK_MAX = 500
@@ -20,14 +21,7 @@ export interface FeedbackInput {
   contactName: string | null
 }
 
-/** Keeps a picture only when it lies on this server's own storage. */
-export function ownStorageUrl(url: string | null, storageBase: string): string {
-  if (!url) return ''
-  const text = url.trim()
-  return text.startsWith(`${storageBase}/`) && !text.includes('..') ? text : ''
-}
-
-export function addFeedback(db: Db, userId: number, input: FeedbackInput, now: number, tz: string, storageBase: string): void {
+export function addFeedback(db: Db, userId: number, input: FeedbackInput, now: number, tz: string, pictures: PictureEnv): void {
   const content = input.content.trim()
   if (content === '') refuse(Code.REFUSED, FeedbackMsg.EMPTY)
   // characters as a person counts them, not UTF-16 units
@@ -41,7 +35,8 @@ export function addFeedback(db: Db, userId: number, input: FeedbackInput, now: n
      VALUES (?, ?, ?, ?, ?, ?)`,
     userId,
     content,
-    ownStorageUrl(input.imageUrl, storageBase),
+    // a picture is kept only when it lies on this server's own storage, by its path
+    storedPicturePath(input.imageUrl ?? '', pictures) ?? '',
     (input.contactPhone ?? '').trim(),
     (input.contactName ?? '').trim(),
     now,

@@ -45,14 +45,14 @@ export function findOrCreateUser(db: Db, phone: string, now: number): { user: Us
 
 export type UserRecord = Omit<User, 'myShopList'> & { myShopList: ShopRecord[] }
 
-/** The `User` record with the account's shops; `token` only when one was just issued. */
-export function userRecord(db: Db, user: UserRow, tz: string, token?: string): UserRecord {
+/** The `User` record with the account's shops (pictures under `publicUrl`); `token` only when one was just issued. */
+export function userRecord(db: Db, user: UserRow, at: { tz: string; publicUrl: string }, token?: string): UserRecord {
   const record: UserRecord = {
     id: user.id,
     phone: user.phone,
     name: user.name,
-    createTime: formatDateTime(user.create_time, tz),
-    myShopList: listMyShops(db, user.id),
+    createTime: formatDateTime(user.create_time, at.tz),
+    myShopList: listMyShops(db, user.id, at.publicUrl),
   }
   if (token !== undefined) record.token = token
   return record

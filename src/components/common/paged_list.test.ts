@@ -89,10 +89,38 @@ describe('usePagedList', () => {
     expect(calls[2].page).toBe(2)
   })
 
-  it('counts a missing reply as an empty page', async () => {
-    const list = usePagedList<Row>({ fetch: async () => null })
+  it('keeps the rows and pages on a reply without a payload, and asks again only after a retry', async () => {
+    const replies: (Row[] | null | undefined)[] = [rowsOf(1, 2), null, undefined, rowsOf(3, 2)]
+    const asked: number[] = []
+    const list = usePagedList<Row>({ rows: 2, fetch: async (page) => (asked.push(page), replies.shift()) })
+    await list.reload()
+    list.refreshing = true
+    await list.reload() // page 1 without a payload: the shown rows stay
+    expect([list.items.map((r) => r.id), list.page, list.refreshing]).toEqual([[1, 2], 1, false])
+    expect(list.state).toBe('error')
+    await list.loadMore()
+    expect(asked).toEqual([1, 1])
+    list.retry()
+    await list.loadMore() // page 2 without a payload
+    expect([list.items.map((r) => r.id), list.page]).toEqual([[1, 2], 1])
+    list.retry()
+    await list.loadMore()
+    expect([list.items.map((r) => r.id), asked]).toEqual([[1, 2, 3, 4], [1, 1, 2, 2]])
+  })
+
+  it('counts a missing reply as an empty page where the list is told so', async () => {
+    const list = usePagedList<Row>({ fetch: async () => null, absentIsEmpty: true })
     await list.reload()
     expect(list.state).toBe('done')
+    expect(list.loadedOnce).toBe(true)
+  })
+
+  it('shows no empty picture for a first page without a payload', async () => {
+    const list = usePagedList<Row>({ fetch: async () => null })
+    const w = mount(PagedList, { props: { list } })
+    await list.reload()
+    await flushPromises()
+    expect(w.find('.paged-list__empty').exists()).toBe(false)
     expect(list.loadedOnce).toBe(true)
   })
 })

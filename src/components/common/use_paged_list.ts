@@ -1,7 +1,7 @@
 // The state of a paged list: pages of `rows` asked for one at a time, the first page
 // replacing the rows, later ones appending, a short page ending the list. A reply to a
-// request that is no longer the latest (a reload meanwhile) is dropped, and a failed page
-// keeps the rows shown; the next pull or scroll asks again.
+// request that is no longer the latest (a reload meanwhile) is dropped; a failed page, and
+// a reply without a payload, keep the rows shown, and the next pull or scroll asks again.
 import { reactive } from 'vue'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
@@ -11,6 +11,8 @@ export interface PagedListOptions<T> {
   fetch: (page: number, rows: number) => Promise<readonly T[] | null | undefined>
   /** Rows per page, 10 by default. */
   rows?: number
+  /** Read a reply without a payload as an empty page (where the server answers an empty list so). */
+  absentIsEmpty?: boolean
 }
 
 export interface PagedList<T> {
@@ -39,18 +41,23 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Every request carries the generation it was made in; reload and clear start a new one.
   let generation = 0
 
+  /** Nothing came for the page: the rows and pages stay, and the next pull or scroll asks again. */
+  function keepRows(): void {
+    list.state = 'error'
+    list.loadedOnce = true
+    list.refreshing = false
+  }
+
   async function ask(page: number, gen: number): Promise<void> {
     let reply: readonly T[] | null | undefined
     try {
       reply = await options.fetch(page, rows)
     } catch {
-      if (gen !== generation) return
-      list.state = 'error'
-      list.loadedOnce = true
-      list.refreshing = false
+      if (gen === generation) keepRows()
       return
     }
     if (gen !== generation) return
+    if (!Array.isArray(reply) && !options.absentIsEmpty) return keepRows()
     const got = Array.isArray(reply) ? (reply as T[]) : []
     if (page === 1) list.items.splice(0, list.items.length, ...got)
     else list.items.push(...got)

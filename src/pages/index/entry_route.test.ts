@@ -57,21 +57,30 @@ describe('the route decision after launch', () => {
       auth: [],
     },
     {
-      name: 'a current shop no longer among the shops: the shop choice, the stale shop stays',
+      name: 'a current shop no longer among the shops: it is forgotten, then the shop choice',
       current: { id: 9, name: 'gone' },
       reply: aUser([shopA]),
       route: 'switch-role',
       to: SWITCH_ROLE,
-      shop: { id: 9, name: 'gone' },
+      shop: null,
       auth: [],
     },
     {
-      name: 'no shops at all: the staff home, a stale shop stays',
+      name: 'no shops at all: the gone shop is forgotten, then the staff home without a shop',
       current: { id: 9, name: 'gone' },
       reply: aUser([]),
       route: 'staff-home',
       to: STAFF_HOME,
-      shop: { id: 9, name: 'gone' },
+      shop: null,
+      auth: [],
+    },
+    {
+      name: 'no shop list in the reply: the gone shop is forgotten too',
+      current: { id: 9, name: 'gone' },
+      reply: aUser(undefined),
+      route: 'staff-home',
+      to: STAFF_HOME,
+      shop: null,
       auth: [],
     },
     {
@@ -86,7 +95,7 @@ describe('the route decision after launch', () => {
   ])('$name', async ({ current, reply, route, to, shop, auth }) => {
     const store = useUserStore()
     store.userInfo = { id: 7, token: 'old-token' }
-    store.currentShop = current
+    if (current) store.saveCurrentShop(current)
     api.autoLogin.mockResolvedValue(reply)
 
     await expect(appAutoLogin()).resolves.toBe(route)
@@ -94,6 +103,8 @@ describe('the route decision after launch', () => {
     expect(api.autoLogin).toHaveBeenCalledWith({ id: 7 })
     expect(store.userInfo).toEqual(reply)
     expect(store.currentShop).toEqual(shop)
+    // the stored copy goes with it
+    if (shop === null) expect(localStorage.getItem('kCurrentShop')).toBeNull()
     expect(store.shopAuthList).toEqual(auth)
     if (route === 'in-shop') expect(api.getShopAuthList).toHaveBeenCalledWith({ shopId: 1 })
     else expect(api.getShopAuthList).not.toHaveBeenCalled()

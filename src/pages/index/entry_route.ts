@@ -1,7 +1,8 @@
 // Where the app goes after launch: a returning user is logged in again by the stored id,
 // gets the current shop confirmed against the renewed shop list (with the permissions
 // there) and lands on the staff home; without a stored user the staff home opens too,
-// not logged in; a user whose current shop is gone chooses a shop.
+// not logged in. A current shop the renewed list no longer holds is forgotten: the user
+// chooses another shop, or lands on the staff home without one.
 import { autoLogin } from '@/api/user'
 import type { Shop, User } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
@@ -24,6 +25,12 @@ export function isInShop(user: User, currentShop: Shop | null): Shop | undefined
   const list = user.myShopList
   if (!Array.isArray(list) || list.length === 0) return undefined
   return list.find((shop) => shop != null && numEq(shop.id, currentShop.id))
+}
+
+function forgetCurrentShop() {
+  const store = useUserStore()
+  store.saveCurrentShop(null)
+  store.setShopAuthList([])
 }
 
 /** The staff home, or the chef's home while the stored current shop is a chef-only one. */
@@ -57,6 +64,8 @@ export async function appAutoLogin(): Promise<EntryRoute> {
 async function getShopAuthList(user: User): Promise<EntryRoute> {
   const store = useUserStore()
   const entry = isInShop(user, store.currentShop)
+  // a shop the list no longer holds (closed, or the role there ended) is no current shop
+  if (!entry && store.currentShop) forgetCurrentShop()
   if (entry) {
     try {
       await makeShopCurrent(entry, STAFF_HOME_URL)

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Preorder } from '@/api/types'
+import { config } from '@/config'
 import { mountPage, type MountedPage } from '@/framework/testing'
 import { useOrderStore, useUserStore } from '@/store'
 import { emitEvent, offEvent, onEvent } from '@/utils/event_bus'
@@ -112,7 +113,12 @@ describe('the shop’s lists', () => {
     await page.wrapper.find('[data-id="create"]').trigger('click')
     expect(nav.navigateTo.mock.calls[0][0]).toMatch(/^\/pages\/package_order\/preorder\/make_prebook_order\?isCustomer=0&shop=%7B/)
     await page.wrapper.find('[data-id="invite"]').trigger('click')
-    expect(share.shareMiniProgram.mock.calls[0][0]).toMatchObject({ title: '亲爱的顾客，桔禾小馆邀请您填写预约订单！' })
+    // the card takes the share settings
+    expect(share.shareMiniProgram.mock.calls[0][0]).toMatchObject({
+      title: '亲爱的顾客，桔禾小馆邀请您填写预约订单！',
+      imageUrl: config.sharePicUrl,
+      miniProgramId: config.miniProgramId,
+    })
 
     useUserStore().currentShop = { ...useUserStore().currentShop!, isAppointment: 0 }
     await flushPromises()

@@ -12,6 +12,7 @@ export function usePartnerList<T>(fetcher: Fetcher<T>) {
     rows: 10,
     // a refused page ends its load instead of leaving the list waiting
     fetch: (page, rows) => fetcher({ page, rows, search: inputKeyword.value }, { custom: { loading: false, catch: true } }),
+    absentIsEmpty: true,
   })
 
   function searchInputChanged(text: string) {
