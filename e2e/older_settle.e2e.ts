@@ -230,7 +230,7 @@ journey(
       // the gold level's prices of today (a weekend rate below the everyday one) and the three seats
       const memberId = value<number>(db(), "SELECT id FROM member WHERE member_code = 'M0001'")!
       const seatsFen = 3 * value<number>(db(), 'SELECT seat_fee_fen FROM shop WHERE id = ?', shopId)!
-      const dueFen = memberGoodsFen(db(), memberId, placedLines(db(), orders.map((o) => o.id)), shopWeekday(j.server)) + seatsFen
+      const dueFen = memberGoodsFen(db(), memberId, placedLines(db(), ordersOf(orders).map((o) => o.id)), shopWeekday(j.server)) + seatsFen
       expect(dueFen).toBeLessThan(10400)
       await expect.poll(async () => settle().locator('.settle-order__settle').innerText()).toBe(`结算: ¥${formatMoney(fenToYuan(dueFen))}`)
       await j.shot(page, 'member-chosen')
