@@ -100,6 +100,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
   defineApi(app, '/OrderController/settlementOrder', {
     access: 'login',
     body: { ...settleBody, requestId: optStr(64) },
+    // a repeated request id answers the first reply, whoever settles
+    once: true,
     handler: (call, b) => {
       if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
       requireAmounts(b)
@@ -107,8 +109,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       const env = { ...payEnv(call), publicUrl: call.publicUrl }
       const scope = staffScope(call.db, call.user.id, shopId)
       if (scope.isStaff && scope.perms.has(AuthMenuConst.ORDER)) {
-        const requestId = b.requestId === '' ? null : b.requestId
-        return settleByStaff(env, call.user.id, shopId, { ...staffInput(b, b.payType), requestId })
+        return settleByStaff(env, call.user.id, shopId, staffInput(b, b.payType))
       }
       return settleForCustomer(env, call.user.id, shopId, {
         orderIds: b.orderIds,
@@ -118,7 +119,6 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
         pointsPrice: b.pointsPrice ?? 0,
         memberId: b.memberId,
         totalPrice: b.totalPrice ?? 0,
-        requestId: b.requestId === '' ? null : b.requestId,
       })
     },
   })

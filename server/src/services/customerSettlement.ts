@@ -11,7 +11,7 @@ import { fenToYuan } from './money'
 import { NOT_APPROVED_MSG, memberPricesFen, ownCard, type PricedLine } from './myMembers'
 import { customerMayRead } from './openingOrders'
 import { openPayOrdersOf } from './payments'
-import { repliedBefore, settleByStaff, type SettleEnv } from './settlement'
+import { settleByStaff, type SettleEnv } from './settlement'
 import { findShop } from './shops'
 import { findOpening } from './tables'
 
@@ -28,13 +28,9 @@ export interface CustomerSettleInput {
   pointsPrice: number
   memberId: number | null
   totalPrice: number
-  requestId: string | null
 }
 
 export function settleForCustomer(env: SettleEnv, userId: number, shopId: number, input: CustomerSettleInput): SettlementResult {
-  // a repeated request answers its first reply, whatever changed since
-  const before = repliedBefore(env.db, userId, shopId, input.requestId)
-  if (before) return before
   const orders = all<{ id: number; opening_id: number }>(
     env.db,
     `SELECT id, opening_id FROM shop_order WHERE id IN (SELECT value FROM json_each(?)) AND status <> ${OrderStatusConst.ORDER_CANCEL}`,
@@ -83,6 +79,5 @@ export function settleForCustomer(env: SettleEnv, userId: number, shopId: number
     pointsPrice: active ? input.pointsPrice : 0,
     memberId: active ? card.id : null,
     totalPrice: input.totalPrice,
-    requestId: input.requestId,
   })
 }

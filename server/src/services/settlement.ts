@@ -497,41 +497,13 @@ function resultOf(env: SettleEnv, row: PayOrderRow): SettlementResult {
   return { payOrderId: row.id, counterUrl: counterUrl(env, row), totalPrice: fenToYuan(row.total_amount_fen) }
 }
 
-/** A repeated request id of this caller in this shop answers the first reply. */
-export function repliedBefore(db: Db, userId: number, shopId: number, requestId: string | null): SettlementResult | null {
-  if (requestId === null) return null
-  const reply = value<string>(
-    db,
-    'SELECT reply FROM settlement_request WHERE user_id = ? AND shop_id = ? AND request_id = ?',
-    userId,
-    shopId,
-    requestId,
-  )
-  return reply === undefined ? null : (JSON.parse(reply) as SettlementResult)
-}
-
-function keepReply(env: PayEnv, userId: number, shopId: number, requestId: string | null, reply: SettlementResult): void {
-  if (requestId === null) return
-  run(
-    env.db,
-    'INSERT INTO settlement_request (user_id, shop_id, request_id, reply, create_time) VALUES (?, ?, ?, ?, ?)',
-    userId,
-    shopId,
-    requestId,
-    JSON.stringify(reply),
-    env.now,
-  )
-}
-
 /** Staff settle (the caller holds the transaction and has checked "order" in the shop). */
 export function settleByStaff(
   env: SettleEnv,
   userId: number,
   shopId: number,
-  input: StaffSettleInput & { requestId: string | null },
+  input: StaffSettleInput,
 ): SettlementResult {
-  const before = repliedBefore(env.db, userId, shopId, input.requestId)
-  if (before) return before
   // a new try is another settlement of the orders: an open payment of them ends first and
   // gives back what it held, so the try is judged on the member's own points
   expirePayOrdersOf(env, input.orderIds)
@@ -556,9 +528,7 @@ export function settleByStaff(
     // points are taken while the payment is open and given back if it fails or expires
     moveMember(env.db, plan.memberId, { kind: CONSUME_KIND, points: -plan.points, payOrderId: pay.id, now: env.now })
   }
-  const result = resultOf(env, pay)
-  keepReply(env, userId, shopId, input.requestId, result)
-  return result
+  return resultOf(env, pay)
 }
 
 /** The named orders not settled yet, in the order named; the older pre-bill lists settled ones too. */
