@@ -352,10 +352,7 @@ journey('orders', (j) => {
   })
 
   test('an order awaiting acceptance stays out of a hang-up; accepted for the kitchen, it joins the hung opening', async () => {
-    const rice = j.server.ctx.db
-      .prepare("SELECT g.id AS goodsId, s.id AS standardId, s.price_fen AS priceFen FROM goods g JOIN goods_standard s ON s.goods_id = g.id WHERE g.shop_id = ? AND g.name = '米饭' LIMIT 1")
-      .get(shopId) as { goodsId: number; standardId: number; priceFen: number }
-    const line = { ...rice, id: rice.standardId, goodsName: '米饭', quantity: 1, price: rice.priceFen / 100, totalPrice: rice.priceFen / 100 }
+    const line = riceLine()
     const a6 = await tableId('A6')
     await call('/OrderController/addOrder', { shopId, isCustomer: '0', isPack: 0, remark: '', tableId: a6, diners: 2, listOrderDetail: [line] })
     j.clock.advance(61_000)
@@ -392,10 +389,7 @@ journey('orders', (j) => {
   test('an opening that charges a seat fee shows it on its own row of the amounts, beside the 应付 that holds it', async () => {
     // the demo shop charges none: 2 a seat here, for an order of 米饭 at 2 for 3 diners
     j.server.ctx.db.prepare('UPDATE shop SET seat_fee_fen = 200 WHERE id = ?').run(shopId)
-    const rice = j.server.ctx.db
-      .prepare("SELECT g.id AS goodsId, s.id AS standardId, s.price_fen AS priceFen FROM goods g JOIN goods_standard s ON s.goods_id = g.id WHERE g.shop_id = ? AND g.name = '米饭' LIMIT 1")
-      .get(shopId) as { goodsId: number; standardId: number; priceFen: number }
-    const line = { ...rice, id: rice.standardId, goodsName: '米饭', quantity: 1, price: rice.priceFen / 100, totalPrice: rice.priceFen / 100 }
+    const line = riceLine()
     const a7 = await tableId('A7')
     await call('/OrderController/addOrder', { shopId, isCustomer: '0', isPack: 0, remark: '', tableId: a7, diners: 3, listOrderDetail: [line] })
     code = (await call<{ mergeCode: string }>('/ShopController/getTableById', { id: a7, shopId })).mergeCode
@@ -410,6 +404,14 @@ journey('orders', (j) => {
     await j.shot(page, 'seat-fee-row')
     j.server.ctx.db.prepare('UPDATE shop SET seat_fee_fen = 0 WHERE id = ?').run(shopId)
   })
+
+  /** One 米饭 as the ordering page sends it. */
+  function riceLine() {
+    const rice = j.server.ctx.db
+      .prepare("SELECT g.id AS goodsId, s.id AS standardId, s.price_fen AS priceFen FROM goods g JOIN goods_standard s ON s.goods_id = g.id WHERE g.shop_id = ? AND g.name = '米饭' LIMIT 1")
+      .get(shopId) as { goodsId: number; standardId: number; priceFen: number }
+    return { ...rice, id: rice.standardId, goodsName: '米饭', quantity: 1, price: rice.priceFen / 100, totalPrice: rice.priceFen / 100 }
+  }
 
   async function tableId(name: string): Promise<number> {
     const all = await call<{ listShopArea: { listShopTable?: { id: number; name: string }[] }[] }>('/ShopController/getAllTableList', { shopId })
