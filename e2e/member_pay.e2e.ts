@@ -98,7 +98,7 @@ journey('member_pay', (j) => {
     const detail = topPage(page, DETAIL)
     await expect.poll(() => detail.locator('.users-order__table').innerText()).toContain('A5')
     // the amount due holds the seat fee, and the amounts card says so
-    const amount = async (label: string) => Number((await detail.locator('.users-order__row', { hasText: label }).innerText()).replace(/[^\d.]/g, ''))
+    const amount = async (label: string) => Number((await detail.locator('.opening-amounts__row', { hasText: label }).innerText()).replace(/[^\d.]/g, ''))
     const goods = await amount('商品金额')
     expect(await amount('餐位费')).toBe(4)
     expect(Number((await detail.locator('.users-order__due .s-price').innerText()).replace(/[^\d.]/g, ''))).toBeCloseTo(goods + 4, 2)
@@ -246,6 +246,17 @@ journey('member_pay', (j) => {
     const history = topPage(page, HISTORY)
     for (const kind of ['消费', '充值赠送', '充值']) await history.locator('.trade-history__kind', { hasText: new RegExp(`^${kind}$`) }).first().waitFor()
     await j.shot(page, 'card-history')
+  })
+
+  test('the payment page opened by its address, with no orders handed over, says so and leads home', async () => {
+    await openByAddress(`/#/${PAY}`)
+    const pay = topPage(page, PAY)
+    await pay.getByText('没有要支付的订单，请从订单详情重新进入支付').waitFor()
+    expect(await pay.getByRole('button', { name: '确定支付' }).count()).toBe(0)
+    await j.shot(page, 'pay-page-nothing-handed-over')
+    // a customer without a shop of their own is at home on the app's home frame
+    await pay.getByRole('button', { name: '返回首页' }).click()
+    await topPage(page, STAFF_FRAME).waitFor()
   })
 
   test('a pay result address claiming success for an unpaid payment shows none', async () => {

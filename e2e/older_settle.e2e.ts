@@ -246,6 +246,15 @@ journey(
       expect(value<number>(db(), "SELECT balance_fen FROM member WHERE member_code = 'M0001'")).toBe(before - pay.total_amount_fen)
     })
 
+    test('opened by its address with no order named nor handed over, it says so and leads home', async () => {
+      await openByRoute(SETTLE)
+      await settle().getByText('没有要结算的订单，请从订单详情重新进入结算').waitFor()
+      expect(await settle().locator('.settle-order__bar, .settle-order__settle').count()).toBe(0)
+      await j.shot(page, 'nothing-to-settle')
+      await settle().getByRole('button', { name: '返回首页' }).click()
+      await topPage(page, STAFF_HOME).getByRole('tab', { name: '点餐' }).waitFor()
+    })
+
     test('"挂单" from the single order page: cancelled sends nothing, confirmed hangs up the unsettled orders and goes back', async () => {
       const orders = await twoOrders('B3')
       // the first order's card and bar show one amount: its goods and the opening's seat fee

@@ -16,7 +16,6 @@ import {
   enrolMember,
   findMember,
   listSettings,
-  lookedUp,
   memberOfShop,
   memberRecord,
   memberRecords,
@@ -24,6 +23,7 @@ import {
   queryMemberOfShop,
   rechargeMember,
   searchMembers,
+  staffMayUseCard,
   updateMember,
   type MemberRow,
 } from '../services/members'
@@ -56,10 +56,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     body: { id: id() },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { memberId: b.id })
-      const scope = staffScope(call.db, call.user.id, shopId)
-      const manages = scope.isStaff && scope.perms.has(AuthMenuConst.MEMBER_MANAGE)
-      const settles = scope.isStaff && scope.perms.has(AuthMenuConst.ORDER) && lookedUp(call.db, call.user.id, b.id)
-      if (!manages && !settles) return myCardRecord(call, b.id)
+      if (!staffMayUseCard(call.db, staffScope(call.db, call.user.id, shopId), call.user.id, b.id)) return myCardRecord(call, b.id)
       const row = findMember(call.db, b.id)
       return row ? record(call, row) : null
     },

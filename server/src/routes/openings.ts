@@ -1,6 +1,7 @@
 // The staff's order handling: the orders tab and hung-up list, the combined order of an
 // opening, one order, hanging up and deleting; and refunds of payments.
 import type { FastifyInstance } from 'fastify'
+import type { RefundOrder } from '../../../src/api/types'
 import { AuthMenuConst, OrderStatusConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
@@ -16,7 +17,7 @@ import {
   openingOfRead,
   tableOrderOf,
 } from '../services/openingOrders'
-import { refundPayment, refundRecordById } from '../services/refunds'
+import { REFUND_MSG, refundPayment, refundRecordById, refundRequestKey } from '../services/refunds'
 import { staffScope } from '../services/shops'
 import { payEnv } from './pay'
 
@@ -97,15 +98,22 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     },
   })
 
+  // A repeated request id answers the refund it made, as it now stands; repeated with
+  // another payment or amount it is refused, as nothing tells which of the two was meant.
   defineApi(app, '/pay/refund', {
     access: DELETE_ORDER,
     body: { payOrderId: id(), refundAmount: optStr(20), requestId: optStr(64) },
     shopFrom: (b) => ({ refundPayOrderId: b.payOrderId }),
+    once: {
+      differs: REFUND_MSG.REPEAT_DIFFERS,
+      bodyKey: (b) => refundRequestKey(b.payOrderId, b.refundAmount),
+      keep: (refund: RefundOrder) => refund.id,
+      answer: (call, id) => refundRecordById(call.db, Number(id), call.now(), call.tz),
+    },
     handler: (call, b) =>
       refundPayment(payEnv(call), {
         payOrderId: b.payOrderId,
         refundAmount: b.refundAmount,
-        requestId: b.requestId === '' ? null : b.requestId,
         userId: call.user.id,
         now: call.now(),
       }),

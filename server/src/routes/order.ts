@@ -1,6 +1,7 @@
 // Placing orders, accepting them, changing a line, a table's current orders and the
 // day's orders without a table with their numbers.
 import type { FastifyInstance } from 'fastify'
+import type { Order } from '../../../src/api/types'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
@@ -57,10 +58,10 @@ export function registerOrderRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'orderId', 'SELECT shop_id FROM shop_order WHERE id = ?')
   registerShopResolver(app, 'orderDetailId', 'SELECT shop_id FROM order_detail WHERE id = ?')
 
-  // Staff and customers place orders here; who is a customer is decided in the service.
+  // Staff and customers place orders here; who is a customer is decided in the service. A
+  // repeated request id answers the order it placed, as that order stands.
   defineApi(app, '/OrderController/addOrder', {
     access: 'login',
-    tx: false,
     body: {
       shopId: id(),
       tableId: optId(),
@@ -74,29 +75,27 @@ export function registerOrderRoutes(app: FastifyInstance): void {
       requestId: optStr(64),
       listOrderDetail: list(orderLine, 200),
     },
+    once: { keep: (order: Order) => order.id, answer: (call, id) => orderRecordById(recordEnv(call), Number(id)) },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, tableId: b.tableId })
       const env = { ...diningEnv(call), publicUrl: call.publicUrl }
-      const placed = call.db.transaction(() =>
-        placeOrder(env, call.user.id, staffScope(call.db, call.user.id, shopId), {
-          shopId,
-          tableId: b.tableId,
-          isCustomer: b.isCustomer,
-          isPack: b.isPack,
-          diners: b.diners,
-          remark: b.remark,
-          payType: b.payType,
-          codeType: b.codeType,
-          requestId: b.requestId === '' ? null : b.requestId,
-          listOrderDetail: b.listOrderDetail.map((l) => ({ ...l, price: fen(l.price), totalPrice: fen(l.totalPrice) })),
-        }),
-      )()
-      if (placed.fresh) {
+      const placed = placeOrder(env, call.user.id, staffScope(call.db, call.user.id, shopId), {
+        shopId,
+        tableId: b.tableId,
+        isCustomer: b.isCustomer,
+        isPack: b.isPack,
+        diners: b.diners,
+        remark: b.remark,
+        payType: b.payType,
+        codeType: b.codeType,
+        listOrderDetail: b.listOrderDetail.map((l) => ({ ...l, price: fen(l.price), totalPrice: fen(l.totalPrice) })),
+      })
+      call.afterCommit(() => {
         realtimeOf(call.ctx).notifyNewOrder(shopId, placed.tableIds)
         announceOrderPlaced(call.ctx, { shopId, orderId: placed.order.id!, tableIds: placed.tableIds }, (err) =>
           call.request.log.error({ err }, 'new-order notice failed'),
         )
-      }
+      })
       return placed.order
     },
   })

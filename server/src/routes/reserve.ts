@@ -1,6 +1,7 @@
 // Reservations: booking and editing, the shop's and the customer's lists, one reservation,
 // seating it at tables, the month boards and the kitchen's day summary.
 import type { FastifyInstance } from 'fastify'
+import type { Preorder } from '../../../src/api/types'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
@@ -18,6 +19,7 @@ import {
   listForCustomer,
   listForShop,
   listForShopBetween,
+  reservationRecord,
   reservationFor,
   type ReserveEnv,
 } from '../services/reservations'
@@ -65,7 +67,8 @@ export function registerReserveRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'reserveId', 'SELECT shop_id FROM reservation WHERE id = ?')
   registerTodayReserveCounter(countToday)
 
-  // Staff book for their guests ("advanceOrder"); any logged-in user books for themself.
+  // Staff book for their guests ("advanceOrder"); any logged-in user books for themself. A
+  // repeated request id answers the booking it made, as that booking stands.
   defineApi(app, '/ReserveController/addReserve', {
     access: 'login',
     body: {
@@ -74,9 +77,10 @@ export function registerReserveRoutes(app: FastifyInstance): void {
       requestId: optStr(64),
       ...formFields,
     },
+    once: { keep: (booking: Preorder) => booking.id, answer: (call, id) => reservationRecord(reserveEnv(call), Number(id)) },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId })
-      const booked = bookReservation(reserveEnv(call), call.user.id, staffScope(call.db, call.user.id, shopId), {
+      const booking = bookReservation(reserveEnv(call), call.user.id, staffScope(call.db, call.user.id, shopId), {
         shopId,
         isCustomer: b.isCustomer,
         reserveTime: b.reserveTime,
@@ -84,12 +88,10 @@ export function registerReserveRoutes(app: FastifyInstance): void {
         contacts: b.contacts,
         phone: b.phone,
         remark: b.remark,
-        requestId: b.requestId === '' ? null : b.requestId,
         listOrderDetail: b.listOrderDetail,
       })
-      // the notice goes out after this turn, when the booking has committed
-      if (booked.fresh) realtimeOf(call.ctx).notifyNewReserve(shopId)
-      return booked.reservation
+      call.afterCommit(() => realtimeOf(call.ctx).notifyNewReserve(shopId))
+      return booking
     },
   })
 
@@ -164,7 +166,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
       const seated = call.db.transaction(() => seatAtTables(env, call.user.id, call.shop, b.id, b.tableIds))()
       // the dishes' order is announced like any placement, once it has committed
       const placed = seated.placed
-      if (placed?.fresh && placed.order.id !== undefined) {
+      if (placed && placed.order.id !== undefined) {
         realtimeOf(call.ctx).notifyNewOrder(seated.shopId, placed.tableIds)
         announceOrderPlaced(call.ctx, { shopId: seated.shopId, orderId: placed.order.id, tableIds: placed.tableIds }, (err) =>
           call.request.log.error({ err }, 'new-order notice failed'),

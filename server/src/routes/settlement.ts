@@ -5,14 +5,16 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { resolveShopId } from '../access'
 import { defineApi } from '../api'
-import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
-import { id, idList, int, obj, optAmount, optId, optIdList, optInt, optList, optNum, optStr, str } from '../fields'
+import { Code, badParam, forbidden, refuse } from '../envelope'
+import { id, idList, int, obj, optAmount, optId, optIdList, optInt, optList, optNum, optStr } from '../fields'
 import { planStaffSettlement, pointsHeldBy, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
 import { settleForCustomer } from '../services/customerSettlement'
 import { customerMayRead } from '../services/openingOrders'
-import { perSettlementInfo } from '../services/perSettlement'
-import { staffScope } from '../services/shops'
-import { findOpeningByCode, findTable } from '../services/tables'
+import { openingAsked, perSettlementInfo } from '../services/perSettlement'
+import { staffMayUseCard } from '../services/members'
+import { staffScope, type StaffScope } from '../services/shops'
+import type { Db } from '../db/db'
+import { findOpeningByCode } from '../services/tables'
 import { payEnv } from './pay'
 import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand, printEnv } from '../services/printing'
 
@@ -94,12 +96,20 @@ function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
   }
 }
 
+/** A card named at the till is one the staff member may use (see `staffMayUseCard`). */
+function checkCard(db: Db, scope: StaffScope, userId: number, memberId: number | null): void {
+  if (memberId !== null && !staffMayUseCard(db, scope, userId, memberId)) forbidden()
+}
+
 export function registerSettlementRoutes(app: FastifyInstance): void {
   const db = app.ctx.db
 
+  // A repeated request id answers the first reply, whoever settles; staff handling orders
+  // settle with the cards they may use, anyone else with their own.
   defineApi(app, '/OrderController/settlementOrder', {
     access: 'login',
     body: { ...settleBody, requestId: optStr(64) },
+    once: true,
     handler: (call, b) => {
       if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
       requireAmounts(b)
@@ -107,8 +117,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       const env = { ...payEnv(call), publicUrl: call.publicUrl }
       const scope = staffScope(call.db, call.user.id, shopId)
       if (scope.isStaff && scope.perms.has(AuthMenuConst.ORDER)) {
-        const requestId = b.requestId === '' ? null : b.requestId
-        return settleByStaff(env, call.user.id, shopId, { ...staffInput(b, b.payType), requestId })
+        checkCard(call.db, scope, call.user.id, b.memberId)
+        return settleByStaff(env, call.user.id, shopId, staffInput(b, b.payType))
       }
       return settleForCustomer(env, call.user.id, shopId, {
         orderIds: b.orderIds,
@@ -118,22 +128,22 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
         pointsPrice: b.pointsPrice ?? 0,
         memberId: b.memberId,
         totalPrice: b.totalPrice ?? 0,
-        requestId: b.requestId === '' ? null : b.requestId,
       })
     },
   })
 
-  // Staff read any opening of their shop, with a member's prices; anyone else only an
-  // opening they may read as a customer, at the server's prices.
+  // Staff read any opening of their shop, with the prices of a card they may use; anyone
+  // else only an opening they may read as a customer, at the server's prices. Without its
+  // code the opening is the table's current one (none: null).
   defineApi(app, '/OrderController/getPerSettlementInfo', {
     access: 'login',
-    body: { tableId: optId(), shopId: optId(), tableMergeCode: str(64), memberId: optId() },
+    body: { tableId: optId(), shopId: optId(), tableMergeCode: optStr(64), memberId: optId() },
     handler: (call, b) => {
-      const opening = findOpeningByCode(db, b.tableMergeCode.trim())
-      if (!opening || (b.shopId !== null && b.shopId !== opening.shop_id)) return notFound('桌台不存在')
-      if (b.tableId !== null && findTable(db, b.tableId)?.shop_id !== opening.shop_id) return notFound('桌台不存在')
+      const opening = openingAsked(db, { tableId: b.tableId, shopId: b.shopId, code: (b.tableMergeCode ?? '').trim() })
+      if (!opening) return null
       const scope = staffScope(call.db, call.user.id, opening.shop_id)
       if (!scope.isStaff && !customerMayRead(call.db, opening, call.user.id)) forbidden()
+      if (scope.isStaff) checkCard(call.db, scope, call.user.id, b.memberId)
       const env = { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
       return perSettlementInfo(env, opening, scope.isStaff ? b.memberId : null)
     },
@@ -170,6 +180,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
         return null
       }
       requireAmounts(b)
+      checkCard(call.db, call.shop, call.user.id, b.memberId)
       // the bill whatever pays it: points the caller's own open payment holds count as the member's
       const held = b.memberId === null ? 0 : pointsHeldBy(payEnv(call), call.user.id, b.memberId, orderIds)
       const plan = planStaffSettlement(call.db, shopId, staffInput({ ...b, orderIds }, b.payType), held)
