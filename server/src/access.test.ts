@@ -3,7 +3,7 @@ import { registerShopResolver } from './access'
 import { defineApi } from './api'
 import { value } from './db/db'
 import { DEMO_PHONES, DEMO_SECOND_SHOP_NAME } from './db/seed'
-import { id, optId, optIdList } from './fields'
+import { id, optId, optIdList } from '../../src/api/endpoints/fields'
 import { createTestServer, type TestServer } from './testing'
 
 let t: TestServer

@@ -19,7 +19,7 @@ import { authenticate, authorizeShop, declareAccess, isShopRule, resolveShopId, 
 import type { ServerContext } from './context'
 import type { Db } from './db/db'
 import { ok } from './envelope'
-import { parseBody, type BodyOf, type BodySpec } from './fields'
+import { parseBody, type BodyOf, type BodySpec } from '../../src/api/endpoints/fields'
 import { ownOrigins, publicUrlFor } from './publicUrl'
 import type { PictureEnv } from './services/pictures'
 import { replayOnce } from './services/requestReplay'

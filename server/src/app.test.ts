@@ -8,7 +8,7 @@ import { run, value } from './db/db'
 import { DEMO_PROMOTED } from './db/seed_partner'
 import { DEMO_PHONES } from './db/seed'
 import { refuse } from './envelope'
-import { str } from './fields'
+import { str } from '../../src/api/endpoints/fields'
 import { createTestServer, snapshotDb, type TestServer } from './testing'
 
 let t: TestServer

@@ -12,7 +12,7 @@ import type { OssAuthorize } from '../../../src/api/types'
 import { declareAccess } from '../access'
 import { defineApi } from '../api'
 import { badParam } from '../envelope'
-import { optStr } from '../fields'
+import { optStr } from '../../../src/api/endpoints/fields'
 import {
   loadOrCreateOssKeys,
   makePolicy,

@@ -7,7 +7,7 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi, pictureEnv, type ApiCall } from '../api'
 import { badParam } from '../envelope'
-import { id, list, obj, optFlag, optId, optInt, optStr, type BodyOf } from '../fields'
+import { id, list, obj, optFlag, optId, optInt, optStr, type BodyOf } from '../../../src/api/endpoints/fields'
 import {
   addGoods,
   deleteGoods,

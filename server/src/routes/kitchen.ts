@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
-import { id, optId, optInt, optStr, str } from '../fields'
+import { id, optId, optInt, optStr, str } from '../../../src/api/endpoints/fields'
 import {
   completeFood,
   doneFoodLines,

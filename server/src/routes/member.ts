@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, MemberStatus, RechargePayTypeConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
-import { id, int, obj, oneOf, optFlag, optId, optInt, optList, optStr, str } from '../fields'
+import { id, int, obj, oneOf, optFlag, optId, optInt, optList, optStr, str } from '../../../src/api/endpoints/fields'
 import {
   approveMember,
   checkPerson,

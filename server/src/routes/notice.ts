@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Notice, UnReadNotice } from '../../../src/api/types'
 import { defineApi } from '../api'
-import { id, int } from '../fields'
+import { id, int } from '../../../src/api/endpoints/fields'
 import { listNotices, openNotice, unreadSummary } from '../services/notices'
 
 export function registerNoticeRoutes(app: FastifyInstance): void {

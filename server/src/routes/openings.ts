@@ -5,7 +5,7 @@ import { AuthMenuConst, OrderStatusConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { forbidden } from '../envelope'
-import { id, idList, int, optFlag, optId, optInt, optStr } from '../fields'
+import { id, idList, int, optFlag, optId, optInt, optStr } from '../../../src/api/endpoints/fields'
 import { findOrder, orderRecords } from '../services/orders'
 import {
   MAX_SEARCH_LENGTH,

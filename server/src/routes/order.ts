@@ -5,7 +5,7 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { forbidden } from '../envelope'
-import { id, list, num, obj, oneOf, optFlag, optId, optInt, optNum, optStr } from '../fields'
+import { id, list, num, obj, oneOf, optFlag, optId, optInt, optNum, optStr } from '../../../src/api/endpoints/fields'
 import { NumberType, resetNumber } from '../services/numbering'
 import { yuanToFen } from '../services/money'
 import {

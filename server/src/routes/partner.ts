@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { declareAccess } from '../access'
 import { defineApi } from '../api'
-import { int, optId, optStr } from '../fields'
+import { int, optId, optStr } from '../../../src/api/endpoints/fields'
 import {
   applyPartner,
   brokerageRecords,

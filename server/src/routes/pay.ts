@@ -7,7 +7,7 @@ import { AuthMenuConst, CodeTypeConst, PayStatusConst } from '../../../src/const
 import { declareAccess, registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { Code, forbidden, notFound, refuse } from '../envelope'
-import { id, str } from '../fields'
+import { id, str } from '../../../src/api/endpoints/fields'
 import { fenToYuan } from '../services/money'
 import {
   PAY_EXPIRE_MS,

@@ -5,7 +5,7 @@ import { AuthMenuConst, printerConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi } from '../api'
 import { Code, notFound, refuse } from '../envelope'
-import { id, int, optId, optInt, optNum, optStr, str } from '../fields'
+import { id, int, optId, optInt, optNum, optStr, str } from '../../../src/api/endpoints/fields'
 import { onOrderAccepted, onOrderPlaced } from '../services/orders'
 import {
   bindPrinter,

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { defineApi } from '../api'
 import { notFound } from '../envelope'
 import { AuthMenuConst } from '../../../src/constants/enums'
-import { int, id, str } from '../fields'
+import { int, id, str } from '../../../src/api/endpoints/fields'
 import { menusFor } from '../services/menus'
 import { findShop, listMyShops, publicShopRecord, savePayQRCode, shopRecord } from '../services/shops'
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { defineApi, type ApiCall } from '../api'
 import { notFound } from '../envelope'
-import { id, int, optInt, optNum, optYuan, str } from '../fields'
+import { id, int, optInt, optNum, optYuan, str } from '../../../src/api/endpoints/fields'
 import { findShop, shopRecord } from '../services/shops'
 import { saveCodeOrderSettings, saveFunctionSettings } from '../services/shopSettings'
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { defineApi, type ApiCall } from '../api'
-import { id, optInt, optStr } from '../fields'
+import { id, optInt, optStr } from '../../../src/api/endpoints/fields'
 import {
   firstBusinessDay,
   optionalRange,

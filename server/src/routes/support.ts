@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { declareAccess } from '../access'
 import { defineApi, pictureEnv } from '../api'
-import { int, optStr, str } from '../fields'
+import { int, optStr, str } from '../../../src/api/endpoints/fields'
 import { addFeedback, listQuestions, type QuestionRecord } from '../services/support'
 import { latestVersion } from '../services/versions'
 import { refusalPage } from './qr'

@@ -7,7 +7,7 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { tableCodeText } from '../../../src/presenter/qr'
 import { declareAccess, registerShopResolver } from '../access'
 import { defineApi } from '../api'
-import { BadInput, id, list, obj, optId, type Field } from '../fields'
+import { BadInput, id, list, obj, optId, type Field } from '../../../src/api/endpoints/fields'
 import { publicUrlFor } from '../publicUrl'
 import { findShop } from '../services/shops'
 import {

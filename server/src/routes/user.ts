@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { defineApi } from '../api'
 import { Code, loginExpired, refuse } from '../envelope'
-import { id, optStr, str } from '../fields'
+import { id, optStr, str } from '../../../src/api/endpoints/fields'
 import { MENUS } from '../services/menus'
 import { checkSmsCode, createSmsCode, dropSmsCode, requireSmsOk, SmsMsg } from '../services/smsCodes'
 import { bindInvitee, partnerSecret } from '../services/partners'

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { AppVersion } from '../../../src/api/types'
 import { defineApi, type ApiCall } from '../api'
 import { publicUrlFor } from '../publicUrl'
-import { int, optStr } from '../fields'
+import { int, optStr } from '../../../src/api/endpoints/fields'
 import { objectFile, OSS_PATH } from '../services/oss'
 import { latestVersion, listVersions, sourceOf, type LocalPackageFile } from '../services/versions'
 
