@@ -1,9 +1,9 @@
-// The route-definition helper of the envelope API. A route names its path, its access
-// rule, its body spec and, on shop rules, how its body names its shop:
+// The route-definition helper of the envelope API. A route serves an endpoint declared
+// for both sides (src/api/endpoints: path, body spec, reply type) and adds its access
+// rule and, on shop rules, how its body names its shop:
 //
-//   defineApi(app, '/ShopController/listMenu', {
+//   defineApi(app, shop.getShopAuthList, {
 //     access: 'staff',
-//     body: { shopId: id() },
 //     shopFrom: (b) => ({ shopId: b.shopId }),
 //     handler: (call, b) => menusFor(call.shop.perms),
 //   })
@@ -19,6 +19,7 @@ import { authenticate, authorizeShop, declareAccess, isShopRule, resolveShopId, 
 import type { ServerContext } from './context'
 import type { Db } from './db/db'
 import { ok } from './envelope'
+import { routePath, type BodySpecOf, type Endpoint, type ReplyOf } from '../../src/api/endpoints/endpoint'
 import { parseBody, type BodyOf, type BodySpec } from '../../src/api/endpoints/fields'
 import { ownOrigins, publicUrlFor } from './publicUrl'
 import type { PictureEnv } from './services/pictures'
@@ -48,24 +49,35 @@ export function pictureEnv(call: Pick<ApiCall, 'ctx' | 'request'>): PictureEnv {
   return { origins: ownOrigins(call.ctx.settings, call.request), ossRoot: join(call.ctx.settings.dataDir, 'oss') }
 }
 
-export interface ApiDef<A extends AccessRule, S extends BodySpec> {
+export interface ApiDef<A extends AccessRule, S extends BodySpec, R = unknown> {
   access: A
-  body?: S
   /** Shop rules: the ids in the body that name the shop (see `ShopIds`). */
   shopFrom?: (body: BodyOf<S>) => ShopIds
   /** Run the handler inside one transaction (default true; must then be synchronous). */
   tx?: boolean
   /** Answer a repeated `requestId` of the caller with the first reply (needs the transaction and a caller). */
   once?: boolean
-  handler: (call: ApiCall<A>, body: BodyOf<S>) => unknown
+  handler: (call: ApiCall<A>, body: BodyOf<S>) => R | Promise<R>
 }
 
+export function defineApi<const A extends AccessRule, E extends Endpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  def: ApiDef<A, BodySpecOf<E>, ReplyOf<E>>,
+): void
 export function defineApi<const A extends AccessRule, S extends BodySpec = Record<never, never>>(
   app: FastifyInstance,
-  path: string,
-  def: ApiDef<A, S>,
+  endpoint: string,
+  def: ApiDef<A, S> & { body?: S },
+): void
+export function defineApi<const A extends AccessRule, S extends BodySpec>(
+  app: FastifyInstance,
+  target: Endpoint | string,
+  def: ApiDef<A, S> & { body?: S },
 ): void {
-  if (!path.startsWith('/')) throw new Error(`API path must start with "/": ${path}`)
+  const endpoint = typeof target === 'string' ? { path: target, body: def.body ?? {}, served: true } : target
+  const path = routePath(endpoint)
+  if (!endpoint.served) throw new Error(`${path} is declared as not served`)
   if (app.ctx.apiRoutes.has(path)) throw new Error(`API path defined twice: ${path}`)
   const rule = def.access
   if (isShopRule(rule) !== (def.shopFrom !== undefined)) {
@@ -74,7 +86,7 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
   if (def.tx !== false && def.handler.constructor.name === 'AsyncFunction') {
     throw new Error(`${path}: an async handler cannot run inside a transaction; set tx: false`)
   }
-  const spec = (def.body ?? {}) as S
+  const spec = endpoint.body as S
   if (def.once && (def.tx === false || rule === 'public' || !('requestId' in spec))) {
     throw new Error(`${path}: a once route runs in its transaction, for a caller, with a requestId field`)
   }
@@ -114,7 +126,7 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
 }
 
 /** The handler of a `once` route: a body without a request id runs every time, as before. */
-function onceHandler<A extends AccessRule, S extends BodySpec>(path: string, handler: ApiDef<A, S>['handler']): ApiDef<A, S>['handler'] {
+function onceHandler<A extends AccessRule, S extends BodySpec, R>(path: string, handler: ApiDef<A, S, R>['handler']): ApiDef<A, S, R>['handler'] {
   return (call, body) => {
     const requestId = (body as { requestId?: unknown }).requestId
     if (typeof requestId !== 'string' || requestId === '') return handler(call, body)

@@ -1,5 +1,7 @@
 // Orders, tables, the kitchen, reservations, business statistics and the pay service.
 import { request, type RequestOptions } from './http'
+import * as kitchen from './endpoints/kitchen'
+import { NO_LOADING, post, postWith } from './post'
 import type { RequestBody, Order, TableOrder, Preorder, PayOrder, RefundOrder, SettlementResult } from './types'
 
 type Body = RequestBody
@@ -13,16 +15,16 @@ export const getTablesOrderList = <T = Order[] | null>(data?: Body) => request<T
 export const getUsersOrderList = <T = unknown[] | null>(data?: Body) => request<T>('/OrderController/getOrderListForCustomer', data, { custom: { loading: false } })
 export const getShopsOrderList = <T = unknown[] | null>(data?: Body) => request<T>('/OrderController/getOrderListForShopkeeper', data, { custom: { loading: false } })
 export const getShopsOrderStatistics = <T = unknown>(data?: Body) => request<T>('/OrderController/getOrderStatisticsForShopkeeper', data, { custom: { loading: false } })
-export const getKitchensFoodList = <T = unknown[] | null>(data?: Body) => request<T>('/OrderController/getProducedFoodListForKitchen', data, { custom: { loading: false } })
-export const getKitchensFoodDetail = <T = unknown>(data?: Body) => request<T>('/OrderController/getProducedFoodDetailForKitchen', data, { custom: { loading: false } })
-export const getKitchensTableList = <T = unknown[] | null>(data?: Body) => request<T>('/OrderController/getProducedTableListForKitchen', data, { custom: { loading: false } })
-export const getKitchensTableDetail = <T = unknown>(data?: Body) => request<T>('/OrderController/getProducedTableDetailForKitchen', data, { custom: { loading: false } })
-export const getKitchensDoneFoodList = <T = unknown[] | null>(data?: Body) => request<T>('/OrderController/getCompeletFoodListForKitchen', data, { custom: { loading: false } })
-export const getKitchensDoneFoodDetail = <T = unknown>(data?: Body) => request<T>('/OrderController/getCompeletFoodDetailForKitchen', data, { custom: { loading: false } })
-export const getLackFoodList = <T = unknown[] | null>(data?: Body) => request<T>('/OrderController/getLackFoodListForKitchen', data, { custom: { loading: false } })
-export const getLackFoodDetail = <T = unknown>(data?: Body) => request<T>('/OrderController/getLackFoodDetailForKitchen', data, { custom: { loading: false } })
-export const completeFood = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/OrderController/completeFood', data, options)
-export const lackFood = <T = unknown>(data?: Body) => request<T>('/OrderController/lackFood', data)
+export const getKitchensFoodList = post(kitchen.getKitchensFoodList, NO_LOADING)
+export const getKitchensFoodDetail = post(kitchen.getKitchensFoodDetail, NO_LOADING)
+export const getKitchensTableList = post(kitchen.getKitchensTableList, NO_LOADING)
+export const getKitchensTableDetail = post(kitchen.getKitchensTableDetail, NO_LOADING)
+export const getKitchensDoneFoodList = post(kitchen.getKitchensDoneFoodList, NO_LOADING)
+export const getKitchensDoneFoodDetail = post(kitchen.getKitchensDoneFoodDetail, NO_LOADING)
+export const getLackFoodList = post(kitchen.getLackFoodList, NO_LOADING)
+export const getLackFoodDetail = post(kitchen.getLackFoodDetail, NO_LOADING)
+export const completeFood = postWith(kitchen.completeFood)
+export const lackFood = post(kitchen.lackFood)
 export const receiveOrder = <T = unknown>(data?: Body) => request<T>('/OrderController/receiveOrder', data)
 export const settlementOrder = <T = SettlementResult | null>(data?: Body) => request<T>('/OrderController/settlementOrder', data, { custom: { loading: true, catch: true } })
 export const hangOrder = <T = unknown>(data?: Body) => request<T>('/OrderController/failOrder', data)

@@ -1,0 +1,18 @@
+// Every endpoint the app and the server share, by area.
+import type { Endpoint } from './endpoint'
+import * as kitchen from './kitchen'
+
+export const areas = { kitchen }
+
+/** Every declaration, with the area and name it is exported under. */
+export function allEndpoints(): { area: string; name: string; endpoint: Endpoint }[] {
+  return Object.entries(areas).flatMap(([area, exports]) =>
+    Object.entries(exports as Record<string, unknown>)
+      .filter((entry): entry is [string, Endpoint] => isEndpoint(entry[1]))
+      .map(([name, endpoint]) => ({ area, name, endpoint })),
+  )
+}
+
+function isEndpoint(value: unknown): value is Endpoint {
+  return typeof value === 'object' && value !== null && typeof (value as Endpoint).path === 'string' && typeof (value as Endpoint).served === 'boolean'
+}
