@@ -84,7 +84,7 @@ describe('API modules', () => {
   })
 
   it('a function called without an argument leaves the body to the client ({})', async () => {
-    await order.getOrderDetail()
+    await order.getTableOrderById()
     expect(call()[1]).toBeUndefined()
   })
 })

@@ -81,6 +81,12 @@ export const CodeTypeConst = {
   SHOP_SCAN_USER: 2,
 } as const
 
+/** The day's numbers of orders without a table (`numberType`): dine-in serial numbers and pickup numbers. */
+export const NumberTypeConst = {
+  SERIAL: 0,
+  PICKUP: 1,
+} as const
+
 /** Pay kind of a settlement (`payType`). */
 export const PayType = {
   ONLINE: 1,

@@ -9,6 +9,7 @@ import { defineApi, type ApiCall } from '../api'
 import { all, one, run } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'
 import { id, int, optStr, str } from '../../../src/api/endpoints/fields'
+import * as order from '../../../src/api/endpoints/order'
 import { checkPerson, memberRecord, newMemberCode, rechargeMember, type MemberRow } from '../services/members'
 import { bindPhone, listMyCards, myCardAt, ownCard, withShop } from '../services/myMembers'
 import { summaryRowsOf } from '../services/openingOrders'
@@ -149,9 +150,8 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
   })
 
   // One row per opening holding an order of the caller, every shop, newest first.
-  defineApi(app, '/OrderController/getOrderListForCustomer', {
+  defineApi(app, order.getUsersOrderList, {
     access: 'login',
-    body: { page: int({ min: 1, max: 100000 }), rows: int({ min: 1, max: 50 }) },
     handler: (call, b) => {
       const picked = all<{ opening_id: number; first_id: number; shop_id: number }>(
         call.db,

@@ -5,7 +5,7 @@ import { AuthMenuConst, OrderStatusConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { forbidden } from '../envelope'
-import { id, idList, int, optFlag, optId, optInt, optStr } from '../../../src/api/endpoints/fields'
+import * as order from '../../../src/api/endpoints/order'
 import { findOrder, orderRecords } from '../services/orders'
 import {
   MAX_SEARCH_LENGTH,
@@ -32,16 +32,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'refundPayOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')
   registerShopResolver(app, 'refundOrderId', 'SELECT shop_id FROM refund_order WHERE id = ?')
 
-  defineApi(app, '/OrderController/getOrderListForShopkeeper', {
+  defineApi(app, order.getShopsOrderList, {
     access: 'staff',
-    body: {
-      shopId: id(),
-      page: int({ min: 1, max: 100000 }),
-      rows: int({ min: 1, max: 50 }),
-      status: optInt({ min: OrderStatusConst.ORDER_NOT_RECEIVE, max: OrderStatusConst.ORDER_HANG }),
-      // longer texts are cut to what the search reads
-      search: optStr(200),
-    },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
       listOpenings(env(call), {
@@ -55,9 +47,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
 
   // Staff read any opening of their shop; anyone else (and staff asking as a customer) reads
   // as a customer: see `customerView`.
-  defineApi(app, '/OrderController/getTableOrderById', {
+  defineApi(app, order.getTableOrderById, {
     access: 'login',
-    body: { tableOpenCode: optStr(64), orderId: optId(), isCustomer: optFlag() },
     handler: (call, b) => {
       const code = (b.tableOpenCode ?? '').trim()
       const opening = openingOfRead(call.db, code, b.orderId)
@@ -69,9 +60,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/getOrderById', {
+  defineApi(app, order.getOrderDetail, {
     access: 'staff',
-    body: { id: id() },
     shopFrom: (b) => ({ orderId: b.id }),
     handler: (call, b) => {
       const row = findOrder(call.db, b.id)
@@ -80,16 +70,14 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/failOrder', {
+  defineApi(app, order.hangOrder, {
     access: ORDER,
-    body: { orderIds: idList(200), failRemark: optStr(60) },
     shopFrom: (b) => ({ orderId: b.orderIds }),
     handler: (call, b) => hangOrders(call.db, b.orderIds, b.failRemark),
   })
 
-  defineApi(app, '/OrderController/deleteOrder', {
+  defineApi(app, order.deleteOrder, {
     access: DELETE_ORDER,
-    body: { ids: idList(200) },
     shopFrom: (b) => ({ orderId: b.ids }),
     handler: (call, b) => {
       deleteOrders(payEnv(call), b.ids, call.user.id)
@@ -97,9 +85,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/pay/refund', {
+  defineApi(app, order.refundPayOrder, {
     access: DELETE_ORDER,
-    body: { payOrderId: id(), refundAmount: optStr(20), requestId: optStr(64) },
     shopFrom: (b) => ({ refundPayOrderId: b.payOrderId }),
     handler: (call, b) =>
       refundPayment(payEnv(call), {
@@ -111,9 +98,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
       }),
   })
 
-  defineApi(app, '/pay/queryRefundResult', {
+  defineApi(app, order.queryRefundResult, {
     access: 'staff',
-    body: { refundOrderId: id() },
     shopFrom: (b) => ({ refundOrderId: b.refundOrderId }),
     handler: (call, b) => refundRecordById(call.db, b.refundOrderId, call.now(), call.tz),
   })

@@ -6,7 +6,9 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { resolveShopId } from '../access'
 import { defineApi } from '../api'
 import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
-import { id, idList, int, obj, optAmount, optId, optIdList, optInt, optList, optNum, optStr, str } from '../../../src/api/endpoints/fields'
+import { int, optIdList, optInt, optStr } from '../../../src/api/endpoints/fields'
+import * as order from '../../../src/api/endpoints/order'
+import { settleBody } from '../../../src/api/endpoints/order'
 import { planStaffSettlement, pointsHeldBy, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
 import { settleForCustomer } from '../services/customerSettlement'
 import { customerMayRead } from '../services/openingOrders'
@@ -17,27 +19,6 @@ import { payEnv } from './pay'
 import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand, printEnv } from '../services/printing'
 
 export const NO_PRINTER_MSG = MSG_NO_PRINTER
-
-const price = () => optNum({ min: -1e8, max: 1e8 })
-
-/** The settle screens' body; prices and amounts are yuan, as the screen computed them. */
-const settleBody = {
-  orderIds: idList(200),
-  discountArr: optList(obj({ orderDetailId: id(), price: price() }), 2000),
-  discount: optAmount(),
-  payType: optInt({ max: 99 }),
-  codeType: optInt({ max: 99 }),
-  points: optInt({ min: 0, max: 1e9 }),
-  pointsPrice: optAmount(),
-  memberId: optId(),
-  totalPrice: optAmount(),
-  // the older settle screens' seat count, seat fee and deposit
-  isCash: optInt({ min: 0, max: 1 }),
-  deposit: optAmount(),
-  seatFee: optAmount(),
-  seatNumber: optInt({ min: 0, max: 999 }),
-  seatFeeUnit: optAmount(),
-}
 
 /**
  * The amounts a bill needs, before anything is computed: the amount due and the discount
@@ -97,9 +78,8 @@ function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
 export function registerSettlementRoutes(app: FastifyInstance): void {
   const db = app.ctx.db
 
-  defineApi(app, '/OrderController/settlementOrder', {
+  defineApi(app, order.settlementOrder, {
     access: 'login',
-    body: { ...settleBody, requestId: optStr(64) },
     handler: (call, b) => {
       if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
       requireAmounts(b)
@@ -125,9 +105,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
 
   // Staff read any opening of their shop, with a member's prices; anyone else only an
   // opening they may read as a customer, at the server's prices.
-  defineApi(app, '/OrderController/getPerSettlementInfo', {
+  defineApi(app, order.getPerSettlementInfo, {
     access: 'login',
-    body: { tableId: optId(), shopId: optId(), tableMergeCode: str(64), memberId: optId() },
     handler: (call, b) => {
       const opening = findOpeningByCode(db, b.tableMergeCode.trim())
       if (!opening || (b.shopId !== null && b.shopId !== opening.shop_id)) return notFound('桌台不存在')

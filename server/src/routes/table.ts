@@ -5,7 +5,8 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi } from '../api'
 import type { Db } from '../db/db'
-import { id, idList, int, optId, str } from '../../../src/api/endpoints/fields'
+import { id, optId } from '../../../src/api/endpoints/fields'
+import * as order from '../../../src/api/endpoints/order'
 import { setOpeningDiners } from '../services/orders'
 import { expirePayOrdersOf, orderIdsOfOpening } from '../services/payments'
 import { payEnv } from './pay'
@@ -40,8 +41,6 @@ function openingIdOf(db: Db, code: string): number {
 export function diningEnv(call: ApiCall): DiningEnv {
   return { db: call.db, now: call.now(), tz: call.tz }
 }
-
-const mergeCode = () => str(64, { min: 1 })
 
 export function registerTableRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'areaId', 'SELECT shop_id FROM shop_area WHERE id = ? AND deleted = 0')
@@ -81,9 +80,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     handler: (call) => listAllTables(call.db, call.shop.shopId),
   })
 
-  defineApi(app, '/OrderController/getTradeStatistics', {
+  defineApi(app, order.getTradeStatistics, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => tradeStatistics(diningEnv(call), call.shop.shopId),
   })
@@ -102,9 +100,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
 
   // ---- actions on a table's opening ----
 
-  defineApi(app, '/OrderController/openTable', {
+  defineApi(app, order.openTable, {
     access: ADD_ORDER,
-    body: { tableId: id() },
     shopFrom: (b) => ({ tableId: b.tableId }),
     handler: (call, b) => {
       openTable(diningEnv(call), b.tableId)
@@ -112,9 +109,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/changeTable', {
+  defineApi(app, order.changeTable, {
     access: ADD_ORDER,
-    body: { fromId: id(), toId: id() },
     shopFrom: (b) => ({ tableId: [b.fromId, b.toId] }),
     handler: (call, b) => {
       changeTable(diningEnv(call), b.fromId, b.toId)
@@ -122,9 +118,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/resetTable', {
+  defineApi(app, order.resetTable, {
     access: ADD_ORDER,
-    body: { tableId: id() },
     shopFrom: (b) => ({ tableId: b.tableId }),
     handler: (call, b) => {
       releaseTable(diningEnv(call), b.tableId)
@@ -132,9 +127,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/mergeTable', {
+  defineApi(app, order.mergeTable, {
     access: ADD_ORDER,
-    body: { mergeCode: mergeCode(), tableIds: idList(200) },
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode), tableId: b.tableIds }),
     handler: (call, b) => {
       mergeTables(diningEnv(call), b.mergeCode, b.tableIds)
@@ -142,9 +136,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/splitTable', {
+  defineApi(app, order.splitTable, {
     access: ADD_ORDER,
-    body: { mergeCode: mergeCode(), tableIds: idList(200) },
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode), tableId: b.tableIds }),
     handler: (call, b) => {
       splitTables(diningEnv(call), b.mergeCode, b.tableIds)
@@ -152,9 +145,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/updateOrderDiners', {
+  defineApi(app, order.changeOrderDiners, {
     access: ADD_ORDER,
-    body: { mergeCode: mergeCode(), diners: int({ min: 1, max: 999 }) },
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode) }),
     handler: (call, b) => {
       const opening = currentOpeningOfCode(call.db, b.mergeCode)

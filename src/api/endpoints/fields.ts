@@ -19,8 +19,8 @@ export class BadInput extends Error {
 
 export type FieldKind = 'num' | 'int' | 'id' | 'str' | 'bool' | 'flag' | 'oneOf' | 'list' | 'obj' | 'idList' | 'yuan' | 'amount'
 
-/** A number as a caller may send it: the number or its decimal text. */
-export type NumText = number | `${number}`
+/** A number as a caller may send it: the number or its decimal text (read and checked by the server). */
+export type NumText = number | string
 
 /** A field read as `T`; a caller sends `In`. */
 export interface Field<T, In = unknown> {

@@ -1,8 +1,11 @@
 // Every endpoint the app and the server share, by area.
 import type { Endpoint } from './endpoint'
 import * as kitchen from './kitchen'
+import * as order from './order'
+import * as reserve from './reserve'
+import * as stats from './stats'
 
-export const areas = { kitchen }
+export const areas = { order, kitchen, reserve, stats }
 
 /** Every declaration, with the area and name it is exported under. */
 export function allEndpoints(): { area: string; name: string; endpoint: Endpoint }[] {

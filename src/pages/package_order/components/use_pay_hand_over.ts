@@ -22,7 +22,7 @@ export function usePayHandOver(tableIdOf: () => unknown) {
   function lookUp(): boolean {
     const settled = started.value
     if (!settled || isEmpty(settled.payOrderId)) return false
-    queryPayResult<PayOrder | null>({ payOrderId: settled.payOrderId }).then(
+    queryPayResult({ payOrderId: settled.payOrderId! }).then(
       (reply) => {
         if (!reply || isEmpty(reply)) return
         const own = (settled as { tableId?: unknown }).tableId

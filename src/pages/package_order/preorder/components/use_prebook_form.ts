@@ -53,6 +53,9 @@ function newRecord(): Preorder {
   }
 }
 
+/** What the form fills of a booking's body. */
+type BookingBody = Omit<Parameters<typeof addPreorder>[0], 'shopId' | 'requestId' | 'isCustomer'>
+
 export function usePrebookForm() {
   const goodsStore = useGoodsStore()
 
@@ -163,11 +166,12 @@ export function usePrebookForm() {
     lastTap = now
     if (!check()) return
     record.value.listOrderDetail = [...chosenLines.value]
-    const body: Preorder = { ...record.value, contacts: joinContacts(name.value.trim(), salutation.value) }
+    // checked above: the time, the diners and the phone are filled; every dish names its spec
+    const body = { ...record.value, contacts: joinContacts(name.value.trim(), salutation.value) } as Preorder & BookingBody
     await sending.run(async () => {
       if (isEdit.value) {
         // a failure leaves the form as typed
-        await updatePreorder(body)
+        await updatePreorder({ ...body, id: body.id! })
         sending.hold()
         emitEvent(EventConst.EVENT_ADD_PREORDER_SUCCESS)
         showToast('修改成功')
@@ -176,7 +180,7 @@ export function usePrebookForm() {
       }
       if (!requestId) requestId = randomKey()
       try {
-        await addPreorder({ ...body, requestId })
+        await addPreorder({ ...body, shopId: body.shopId!, requestId })
       } catch (err) {
         // a lost answer keeps the id: the retry is the same booking
         if (isRefusal(err)) requestId = ''

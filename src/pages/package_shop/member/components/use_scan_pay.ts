@@ -2,7 +2,7 @@
 // only, sent for the pay order; the pay status popup then follows it.
 import { ref } from 'vue'
 import { payOrder } from '@/api/order'
-import type { PayOrder } from '@/api/types'
+import type { Id, PayOrder } from '@/api/types'
 import { RechargePayTypeConst } from '@/constants'
 import { isEmpty } from '@/presenter'
 import { isScanCancel, scanCode } from '@/platform/scanner'
@@ -25,7 +25,7 @@ export function useScanPay() {
     }
     let reply: PayOrder | null
     try {
-      reply = await payOrder({ payOrderId, authCode: code })
+      reply = await payOrder({ payOrderId: payOrderId as Id, authCode: code })
     } catch {
       return false
     }
