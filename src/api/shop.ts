@@ -1,51 +1,51 @@
 // Shops, dining areas and tables, staff authorizations, permissions, settings, feedback, questions.
-import { request, type RequestOptions } from './http'
-import type { RequestBody, Shop, ShopArea, ShopTable, Authorize, Menu, Member, Goods, GoodsTreeNode } from './types'
+import { request } from './http'
+import * as shop from './endpoints/shop'
+import { NO_LOADING, post, postWith } from './post'
+import type { Member, RequestBody } from './types'
 
-type Body = RequestBody
-
-export const preOpenAShop = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/preOpenAShop', data, options)
-export const openAShop = <T = Shop | null>(data?: Body) => request<T>('/ShopController/openAShop', data, { custom: { toast: false, catch: true } })
-export const deleteShop = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/deleteShop', data, options)
-export const updateShop = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/updateMyShop', data, options)
-export const getShopList = <T = Shop[] | null>(data?: Body) => request<T>('/ShopController/getMyShopList', data)
+export const preOpenAShop = postWith(shop.preOpenAShop)
+export const openAShop = post(shop.openAShop, { custom: { toast: false, catch: true } })
+export const deleteShop = postWith(shop.deleteShop)
+export const updateShop = postWith(shop.updateShop)
+export const getShopList = post(shop.getShopList)
 
 // dining areas and tables
-export const addArea = <T = unknown>(data?: Body) => request<T>('/ShopController/addArea', data)
-export const updateArea = <T = unknown>(data?: Body) => request<T>('/ShopController/updateArea', data)
-export const deleteArea = <T = unknown>(data?: Body) => request<T>('/ShopController/deleteArea', data)
-export const updateAreaAll = <T = unknown>(data?: Body) => request<T>('/ShopController/updateAreaAll', data)
-export const getManageAreaList = <T = ShopArea[] | null>(data?: Body) => request<T>('/ShopController/getAreaListForManage', data, { custom: { loading: false } })
-export const getUsageAreaList = <T = ShopArea[] | null>(data?: Body) => request<T>('/ShopController/getAreaListForOrder', data, { custom: { loading: false } })
-export const addTable = <T = unknown>(data?: Body) => request<T>('/ShopController/addTable', data)
-export const updateTable = <T = unknown>(data?: Body) => request<T>('/ShopController/updateTable', data)
-export const deleteTable = <T = unknown>(data?: Body) => request<T>('/ShopController/deleteTable', data)
-export const updateTableAll = <T = unknown>(data?: Body) => request<T>('/ShopController/updateTableAll', data)
-export const getAreasManageTableList = <T = ShopTable[] | null>(data?: Body) => request<T>('/ShopController/getTableListForManage', data, { custom: { loading: false } })
-export const getAreasTableList = <T = ShopTable[] | null>(data?: Body) => request<T>('/ShopController/getTableListForOrder', data, { custom: { loading: false } })
-export const getTableById = <T = ShopTable | null>(data?: Body) => request<T>('/ShopController/getTableById', data, { custom: { loading: false } })
+export const addArea = post(shop.addArea)
+export const updateArea = post(shop.updateArea)
+export const deleteArea = post(shop.deleteArea)
+export const updateAreaAll = post(shop.updateAreaAll)
+export const getManageAreaList = post(shop.getManageAreaList, NO_LOADING)
+export const getUsageAreaList = post(shop.getUsageAreaList, NO_LOADING)
+export const addTable = post(shop.addTable)
+export const updateTable = post(shop.updateTable)
+export const deleteTable = post(shop.deleteTable)
+export const updateTableAll = post(shop.updateTableAll)
+export const getAreasManageTableList = post(shop.getAreasManageTableList, NO_LOADING)
+export const getAreasTableList = post(shop.getAreasTableList, NO_LOADING)
+export const getTableById = post(shop.getTableById, NO_LOADING)
 
 // staff authorizations and permissions
-export const addAuthorize = <T = Authorize | null>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/addAuthorize', data, options)
-export const acceptAuthorize = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/acceptAuthorize', data, options)
-export const deleteAuthorize = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/deleteAuthorize', data, options)
-export const updateAuthorize = <T = Authorize | null>(data?: Body, options?: RequestOptions) => request<T>('/ShopController/updateAuthorize', data, options)
-export const getAuthorizeList = <T = Authorize[] | null>(data?: Body) => request<T>('/ShopController/getAuthorizeList', data, { custom: { loading: false } })
-export const getAuthorizeGoodsTree = <T = GoodsTreeNode[] | null>(data?: Body) => request<T>('/ShopController/getAuthorizeGoodsTree', data)
-export const getAllMenu = <T = Menu[] | null>(data?: Body) => request<T>('/UserController/listMenu', data, { custom: { loading: false } })
-export const getShopAuthList = <T = Menu[] | null>(data?: Body) => request<T>('/ShopController/listMenu', data)
+export const addAuthorize = postWith(shop.addAuthorize)
+export const acceptAuthorize = postWith(shop.acceptAuthorize)
+export const deleteAuthorize = postWith(shop.deleteAuthorize)
+export const updateAuthorize = postWith(shop.updateAuthorize)
+export const getAuthorizeList = post(shop.getAuthorizeList, NO_LOADING)
+export const getAuthorizeGoodsTree = post(shop.getAuthorizeGoodsTree)
+export const getAllMenu = post(shop.getAllMenu, NO_LOADING)
+export const getShopAuthList = post(shop.getShopAuthList)
 
 // settings and shop records
-export const updateMyShopSetting = <T = unknown>(data?: Body) => request<T>('/ShopController/updateMyShopSetting', data)
-export const updateMyShopCodeOrder = <T = unknown>(data?: Body) => request<T>('/ShopController/updateMyShopCodeOrder', data)
-export const getAllTableList = <T = unknown>(data?: Body) => request<T>('/ShopController/getAllTableList', data, { custom: { loading: false } })
-export const setPayQRCode = <T = unknown>(data?: Body) => request<T>('/ShopController/setPayQRCode', data)
-export const generationTableQRCode = <T = unknown>(data?: Body) => request<T>('/ShopController/generationTableQRCode', data)
-export const getShopDetail = <T = Shop | null>(data?: Body) => request<T>('/ShopController/getShop', data, { custom: { loading: false } })
-export const listMember = <T = Member[] | null>(data?: Body) => request<T>('/ShopController/listMember', data)
-export const queryMember = <T = Member | null>(data?: Body) => request<T>('/ShopController/queryMember', data)
+export const updateMyShopSetting = post(shop.updateMyShopSetting)
+export const updateMyShopCodeOrder = post(shop.updateMyShopCodeOrder)
+export const getAllTableList = post(shop.getAllTableList, NO_LOADING)
+export const setPayQRCode = post(shop.setPayQRCode)
+export const generationTableQRCode = post(shop.generationTableQRCode)
+export const getShopDetail = post(shop.getShopDetail, NO_LOADING)
+export const listMember = <T = Member[] | null>(data?: RequestBody) => request<T>('/ShopController/listMember', data)
+export const queryMember = <T = Member | null>(data?: RequestBody) => request<T>('/ShopController/queryMember', data)
 // the support pages learn of refusals themselves
-export const addFeedBack = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/feedback/add', data, options)
-export const questionList = <T = unknown[] | null>(data?: Body, options: RequestOptions = { custom: { loading: false } }) => request<T>('/question/list', data, options)
-export const queryShopInfo = <T = Shop | null>(data?: Body) => request<T>('/ShopController/getShopById', data, { custom: { loading: false } })
-export const getRequiredGoods = <T = Goods[] | null>(data?: Body) => request<T>('/ShopController/getRequiredGoods', data, { custom: { loading: false } })
+export const addFeedBack = postWith(shop.addFeedBack)
+export const questionList = postWith(shop.questionList, NO_LOADING)
+export const queryShopInfo = post(shop.queryShopInfo, NO_LOADING)
+export const getRequiredGoods = post(shop.getRequiredGoods, NO_LOADING)

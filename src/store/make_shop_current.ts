@@ -37,7 +37,7 @@ export async function makeShopCurrent(shop: Shop, relaunchUrl: string = STAFF_HO
   const user = useUserStore()
   const entry = plainCopy(shop)
   user.saveCurrentShop(entry)
-  const list = await getShopAuthList<Menu[] | null>({ shopId: entry.id })
+  const list = await getShopAuthList({ shopId: entry.id })
   user.setShopAuthList(Array.isArray(list) ? list : [])
   reLaunch(homeUrlFor(entry, relaunchUrl))
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { declareAccess, registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { AuthMenuConst } from '../../../src/constants/enums'
+import * as shop from '../../../src/api/endpoints/shop'
 import { id, optId, optInt, optStr } from '../../../src/api/endpoints/fields'
 import { countGoods, listGoodsForOrder, listRequiredGoods, listTypes } from '../services/goods'
 import { applyRestock } from '../services/restock'
@@ -48,9 +49,8 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/getRequiredGoods', {
+  defineApi(app, shop.getRequiredGoods, {
     access: 'login',
-    body: { shopId: id() },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId })
       applyRestock(call.db, shopId, call.now(), call.tz)

@@ -7,6 +7,7 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi, pictureEnv, type ApiCall } from '../api'
 import { badParam } from '../envelope'
+import * as shop from '../../../src/api/endpoints/shop'
 import { id, list, obj, optFlag, optId, optInt, optStr, type BodyOf } from '../../../src/api/endpoints/fields'
 import {
   addGoods,
@@ -182,9 +183,8 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
   })
 
   // The goods-range picker, the printer settings and the chef form read the same tree.
-  defineApi(app, '/ShopController/getAuthorizeGoodsTree', {
+  defineApi(app, shop.getAuthorizeGoodsTree, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => goodsTree(call.db, call.shop.shopId),
   })

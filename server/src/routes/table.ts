@@ -5,7 +5,8 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi } from '../api'
 import type { Db } from '../db/db'
-import { id, optId } from '../../../src/api/endpoints/fields'
+import * as shop from '../../../src/api/endpoints/shop'
+import { id } from '../../../src/api/endpoints/fields'
 import * as order from '../../../src/api/endpoints/order'
 import { setOpeningDiners } from '../services/orders'
 import { expirePayOrdersOf, orderIdsOfOpening } from '../services/payments'
@@ -51,31 +52,27 @@ export function registerTableRoutes(app: FastifyInstance): void {
 
   // ---- reads of the staff screens ----
 
-  defineApi(app, '/ShopController/getAreaListForOrder', {
+  defineApi(app, shop.getUsageAreaList, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => listAreasForOrder(call.db, call.shop.shopId),
   })
 
-  defineApi(app, '/ShopController/getAreaListForManage', {
+  defineApi(app, shop.getManageAreaList, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => listAreasForManage(call.db, call.shop.shopId),
   })
 
   // the table choice popup sends the area alone
-  defineApi(app, '/ShopController/getTableListForOrder', {
+  defineApi(app, shop.getAreasTableList, {
     access: 'staff',
-    body: { shopId: optId(), areaId: id() },
     shopFrom: (b) => ({ shopId: b.shopId, areaId: b.areaId }),
     handler: (call, b) => listTablesOfArea(call.db, b.areaId),
   })
 
-  defineApi(app, '/ShopController/getAllTableList', {
+  defineApi(app, shop.getAllTableList, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => listAllTables(call.db, call.shop.shopId),
   })
@@ -88,9 +85,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
 
   // Customers read the table they scanned; a seated reservation's contact and phone
   // are for the shop's staff only.
-  defineApi(app, '/ShopController/getTableById', {
+  defineApi(app, shop.getTableById, {
     access: 'login',
-    body: { id: id(), shopId: optId() },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, tableId: b.id })
       const withContacts = staffScope(call.db, call.user.id, shopId).isStaff

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { defineApi } from '../api'
 import { Code, loginExpired, refuse } from '../envelope'
+import * as shop from '../../../src/api/endpoints/shop'
 import { id, optStr, str } from '../../../src/api/endpoints/fields'
 import { MENUS } from '../services/menus'
 import { checkSmsCode, createSmsCode, dropSmsCode, requireSmsOk, SmsMsg } from '../services/smsCodes'
@@ -101,7 +102,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/UserController/listMenu', {
+  defineApi(app, shop.getAllMenu, {
     access: 'login',
     handler: () => MENUS.map((m) => ({ ...m })),
   })

@@ -3,9 +3,10 @@ import type { Endpoint } from './endpoint'
 import * as kitchen from './kitchen'
 import * as order from './order'
 import * as reserve from './reserve'
+import * as shop from './shop'
 import * as stats from './stats'
 
-export const areas = { order, kitchen, reserve, stats }
+export const areas = { order, kitchen, reserve, stats, shop }
 
 /** Every declaration, with the area and name it is exported under. */
 export function allEndpoints(): { area: string; name: string; endpoint: Endpoint }[] {
