@@ -1,8 +1,7 @@
 // Shops, dining areas and tables, staff authorizations, permissions, settings, feedback, questions.
-import { request } from './http'
+import * as member from './endpoints/member'
 import * as shop from './endpoints/shop'
 import { NO_LOADING, post, postWith } from './post'
-import type { Member, RequestBody } from './types'
 
 export const preOpenAShop = postWith(shop.preOpenAShop)
 export const openAShop = post(shop.openAShop, { custom: { toast: false, catch: true } })
@@ -42,8 +41,8 @@ export const getAllTableList = post(shop.getAllTableList, NO_LOADING)
 export const setPayQRCode = post(shop.setPayQRCode)
 export const generationTableQRCode = post(shop.generationTableQRCode)
 export const getShopDetail = post(shop.getShopDetail, NO_LOADING)
-export const listMember = <T = Member[] | null>(data?: RequestBody) => request<T>('/ShopController/listMember', data)
-export const queryMember = <T = Member | null>(data?: RequestBody) => request<T>('/ShopController/queryMember', data)
+export const listMember = post(member.getShopsMemberList)
+export const queryMember = post(member.queryMember)
 // the support pages learn of refusals themselves
 export const addFeedBack = postWith(shop.addFeedBack)
 export const questionList = postWith(shop.questionList, NO_LOADING)

@@ -169,6 +169,8 @@ export const RechargePayTypeConst = {
   OTHER: 4,
 } as const
 
+export type RechargePayType = (typeof RechargePayTypeConst)[keyof typeof RechargePayTypeConst]
+
 /** When a member discount applies (`discountDateType`). */
 export const DiscountDateTypeConst = {
   FOREVER: 'FOREVER',

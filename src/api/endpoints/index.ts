@@ -1,13 +1,14 @@
 // Every endpoint the app and the server share, by area.
 import type { Endpoint } from './endpoint'
 import * as kitchen from './kitchen'
+import * as member from './member'
 import * as goods from './goods'
 import * as order from './order'
 import * as reserve from './reserve'
 import * as shop from './shop'
 import * as stats from './stats'
 
-export const areas = { order, kitchen, reserve, stats, shop, goods }
+export const areas = { order, kitchen, reserve, stats, shop, goods, member }
 
 /** Every declaration, with the area and name it is exported under. */
 export function allEndpoints(): { area: string; name: string; endpoint: Endpoint }[] {

@@ -15,7 +15,7 @@ export function useScanPay() {
   const showPayStatus = ref(false)
 
   /** Scans and pays; true when the pay status popup opened. */
-  async function scanAndPay(payOrderId: unknown): Promise<boolean> {
+  async function scanAndPay(payOrderId: Id | undefined): Promise<boolean> {
     let code: string
     try {
       code = (await scanCode({ onlyFromCamera: true, scanType: ['qrCode', 'barCode'] })).result
@@ -25,7 +25,8 @@ export function useScanPay() {
     }
     let reply: PayOrder | null
     try {
-      reply = await payOrder({ payOrderId: payOrderId as Id, authCode: code })
+      // a scan payment's reply names its pay order
+      reply = await payOrder({ payOrderId: payOrderId!, authCode: code })
     } catch {
       return false
     }
