@@ -161,6 +161,8 @@ export const printerConst = {
   NET_PRINTER_CLOSE: 0,
 } as const
 
+export type PrinterKind = typeof printerConst.NET_TICKET_PRINTER | typeof printerConst.NET_TAG_PRINTER
+
 /** Pay kinds of a member recharge; a set of their own, apart from `PayType`. */
 export const RechargePayTypeConst = {
   WECHAT: 1,

@@ -6,9 +6,8 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { resolveShopId } from '../access'
 import { defineApi } from '../api'
 import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
-import { int, optIdList, optInt, optStr } from '../../../src/api/endpoints/fields'
 import * as order from '../../../src/api/endpoints/order'
-import { settleBody } from '../../../src/api/endpoints/order'
+import * as printer from '../../../src/api/endpoints/printer'
 import { planStaffSettlement, pointsHeldBy, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
 import { settleForCustomer } from '../services/customerSettlement'
 import { customerMayRead } from '../services/openingOrders'
@@ -120,15 +119,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
 
   // The pre-bill prints what the settlement would charge: the same checks and figures,
   // nothing written. Until the shop binds a cloud printer there is nowhere to print.
-  defineApi(app, '/OrderController/printOrder', {
+  defineApi(app, printer.netTagPrint, {
     access: { perm: AuthMenuConst.ORDER },
-    body: {
-      ...settleBody,
-      orderIds: optIdList(200),
-      type: int({ min: 1, max: 2 }),
-      node: optInt({ min: 1, max: 2 }),
-      mergeCode: optStr(64),
-    },
     shopFrom: (b) => ({
       orderId: b.orderIds ?? [],
       openingId: b.mergeCode ? (findOpeningByCode(db, b.mergeCode)?.id ?? 0) : null,

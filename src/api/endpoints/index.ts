@@ -4,11 +4,12 @@ import * as kitchen from './kitchen'
 import * as member from './member'
 import * as goods from './goods'
 import * as order from './order'
+import * as printer from './printer'
 import * as reserve from './reserve'
 import * as shop from './shop'
 import * as stats from './stats'
 
-export const areas = { order, kitchen, reserve, stats, shop, goods, member }
+export const areas = { order, kitchen, reserve, stats, shop, goods, member, printer }
 
 /** Every declaration, with the area and name it is exported under. */
 export function allEndpoints(): { area: string; name: string; endpoint: Endpoint }[] {

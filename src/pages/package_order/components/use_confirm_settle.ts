@@ -154,7 +154,7 @@ export function useConfirmSettle(src: ConfirmSettleSource) {
   /** The pre-bill: the listed orders, and what the settlement would send, for its dry run. */
   function printBody(payType: number) {
     return {
-      orderIds: orderList.value.map((o) => o.id),
+      orderIds: orderList.value.map((o) => o.id!),
       discountArr: linePrices(true),
       type: 2,
       discount: roundMoney(discountMoney.value),
