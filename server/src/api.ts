@@ -64,18 +64,8 @@ export function defineApi<const A extends AccessRule, E extends Endpoint>(
   app: FastifyInstance,
   endpoint: E,
   def: ApiDef<A, BodySpecOf<E>, ReplyOf<E>>,
-): void
-export function defineApi<const A extends AccessRule, S extends BodySpec = Record<never, never>>(
-  app: FastifyInstance,
-  endpoint: string,
-  def: ApiDef<A, S> & { body?: S },
-): void
-export function defineApi<const A extends AccessRule, S extends BodySpec>(
-  app: FastifyInstance,
-  target: Endpoint | string,
-  def: ApiDef<A, S> & { body?: S },
 ): void {
-  const endpoint = typeof target === 'string' ? { path: target, body: def.body ?? {}, served: true } : target
+  type S = BodySpecOf<E>
   const path = routePath(endpoint)
   if (!endpoint.served) throw new Error(`${path} is declared as not served`)
   if (app.ctx.apiRoutes.has(path)) throw new Error(`API path defined twice: ${path}`)

@@ -26,6 +26,15 @@ describe('declared endpoints', () => {
     expect(wrong).toEqual([])
   })
 
+  it('cover every envelope route the server registers', () => {
+    const paths = new Set(declared.map(({ endpoint }) => routePath(endpoint)))
+    expect([...t.app.ctx.apiRoutes.keys()].filter((p) => !paths.has(p))).toEqual([])
+    // the counter page's form and the storage upload answer no envelope; every other post does
+    const posts = t.app.ctx.routes.filter((r) => r.method === 'POST' && !['/pay/counter', '/oss'].includes(r.url))
+    expect(posts.map((r) => r.url)).toContain('/OrderController/addOrder')
+    expect(posts.filter((r) => !t.app.ctx.apiRoutes.has(r.url)).map((r) => r.url)).toEqual([])
+  })
+
   it('name each path once', () => {
     const paths = declared.map(({ endpoint }) => routePath(endpoint))
     expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])

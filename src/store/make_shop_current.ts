@@ -3,7 +3,7 @@
 // and stored, then a home frame opens afresh for it: the chef's home for a user who is only
 // a chef there, the caller's staff home for everyone else.
 import { getShopAuthList } from '@/api/shop'
-import type { Menu, Shop } from '@/api/types'
+import type { Shop } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
 import { isEmpty, isOnlyChef } from '@/presenter'
 import { useUserStore } from './modules/user'

@@ -4,7 +4,7 @@
 // settlement takes "order" too); the count and the levels are staff reads. Recharges,
 // enrolments, approvals and level saves answer a repeated request id with their first reply.
 import type { FastifyInstance } from 'fastify'
-import { AuthMenuConst, MemberStatus, RechargePayTypeConst } from '../../../src/constants/enums'
+import { AuthMenuConst, MemberStatus } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import * as member from '../../../src/api/endpoints/member'

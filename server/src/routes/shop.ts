@@ -5,7 +5,6 @@ import { defineApi } from '../api'
 import { notFound } from '../envelope'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import * as shop from '../../../src/api/endpoints/shop'
-import { id } from '../../../src/api/endpoints/fields'
 import { menusFor } from '../services/menus'
 import { findShop, listMyShops, publicShopRecord, savePayQRCode, shopRecord } from '../services/shops'
 

@@ -4,7 +4,6 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { defineApi, type ApiCall } from '../api'
 import { notFound } from '../envelope'
 import * as shop from '../../../src/api/endpoints/shop'
-import { id } from '../../../src/api/endpoints/fields'
 import { findShop, shopRecord } from '../services/shops'
 import { saveCodeOrderSettings, saveFunctionSettings } from '../services/shopSettings'
 

@@ -15,7 +15,10 @@ export interface Endpoint<S extends BodySpec = BodySpec, Req = unknown, Reply = 
   readonly reply?: Reply
 }
 
-/** Marks the reply type of an endpoint: `endpoint(path, body, reply<Order | null>())`. */
+/**
+ * Marks the reply type of an endpoint: `endpoint(path, body, reply<Order | null>())`. Most
+ * replies admit null, as the client completes with null when a reply carries no payload.
+ */
 export interface Reply<T> {
   readonly type?: T
 }

@@ -2,14 +2,17 @@
 import type { Endpoint } from './endpoint'
 import * as kitchen from './kitchen'
 import * as member from './member'
+import * as notice from './notice'
 import * as goods from './goods'
 import * as order from './order'
+import * as partner from './partner'
 import * as printer from './printer'
 import * as reserve from './reserve'
 import * as shop from './shop'
 import * as stats from './stats'
+import * as user from './user'
 
-export const areas = { order, kitchen, reserve, stats, shop, goods, member, printer }
+export const areas = { order, kitchen, reserve, stats, shop, goods, member, printer, partner, user, notice }
 
 /** Every declaration, with the area and name it is exported under. */
 export function allEndpoints(): { area: string; name: string; endpoint: Endpoint }[] {

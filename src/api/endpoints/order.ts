@@ -14,7 +14,6 @@ import {
   optAmount,
   optFlag,
   optId,
-  optIdList,
   optInt,
   optList,
   optNum,
@@ -54,7 +53,7 @@ export const addOrder = endpoint(
     requestId: optStr(64),
     listOrderDetail: list(orderLine, 200),
   },
-  reply<Order | null>(),
+  reply<Order>(),
 )
 
 export const receiveOrder = endpoint('/OrderController/receiveOrder', { orderId: id() }, reply<null>())
@@ -157,7 +156,7 @@ export const getPerSettlementInfo = endpoint(
 
 // ---- refunds ----
 
-export const refundPayOrder = endpoint('/pay/refund', { payOrderId: id(), refundAmount: optStr(20), requestId: optStr(64) }, reply<RefundOrder | null>())
+export const refundPayOrder = endpoint('/pay/refund', { payOrderId: id(), refundAmount: optStr(20), requestId: optStr(64) }, reply<RefundOrder>())
 export const queryRefundResult = endpoint('/pay/queryRefundResult', { refundOrderId: id() }, reply<RefundOrder | null>())
 
 // ---- the pay service (amounts in fen) ----

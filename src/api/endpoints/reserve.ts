@@ -34,7 +34,7 @@ export const getPreorderShopList = notServed('/ReserveController/getShopList')
 export const addPreorder = endpoint(
   '/ReserveController/addReserve',
   { shopId: id(), isCustomer: optStr(10), requestId: optStr(64), ...formFields },
-  reply<Preorder | null>(),
+  reply<Preorder>(),
 )
 export const updatePreorder = endpoint('/ReserveController/updateReserve', { id: id(), ...formFields }, reply<Preorder | null>())
 export const cancelPreorder = endpoint('/ReserveController/cancelReserve', { id: id() }, reply<Preorder | null>())

@@ -3,7 +3,7 @@
 // page with it (the result page replaces the whole stack).
 import { ref } from 'vue'
 import { queryPayResult } from '@/api/order'
-import type { PayOrder, SettlementResult } from '@/api/types'
+import type { SettlementResult } from '@/api/types'
 import { recordQuery } from '@/components/order_summary'
 import { reLaunch } from '@/framework/navigator'
 import { isEmpty } from '@/presenter'
