@@ -2,7 +2,7 @@
 // past, the bookable days and half-hour slots, the booked dishes read back from `food`,
 // their total, and the contact's name with its salutation. Pure.
 import { PreorderStatusConst } from '../constants/enums'
-import { orderPayMoney } from '../utils/order_money_util'
+import { orderPayMoney } from './order_money'
 import { formatYYYYMMDD, parseDate } from '../utils/time_util'
 import { numEq } from './values'
 

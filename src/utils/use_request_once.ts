@@ -6,7 +6,7 @@
 // screen holds its entries while `unsure`, so the retry is the very same request.
 import { ref, type Ref } from 'vue'
 import { isRefusal } from '@/api/http'
-import { randomKey } from './cart_util'
+import { randomKey } from './random_key'
 import { useBusy, type Busy } from './use_busy'
 
 export interface RequestOnce extends Busy {

@@ -1,13 +1,13 @@
 // Settling the unsettled orders of one opening. Staff settle at the line prices their
 // screen sends, checked against the lines' own list prices and run through the screen's
-// money rules (src/utils/settle_money) again here, with the seat fee, a member's points
+// money rules (src/presenter/settle_money) again here, with the seat fee, a member's points
 // and balance; customers settle at the server's own prices. Cash, balance and other pay
 // kinds settle at once with a paid pay order; an online one opens a paying pay order
 // holding the settlement, which completes when the pay service reports it paid.
 import type { SettlementResult } from '../../../src/api/types'
 import { CodeTypeConst, MemberStatus, OrderStatusConst, PayStatusConst, PayType } from '../../../src/constants/enums'
 import { shopHaveOnlinePay } from '../../../src/presenter/shop'
-import { calcSettleFigures, goodsAfterDiscount, pointsMoney, type SettleOrder } from '../../../src/utils/settle_money'
+import { calcSettleFigures, goodsAfterDiscount, pointsMoney, type SettleOrder } from '../../../src/presenter/settle_money'
 import type { ServerContext } from '../context'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'

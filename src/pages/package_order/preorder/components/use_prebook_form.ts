@@ -22,7 +22,7 @@ import {
 } from '@/presenter'
 import { showToast } from '@/platform/ui'
 import { useGoodsStore } from '@/store'
-import { requiredFollowDiners } from '@/utils/cart_util'
+import { requiredFollowDiners } from '@/presenter/cart'
 import { emitEvent } from '@/utils/event_bus'
 import { date } from '@/utils/filters'
 import { isNumeric } from '@/utils/money'

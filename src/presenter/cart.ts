@@ -3,9 +3,9 @@
 import type { RequestOfEndpoint } from '../api/endpoints/endpoint'
 import type { addOrder } from '../api/endpoints/order'
 import type { Goods, GoodsStandard, Order, OrderDetail } from '../api/types'
-import { numEq } from '../presenter/values'
-import { noStockLimit, stockCount } from '../presenter/goods'
-import { fenToYuan, isNumeric, lineMoney, lineMoneyFen, roundQuantity, sumQuantity, toNumber } from './money'
+import { numEq } from './values'
+import { noStockLimit, stockCount } from './goods'
+import { fenToYuan, isNumeric, lineMoney, lineMoneyFen, roundQuantity, sumQuantity, toNumber } from '../utils/money'
 
 /** Upper limit of a line whose spec does not count stock. */
 export const NO_STOCK_MAX = 10000
@@ -284,11 +284,4 @@ export function placementBody(order: HandedOrder): OrderPlacement {
   delete body.placedOrder
   // the ordering page's order names its shop, and each line its goods and spec
   return body as OrderPlacement
-}
-
-/** A fresh random key (request ids, cart keys). */
-export function randomKey(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`
 }
