@@ -10,11 +10,11 @@ import { ENTRY_PAGE } from './pages'
 import { presenter } from './presenter'
 // only what start-up needs of the store; the pages bring in the other modules
 import { pinia } from './store/pinia'
-import { installStoreHttpHooks } from './store/http_hooks'
+import { installSessionHooks } from './session/hooks'
 import { installRealtimeClientFactory } from './store/modules/user'
-import { homeUrlOfUser } from './store/make_shop_current'
+import { homeUrlOfUser } from './session/make_shop_current'
 import { restorePermissions } from './launch'
-import { WebSocketUtil } from './utils/websocket_util'
+import { WebSocketUtil } from './session/websocket_util'
 import { isRefusal } from './api/http'
 
 declare module 'vue' {
@@ -54,7 +54,7 @@ async function start() {
   installRealtimeClientFactory((url, ms) => new WebSocketUtil(url, ms))
   // the rules object for every template; plain modules import it
   app.config.globalProperties.$presenter = presenter
-  installStoreHttpHooks()
+  installSessionHooks()
   installHomeRoute(homeUrlOfUser)
   // mounting runs the launch handler; then the first page loads
   app.mount('#app')

@@ -8,7 +8,7 @@ import type { Shop, User } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
 import { isEmpty, numEq } from '@/presenter'
 import { useUserStore } from '@/store'
-import { homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
+import { homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/session/make_shop_current'
 
 export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
 

@@ -6,7 +6,7 @@ import type { Shop, User } from '@/api/types'
 import { navigateTo, reLaunch } from '@/framework/navigator'
 import { isShopClerk, isShopkeeper, numEq } from '@/presenter'
 import { CHEF_HOME_URL, makeShopCurrent } from './make_shop_current'
-import { useUserStore } from './modules/user'
+import { useUserStore } from '../store/modules/user'
 
 export const CREATE_SHOP_URL = '/pages/package_user/create_shop'
 export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'

@@ -6,7 +6,7 @@ import { getShopAuthList } from '@/api/shop'
 import type { Shop } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
 import { isEmpty, isOnlyChef } from '@/presenter'
-import { useUserStore } from './modules/user'
+import { useUserStore } from '../store/modules/user'
 
 export const STAFF_HOME_URL = '/pages/package_app/pages/shop_home'
 export const CHEF_HOME_URL = '/pages/package_user/chef_home'
