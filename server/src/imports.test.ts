@@ -1,57 +1,31 @@
 // The server's modules lean one way: no module reaches itself again through its imports
-// (types included), so any of them can be loaded, tested and moved on its own.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+// (types included), so any of them can be loaded, tested and moved on its own; of the app it
+// imports only the pure rooms, which app and server share.
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { fileGraph, findCycles, importEdges, isPureRoom, sourceFiles } from '../../tools/import_graph'
 
 const ROOT = dirname(fileURLToPath(import.meta.url))
+const APP = join(ROOT, '../../src')
+const edges = importEdges(sourceFiles(ROOT, false), APP)
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) return sources(path)
-    return path.endsWith('.ts') && !path.endsWith('.test.ts') ? [path] : []
-  })
-}
-
-/** Relative imports and re-exports of a file, as files of this folder. */
+/** Imports and re-exports of a file, as files of this folder. */
 function importsOf(file: string): string[] {
-  const text = readFileSync(file, 'utf8')
-  const out: string[] = []
-  // an import or re-export up to its source, never past another quoted text
-  for (const m of text.matchAll(/^(?:import|export)\b[^'"`]*?(?:\bfrom\s+)?'(\.[^']+)'/gm)) {
-    const path = resolve(dirname(file), m[1].endsWith('.ts') ? m[1] : `${m[1]}.ts`)
-    if (path.startsWith(ROOT) && existsSync(path)) out.push(path)
-  }
-  return out
-}
-
-function cycles(files: string[]): string[] {
-  const graph = new Map(files.map((f) => [f, importsOf(f)]))
-  const state = new Map<string, 'open' | 'done'>()
-  const stack: string[] = []
-  const found: string[] = []
-  const visit = (file: string) => {
-    state.set(file, 'open')
-    stack.push(file)
-    for (const next of graph.get(file) ?? []) {
-      if (state.get(next) === 'open') {
-        found.push([...stack.slice(stack.indexOf(next)), next].map((f) => relative(ROOT, f)).join(' → '))
-      } else if (!state.has(next)) visit(next)
-    }
-    stack.pop()
-    state.set(file, 'done')
-  }
-  for (const file of graph.keys()) if (!state.has(file)) visit(file)
-  return found
+  return fileGraph(edges).get(file) ?? []
 }
 
 describe('server modules', () => {
   it('import one another without a loop', () => {
-    const files = sources(ROOT)
-    expect(files.length).toBeGreaterThan(20)
-    expect(cycles(files)).toEqual([])
+    expect(edges.size).toBeGreaterThan(20)
+    expect(findCycles(fileGraph(edges), (f) => relative(ROOT, f))).toEqual([])
+  })
+
+  it('import only the pure rooms of the app', () => {
+    const outside = [...edges].flatMap(([file, list]) =>
+      list.flatMap((e) => (e.file?.startsWith(APP + '/') && !isPureRoom(relative(APP, e.file)) ? [`${relative(ROOT, file)} → src/${relative(APP, e.file)}`] : [])),
+    )
+    expect(outside).toEqual([])
   })
 
   it('reads type imports and re-exports too', () => {
