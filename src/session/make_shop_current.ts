@@ -7,9 +7,10 @@ import type { Shop } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
 import { isEmpty, isOnlyChef } from '@/presenter'
 import { useUserStore } from '../store/modules/user'
+import { pageUrl } from '@/constants/page_table'
 
-export const STAFF_HOME_URL = '/pages/package_app/pages/shop_home'
-export const CHEF_HOME_URL = '/pages/package_user/chef_home'
+export const STAFF_HOME_URL = pageUrl('pages/package_app/pages/shop_home')
+export const CHEF_HOME_URL = pageUrl('pages/package_user/chef_home')
 
 /** The home a user lands on in `shop`: one rule for launch, login, switching, creation and invitations. */
 export function homeUrlFor(shop: Shop, staffHomeUrl: string = STAFF_HOME_URL): string {

@@ -9,8 +9,9 @@ import { reLaunch } from '@/framework/navigator'
 import { isEmpty, numEq } from '@/presenter'
 import { useUserStore } from '@/store'
 import { homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/session/make_shop_current'
+import { pageUrl } from '@/constants/page_table'
 
-export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
+export const SWITCH_ROLE_URL = pageUrl('pages/package_shop/switch_role')
 
 /** 'stayed': the page it should open is not open yet, so the entry page says so. */
 export type EntryRoute = 'staff-home' | 'in-shop' | 'switch-role' | 'stayed'

@@ -3,6 +3,7 @@
 import type { StatisticGoodsLine } from '@/api/types'
 import { sumMoney } from '@/utils/money'
 import { decodeQueryValue } from '@/utils/string_util'
+import { pageUrl } from '@/constants/page_table'
 
 interface NamedLine {
   goodsName?: string
@@ -40,5 +41,5 @@ export function parseLineQuery(raw: string | null | undefined): StatisticGoodsLi
 }
 
 export function goodsDetailUrl(line: object): string {
-  return `/pages/package_order/statistic_goods_detail?order=${encodeURIComponent(JSON.stringify(line))}`
+  return pageUrl('pages/package_order/statistic_goods_detail', `order=${encodeURIComponent(JSON.stringify(line))}`)
 }
