@@ -48,11 +48,11 @@ describe('shop deletion', () => {
   it('asks for a code only for the own phone, once per 5 s', async () => {
     const w = await open()
     await type(w, '13900000009')
-    await w.find('.delete-shop__get').trigger('click')
+    await w.find('.closing-form__get').trigger('click')
     expect(toasts()).toEqual(['请输入当前登录用户的手机号'])
     vi.advanceTimersByTime(5000)
     await type(w, OWN)
-    for (let i = 0; i < 3; i++) await w.find('.delete-shop__get').trigger('click')
+    for (let i = 0; i < 3; i++) await w.find('.closing-form__get').trigger('click')
     await flushPromises()
     expect(userApi.getSMSCode).toHaveBeenCalledTimes(1)
     expect(userApi.getSMSCode).toHaveBeenCalledWith({ phone: OWN })
