@@ -4,6 +4,15 @@ import type { StatisticGoodsLine } from '@/api/types'
 import { sumMoney } from '@/utils/money'
 import { decodeQueryValue } from '@/utils/string_util'
 
+/** A record list's request: the shop, the page, and the date keys while a range is chosen. */
+export interface StatRecordQuery {
+  shopId: unknown
+  page: number
+  rows: number
+  queryStartDate?: string
+  queryEndDate?: string
+}
+
 interface NamedLine {
   goodsName?: string
   name?: string
