@@ -3,11 +3,11 @@
 import { installHttpHooks } from '@/api/http'
 import { currentRoute, navigateTo, reLaunch } from '@/framework/navigator'
 import { installLogoutRoutes as installStoreLogoutRoutes, useUserStore } from '../store/modules/user'
-import { pageUrl } from '@/constants/page_table'
+import { pageUrl, type PagePath } from '@/constants/page_table'
 
 export const ENTRY_URL = pageUrl('pages/index/index')
 export const LOGIN_URL = pageUrl('pages/index/login')
-export const LOGIN_ROUTE = 'pages/index/login'
+export const LOGIN_ROUTE: PagePath = 'pages/index/login'
 
 export function installSessionHooks(): void {
   installHttpHooks({
