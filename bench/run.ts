@@ -351,6 +351,7 @@ async function main(): Promise<void> {
 
     // the statistics page's opening over that year, with its pay records
     const stats = await statisticsFigures(server)
+    figure('statistics_year_first_open', stats.firstOpenMs, 'ms', 2)
     figure('statistics_year_open', stats.openMs, 'ms', 2)
     figure('statistics_year_plain_sum', stats.plainMs, 'ms', 2)
     figure('statistics_year_ratio', stats.openMs / stats.plainMs, 'x', 2)
