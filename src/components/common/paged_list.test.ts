@@ -177,7 +177,7 @@ describe('PagedList', () => {
 })
 
 describe('PagedList drawing page by page', () => {
-  it('draws a new page\'s rows alone, and a replaced row only with its own page', async () => {
+  it('draws a new page\'s rows alone, in a box of its own, and a replaced row only with its own page', async () => {
     const drawn: number[] = []
     const list = usePagedList<Row>({ rows: 2, fetch: async (page) => rowsOf(page * 10, page < 3 ? 2 : 1) })
     const Owner = defineComponent({
@@ -189,6 +189,7 @@ describe('PagedList drawing page by page', () => {
     await list.reload()
     await flushPromises() // in happy-dom the list stands at its bottom: it pages to the end
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['0:10', '1:11', '2:20', '3:21', '4:30'])
+    expect(w.findAll('.paged-list__page').map((p) => p.findAll('.row').length)).toEqual([2, 2, 1])
     expect(drawn).toEqual([10, 11, 20, 21, 30])
 
     drawn.length = 0

@@ -1,5 +1,6 @@
-// One page of the paged list's rows, drawn in place (no box of its own) by the list owner's row
-// slot. A page reads only its own rows, by position, and takes the slot as a property rather
+// One page of the paged list's rows, in a box of its own that the browser skips while it is far
+// off screen, drawn by the list owner's row slot. A page reads only its own rows, by position,
+// and takes the slot as a property rather
 // than as a slot of its own: Vant's list patches what it holds without the template compiler's
 // hints, and would then redraw every page on every change. So a new page at the end, or a row
 // replaced in another page, leaves it alone, and each page costs the same however long the
@@ -22,12 +23,11 @@ export default defineComponent({
   setup(props) {
     return () => {
       const rows: VNode[] = []
-      if (!props.row) return rows
-      for (let index = props.start; index < props.start + props.count; index++) {
+      for (let index = props.start; props.row && index < props.start + props.count; index++) {
         const item = props.items[index]
         rows.push(h(Fragment, { key: props.keyOf(item, index) }, props.row({ item, index })))
       }
-      return rows
+      return h('div', { class: 'paged-list__page' }, rows)
     }
   },
 })
