@@ -76,15 +76,10 @@ BEGIN
      WHERE so.id = OLD.order_id);
 END;
 
-CREATE TRIGGER stat_day_item_update AFTER UPDATE ON pay_order_item
+-- an item is added or removed, never changed, so the two triggers above see every change
+CREATE TRIGGER pay_order_item_fixed BEFORE UPDATE ON pay_order_item
 BEGIN
-  DELETE FROM stat_day WHERE id = (
-    SELECT (SELECT sd.id FROM stat_day sd WHERE sd.shop_id = p.shop_id AND sd.day_from <= p.paid_at ORDER BY sd.day_from DESC LIMIT 1)
-      FROM pay_order p WHERE p.id = OLD.pay_order_id);
-  DELETE FROM stat_day WHERE id IN (
-    SELECT (SELECT sd.id FROM stat_day sd WHERE sd.shop_id = v.shop_id AND sd.day_from <= v.paid_at ORDER BY sd.day_from DESC LIMIT 1)
-      FROM shop_order so JOIN opening_paid_at v ON v.opening_id = so.opening_id
-     WHERE so.id IN (OLD.order_id, NEW.order_id));
+  SELECT RAISE(ABORT, 'pay order items are added or removed, never changed');
 END;
 
 CREATE TRIGGER stat_day_order_update AFTER UPDATE OF shop_id, opening_id, status, seat_fee_fen ON shop_order
