@@ -6,13 +6,12 @@
 // request id across a transport failure.
 import { ref } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo } from '@/framework/navigator'
-import { payOrder, settlementOrder, type SettlementParam } from '@/api/order'
+import { settlementOrder, type SettlementParam } from '@/api/order'
 import { netTagPrint } from '@/api/printer'
 import type { PayOrder, SettlementResult } from '@/api/types'
 import { CodeTypeConst, EventConst, PayType } from '@/constants'
-import { isEmpty } from '@/presenter'
-import { isScanCancel, scanCode } from '@/platform/scanner'
 import { showToast } from '@/platform/ui'
+import { payByScannedCode } from '@/components/pay/pay_by_scanned_code'
 import { emitEvent } from '@/utils/event_bus'
 import { useSubmit } from '@/utils/use_submit'
 import type { TimedNavigation } from '@/utils/use_timed_navigation'
@@ -56,18 +55,10 @@ export function useScanPay(options: ScanPayOptions) {
   const codeType = ref<number>(CodeTypeConst.USER_SCAN_SHOP)
 
   async function scanAndPay(result: SettlementResult) {
-    let code: string
-    try {
-      code = (await scanCode({ onlyFromCamera: true, scanType: ['qrCode', 'barCode'] })).result
-    } catch (err) {
-      // a cancelled scan leaves the settlement and its pay order on the server, the screen as it was
-      if (!isScanCancel(err)) showToast({ title: '扫码失败', icon: 'none' })
-      return
-    }
-    // a refused code ("付款码无效") has been toasted; staff may settle again
-    const reply = await payOrder({ payOrderId: result.payOrderId!, authCode: code })
-    if (!reply || isEmpty(reply)) return
-    options.scanPaid(reply)
+    // a cancelled scan leaves the settlement and its pay order on the server, the screen as it
+    // was; after a refused code ("付款码无效") staff may settle again
+    const reply = await payByScannedCode(result.payOrderId)
+    if (reply) options.scanPaid(reply)
   }
 
   /** Settles, in the scan direction given (or the last one); the pay buttons wait until it has ended. */
