@@ -9,7 +9,7 @@
 // `unsure`, so the retry is the very same request.
 import { ref, type Ref } from 'vue'
 import { isRefusal } from '@/api/http'
-import { randomKey } from './cart_util'
+import { randomKey } from './random_key'
 
 /** A try whose answer was lost: it may have reached the server. */
 export interface UnansweredTry {

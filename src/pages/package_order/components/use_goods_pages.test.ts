@@ -7,7 +7,7 @@ vi.mock('@/api/goods', () => api)
 
 import { useGoodsPages } from './use_goods_pages'
 
-const goods = (id: number): Goods => ({ id, name: `菜${id}`, price: 10 }) as Goods
+const goods = (id: number): Goods => ({ id, name: `菜${id}`, price: 10, listGoodsStandard: [] }) as Goods
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => goods(from + i))
 
 /** A reply the test answers when it likes. */
