@@ -1,5 +1,5 @@
-// Random keys for request ids and cart keys: the platform's UUID where it has one.
-/** A fresh random key (request ids, cart keys). */
+// A fresh random key (request ids, cart keys), from the platform's UUIDs where it has them.
+
 export function randomKey(): string {
   const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto
   if (c && typeof c.randomUUID === 'function') return c.randomUUID()

@@ -1,9 +1,10 @@
-// Business figures of a range of shop days. They count business done: an order counts once
-// it was settled in the range (its payment succeeded then), deleted, unsettled and hung
-// orders never. A refund counts against the payment it undoes, on the same basis: a payment
-// counted in the range counts less what has been refunded of it by now, so takings never go
-// below 0, and a payment whose orders were deleted takes its refunds with it. Sums stay
-// integer fen and turn into yuan once, at the end.
+// Business figures of a range of shop days. They count business done: an order counts once,
+// in the range where it was first settled (a payment of it succeeded then), deleted, unsettled
+// and hung orders never; the figures of each day are kept and added up (statisticsDays.ts). A
+// refund counts against the payment it undoes, on the same basis: a payment counted in the
+// range counts less what has been refunded of it by now, so takings never go below 0, and a
+// payment whose orders were deleted takes its refunds with it. Sums stay integer fen and turn
+// into yuan once, at the end.
 //
 // The record lists (orders, sold lines) are another basis: the live orders created in the
 // range, settled or not, as the staff look back over what was ordered.
@@ -16,7 +17,7 @@ import type {
   TopGoods,
   TradeStatisticsAll,
 } from '../../../src/api/types'
-import { OrderStatusConst, PayStatusConst, PayType, PayTypeText, RefundStatusConst } from '../../../src/constants/enums'
+import { OrderStatusConst, PayStatusConst, PayType, PayTypeText } from '../../../src/constants/enums'
 import { all, one, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
 import { OPEN_PAY_KIND, RECHARGE_PAY_KIND } from './members'
@@ -25,6 +26,7 @@ import { parseDayRange } from './kitchen'
 import { fenToYuan, fromMilli } from './money'
 import { detailRecord, findOrder, orderRecords, type DetailRow, type OrderRow } from './orders'
 import { formatDate, formatDateTime } from './time'
+import { rangeFigures, refundedByKind } from './statisticsDays'
 
 export interface StatsEnv {
   db: Db
@@ -65,66 +67,15 @@ export function optionalRange(start: string | null, end: string | null, tz: stri
 }
 
 const PAID = `(${PayStatusConst.SUCCESS}, ${PayStatusConst.OTHER_SUCCESS})`
-const ORDER_KIND = "'order'"
-const SETTLED = OrderStatusConst.ORDER_DONE
 const LIVE = `so.status <> ${OrderStatusConst.ORDER_CANCEL}`
-
-/**
- * The order payments that succeeded in the range (three parameters: shop, from, to). The
- * status condition is written as the partial index `pay_order_paid` has it.
- */
-const PAYMENTS = `SELECT po.id, po.pay_type, po.total_amount_fen, po.paid_at FROM pay_order po
-   WHERE po.shop_id = ? AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
-     AND EXISTS (SELECT 1 FROM pay_order_item pi JOIN shop_order so ON so.id = pi.order_id
-                  WHERE pi.pay_order_id = po.id AND so.status = ${SETTLED})`
-
-/** The orders settled by those payments (same three parameters). */
-const COUNTED = `SELECT DISTINCT so.id, so.opening_id, so.seat_fee_fen, so.total_price_fen FROM pay_order po
-   JOIN pay_order_item pi ON pi.pay_order_id = po.id
-   JOIN shop_order so ON so.id = pi.order_id
-  WHERE po.shop_id = ? AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
-    AND so.status = ${SETTLED}`
-
-/**
- * What the refunds of a pay order `po` have given back by now (one parameter: now). An
- * online refund under way has succeeded once its time came.
- */
-const REFUNDED = `(SELECT COALESCE(SUM(r.amount_fen), 0) FROM refund_order r WHERE r.pay_order_id = po.id
-    AND (r.status = ${RefundStatusConst.SUCCESS} OR (r.status = ${RefundStatusConst.ING} AND r.success_at <= ?)))`
 
 const rangeParams = (shopId: number, r: Range) => [shopId, r.from, r.to] as const
 
-interface Figures {
-  orders: number
-  listFen: number
-  seatFen: number
-}
-
 export function tradeStatistics(env: StatsEnv, shopId: number, range: Range): TradeStatisticsAll {
-  // one statement, so the counted orders are read once; an opening counts once, on its first
-  // counted order: not when one of its orders was settled before the range
-  const f = one<Figures & { tables: number; diners: number }>(
-    env.db,
-    `WITH counted AS (${COUNTED}),
-     opened AS (
-       SELECT o.kind, o.diners FROM table_opening o
-        WHERE o.id IN (SELECT opening_id FROM counted)
-          AND NOT EXISTS (
-            SELECT 1 FROM shop_order so JOIN pay_order_item pi ON pi.order_id = so.id JOIN pay_order po ON po.id = pi.pay_order_id
-             WHERE so.opening_id = o.id AND so.status = ${SETTLED}
-               AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at < ?))
-     SELECT (SELECT COUNT(*) FROM counted) AS orders,
-            (SELECT COALESCE(SUM(seat_fee_fen), 0) FROM counted) AS seatFen,
-            (SELECT COALESCE(SUM((d.list_price_fen * d.quantity_milli + 500) / 1000), 0)
-               FROM counted c JOIN order_detail d ON d.order_id = c.id) AS listFen,
-            (SELECT COALESCE(SUM(kind = 0), 0) FROM opened) AS tables,
-            (SELECT COALESCE(SUM(diners), 0) FROM opened) AS diners`,
-    ...rangeParams(shopId, range),
-    range.from,
-  )!
+  const f = rangeFigures(env.db, shopId, env.tz, range)
   return {
     totalPrice: fenToYuan(f.listFen + f.seatFen),
-    receiptTotalPrice: fenToYuan(receivedByKind(env, shopId, range).reduce((sum, k) => sum + k.fen, 0)),
+    receiptTotalPrice: fenToYuan(receivedByKind(env, shopId, range, f).reduce((sum, k) => sum + k.fen, 0)),
     orderCount: f.orders,
     tableCount: f.tables,
     diners: f.diners,
@@ -138,14 +89,11 @@ interface KindSum {
 }
 
 /** The counted payments per order pay kind, less their refunds, in PayType order. */
-function receivedByKind(env: StatsEnv, shopId: number, range: Range): KindSum[] {
-  return all<KindSum>(
-    env.db,
-    `SELECT po.pay_type AS payType, COUNT(*) AS count, SUM(po.total_amount_fen - ${REFUNDED}) AS fen
-       FROM (${PAYMENTS}) po GROUP BY po.pay_type ORDER BY po.pay_type`,
-    env.now,
-    ...rangeParams(shopId, range),
-  )
+function receivedByKind(env: StatsEnv, shopId: number, range: Range, figures = rangeFigures(env.db, shopId, env.tz, range)): KindSum[] {
+  const refunded = refundedByKind(env.db, shopId, range, env.now)
+  return [...figures.kinds.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([payType, k]) => ({ payType, count: k.count, fen: k.fen - (refunded.get(payType) ?? 0) }))
 }
 
 /** A share as shown: at most 2 decimals, halves up, no trailing zeros, "%" ("0%" on a zero total). */
@@ -209,33 +157,25 @@ export function rechargePayTypeStats(env: StatsEnv, shopId: number, range: Range
 
 /** The counted lines' quantities per goods, best first; name and picture of its latest line. */
 export function topGoods(env: StatsEnv, shopId: number, range: Range, paging: Paging): TopGoods[] {
-  const rows = all<{ goods_id: number; milli: number; last_id: number }>(
-    env.db,
-    `WITH counted AS (${COUNTED})
-     SELECT d.goods_id, SUM(d.quantity_milli) AS milli, MAX(d.id) AS last_id
-       FROM counted c JOIN order_detail d ON d.order_id = c.id
-      GROUP BY d.goods_id HAVING SUM(d.quantity_milli) > 0
-      ORDER BY milli DESC, d.goods_id
-      LIMIT ? OFFSET ?`,
-    ...rangeParams(shopId, range),
-    paging.rows,
-    (paging.page - 1) * paging.rows,
-  )
+  const ranked = [...rangeFigures(env.db, shopId, env.tz, range).goods.entries()]
+    .filter(([, g]) => g.milli > 0)
+    .sort(([a, x], [b, y]) => y.milli - x.milli || a - b)
+  const rows = ranked.slice((paging.page - 1) * paging.rows, paging.page * paging.rows)
   if (rows.length === 0) return []
   const names = new Map(
     all<{ id: number; goods_name: string; url: string }>(
       env.db,
       'SELECT id, goods_name, url FROM order_detail WHERE id IN (SELECT value FROM json_each(?))',
-      JSON.stringify(rows.map((r) => r.last_id)),
+      JSON.stringify(rows.map(([, g]) => g.lastId)),
     ).map((l) => [l.id, l]),
   )
-  return rows.map((r) => {
-    const line = names.get(r.last_id)
+  return rows.map(([goodsId, g]) => {
+    const line = names.get(g.lastId)
     return {
-      goodsId: r.goods_id,
+      goodsId,
       goodsName: line?.goods_name ?? '',
       goodsImage: publicAddress((line?.url ?? '').split(';')[0] ?? '', env.publicUrl),
-      quantity: fromMilli(r.milli),
+      quantity: fromMilli(g.milli),
     }
   })
 }
