@@ -17,7 +17,7 @@ import { findShop } from '../services/shops'
 import { checkSmsCode, requireSmsOk } from '../services/smsCodes'
 import { issueToken, pruneTokens } from '../services/tokens'
 import { findOrCreateUser, findUserById, isMobile, userRecord, type UserRow } from '../services/users'
-import { payEnv } from './pay'
+import { serviceEnv as payEnv } from '../api'
 import { SHOP_MISSING } from './shop'
 import { PHONE_MSG } from './user'
 
@@ -163,8 +163,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
           LIMIT @rows OFFSET @offset`,
         { userId: call.user.id, rows: b.rows, offset: (b.page - 1) * b.rows },
       )
-      const env = { db: call.db, tz: call.tz, publicUrl: call.publicUrl }
-      const rows = summaryRowsOf(env, picked)
+      const rows = summaryRowsOf(payEnv(call), picked)
       const shops = new Map<number, { shopName: string; shopImage: string }>()
       return rows.map((row, i) => {
         const shopId = picked[i].shop_id

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
-import { defineApi, pictureEnv, type ApiCall } from '../api'
+import { defineApi, pictureEnv, serviceEnv, type ApiCall } from '../api'
 import { badParam } from '../envelope'
 import { id, list, obj, optFlag, optId, optInt, optStr, type BodyOf } from '../fields'
 import {
@@ -78,7 +78,7 @@ function goodsIds(b: GoodsBody, withGoods: boolean) {
 }
 
 function saveEnv(call: ApiCall): SaveEnv {
-  return { db: call.db, now: call.now(), publicUrl: call.publicUrl, ...pictureEnv(call) }
+  return { ...serviceEnv(call), ...pictureEnv(call) }
 }
 
 export function registerGoodsAdminRoutes(app: FastifyInstance): void {

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv as env, type ApiCall } from '../api'
 import { id, optId, optInt, optStr, str } from '../fields'
 import {
   completeFood,
@@ -16,7 +16,6 @@ import {
   pendingFoods,
   pendingTableDetail,
   pendingTables,
-  type KitchenEnv,
   type KitchenScope,
   type Paging,
 } from '../services/kitchen'
@@ -31,10 +30,6 @@ const paging = {
 const days = {
   queryStartDate: optStr(19),
   queryEndDate: optStr(19),
-}
-
-function env(call: ApiCall): KitchenEnv {
-  return { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
 }
 
 function scope(call: ApiCall<'staff' | typeof KITCHEN>): KitchenScope {

@@ -29,7 +29,7 @@ import {
 } from '../services/members'
 import { deleteLevel, saveLevel } from '../services/memberLevels'
 import { Code, refuse } from '../envelope'
-import { payEnv } from './pay'
+import { serviceEnv as payEnv } from '../api'
 import { myCardRecord, rechargeMyCard } from './customer'
 import { ownCard } from '../services/myMembers'
 import { staffScope } from '../services/shops'

@@ -19,15 +19,11 @@ import {
 } from '../services/openingOrders'
 import { REFUND_MSG, refundPayment, refundRecordById, refundRequestKey } from '../services/refunds'
 import { staffScope } from '../services/shops'
-import { payEnv } from './pay'
+import { serviceEnv as env, serviceEnv as payEnv } from '../api'
 
 const ORDER = { perm: AuthMenuConst.ORDER } as const
 // refunds undo takings as deleting does, so they take the same permission
 const DELETE_ORDER = { perm: AuthMenuConst.DELETE_ORDER } as const
-
-function env(call: ApiCall) {
-  return { ...payEnv(call), publicUrl: call.publicUrl }
-}
 
 export function registerOpeningRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'refundPayOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')

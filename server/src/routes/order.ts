@@ -18,20 +18,14 @@ import {
   placeOrder,
   receiveOrder,
   updateOrderLine,
-  type RecordEnv,
 } from '../services/orders'
 import { realtimeOf } from '../services/realtime'
 import { applyRestock } from '../services/restock'
 import { staffScope } from '../services/shops'
-import { diningEnv } from './table'
-import { payEnv } from './pay'
+import { serviceEnv as diningEnv, serviceEnv as payEnv, serviceEnv as recordEnv } from '../api'
 import { expirePayOrdersOf } from '../services/payments'
 
 const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
-
-function recordEnv(call: ApiCall): RecordEnv & { now: number } {
-  return { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
-}
 
 /** Accepting and editing lines take the "order" permission on top of "addOrder". */
 function needOrderPerm(call: ApiCall<typeof ADD_ORDER>): void {

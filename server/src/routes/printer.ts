@@ -21,13 +21,13 @@ import {
   cloudOnline,
   MSG_OFFLINE,
   PRINT_MAKERS,
-  printEnv,
   printKitchenEntry,
   printSettled,
   printTestPage,
   shopPrinters,
 } from '../services/printing'
 import { onOrderSettled } from '../services/settlement'
+import { serverEnv as printEnv } from '../services/env'
 
 const PRINTER = { perm: AuthMenuConst.PRINTER_SETTING } as const
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Preorder } from '../../../src/api/types'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv as reserveEnv } from '../api'
 import { badParam } from '../envelope'
 import { id, idList, int, num, obj, optList, optOneOf, optStr, str } from '../fields'
 import { announceOrderPlaced } from '../services/orders'
@@ -21,17 +21,12 @@ import {
   listForShopBetween,
   reservationRecord,
   reservationFor,
-  type ReserveEnv,
 } from '../services/reservations'
 import { seatAtTables } from '../services/reservationSeating'
 import { staffScope } from '../services/shops'
 import { registerTodayReserveCounter } from '../services/tables'
 
 const ADVANCE_ORDER = { perm: AuthMenuConst.ADVANCE_ORDER } as const
-
-function reserveEnv(call: ApiCall): ReserveEnv {
-  return { db: call.db, now: call.now(), tz: call.tz, publicUrl: call.publicUrl }
-}
 
 // The form sends whatever it holds; only these are read, the rest (shop fields, deposit,
 // isPack, status, food) is the server's own.

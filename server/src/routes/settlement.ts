@@ -15,8 +15,9 @@ import { staffMayUseCard } from '../services/members'
 import { staffScope, type StaffScope } from '../services/shops'
 import type { Db } from '../db/db'
 import { findOpeningByCode } from '../services/tables'
-import { payEnv } from './pay'
-import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand, printEnv } from '../services/printing'
+import { serviceEnv as payEnv } from '../api'
+import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand } from '../services/printing'
+import { serverEnv as printEnv } from '../services/env'
 
 export const NO_PRINTER_MSG = MSG_NO_PRINTER
 

@@ -1,7 +1,8 @@
 // Business statistics of a shop: every read takes the statistics permission there.
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv as env } from '../api'
+import type { RecordEnv as StatsEnv } from '../services/env'
 import { id, optInt, optStr } from '../fields'
 import {
   firstBusinessDay,
@@ -15,7 +16,6 @@ import {
   topGoods,
   tradeStatistics,
   type Paging,
-  type StatsEnv,
 } from '../services/statistics'
 
 const STATISTICS = { perm: AuthMenuConst.STATISTICS } as const
@@ -28,10 +28,6 @@ const days = {
 const paging = {
   page: optInt({ min: 1, max: 100000 }),
   rows: optInt({ min: 1, max: 50 }),
-}
-
-function env(call: ApiCall): StatsEnv {
-  return { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
 }
 
 const pageOf = (b: { page: number | null; rows: number | null }): Paging => ({ page: b.page ?? 1, rows: b.rows ?? 10 })

@@ -8,7 +8,7 @@ import type { Db } from '../db/db'
 import { id, idList, int, optId, str } from '../fields'
 import { setOpeningDiners } from '../services/orders'
 import { expirePayOrdersOf, orderIdsOfOpening } from '../services/payments'
-import { payEnv } from './pay'
+import { serviceEnv as diningEnv, serviceEnv as payEnv } from '../api'
 import { registerShopCount, staffScope } from '../services/shops'
 import {
   changeTable,
@@ -26,19 +26,13 @@ import {
   splitTables,
   tableRecord,
   tradeStatistics,
-  type DiningEnv,
 } from '../services/tables'
-import type { ApiCall } from '../api'
 
 const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
 
 /** The opening's row id for the shop check; 0 (no such record) for an unknown code. */
 function openingIdOf(db: Db, code: string): number {
   return findOpeningByCode(db, code)?.id ?? 0
-}
-
-export function diningEnv(call: ApiCall): DiningEnv {
-  return { db: call.db, now: call.now(), tz: call.tz }
 }
 
 const mergeCode = () => str(64, { min: 1 })

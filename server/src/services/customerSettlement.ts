@@ -12,9 +12,10 @@ import { fenToYuan } from './money'
 import { NOT_APPROVED_MSG, customerLines, ownCard, type PlacedLine } from './myMembers'
 import { customerMayRead } from './openingOrders'
 import { openPayOrdersOf } from './payments'
-import { settleByStaff, type SettleEnv } from './settlement'
+import { settleByStaff } from './settlement'
 import { findShop } from './shops'
 import { findOpening } from './tables'
+import type { ServiceEnv } from './env'
 
 export const PAY_TYPE_MSG = '暂不支持该支付方式'
 export const NO_MEMBER_MSG = '请先开通会员'
@@ -31,7 +32,7 @@ export interface CustomerSettleInput {
   totalPrice: number
 }
 
-export function settleForCustomer(env: SettleEnv, userId: number, shopId: number, input: CustomerSettleInput): SettlementResult {
+export function settleForCustomer(env: ServiceEnv, userId: number, shopId: number, input: CustomerSettleInput): SettlementResult {
   const orders = all<{ id: number; opening_id: number }>(
     env.db,
     `SELECT id, opening_id FROM shop_order WHERE id IN (SELECT value FROM json_each(?)) AND status <> ${OrderStatusConst.ORDER_CANCEL}`,

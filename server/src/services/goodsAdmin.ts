@@ -9,6 +9,7 @@ import { Code, forbidden, refuse } from '../envelope'
 import { goodsRecord, listTypes, type GoodsRow, type StandardRow } from './goods'
 import { containsPattern } from './textSearch'
 import { storedPicturePath, type PictureEnv } from './pictures'
+import type { RecordEnv } from './env'
 
 const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 
@@ -354,12 +355,8 @@ function checkGoods(db: Db, shopId: number, input: GoodsInput, pictures: Picture
 
 // ---- saving ----
 
-export interface SaveEnv extends PictureEnv {
-  /** The public address for this request's answers. */
-  publicUrl: string
-  db: Db
-  now: number
-}
+/** Saving checks pictures against the server's own addresses and answers on the public one. */
+export interface SaveEnv extends RecordEnv, PictureEnv {}
 
 function insertSpec(db: Db, shopId: number, goodsId: number, s: CheckedSpec, sortNum: number): void {
   run(

@@ -14,13 +14,7 @@ import { publicAddress } from './pictures'
 import { Role, type StaffScope } from './shops'
 import { tableLabel } from './tables'
 import { dayStartMs, localParts } from './time'
-
-export interface KitchenEnv {
-  db: Db
-  tz: string
-  publicUrl: string
-  now: number
-}
+import type { RecordEnv } from './env'
 
 // ---- entering the kitchen, and lines changed afterwards ----
 
@@ -230,7 +224,7 @@ function joinDistinct(texts: Iterable<string>, sep: string): string {
 const placeOf = (l: { table_name: string; number_str: string }) => (l.table_name !== '' ? l.table_name : l.number_str)
 const groupKey = (standardId: number, taste: string) => `${standardId}\u0000${taste}`
 
-function lineRecord(env: KitchenEnv, l: LineRow, extra: Partial<KitchenLine> = {}): KitchenLine {
+function lineRecord(env: RecordEnv, l: LineRow, extra: Partial<KitchenLine> = {}): KitchenLine {
   return {
     orderDetailId: l.id,
     orderId: l.order_id,
@@ -251,7 +245,7 @@ function lineRecord(env: KitchenEnv, l: LineRow, extra: Partial<KitchenLine> = {
 // ---- pending ----
 
 /** One page of pending portions by spec and taste, oldest first. */
-export function pendingFoods(env: KitchenEnv, ks: KitchenScope, p: Paging): KitchenFood[] {
+export function pendingFoods(env: RecordEnv, ks: KitchenScope, p: Paging): KitchenFood[] {
   const groups = all<{ standard_id: number; taste: string; pending: number; first_time: number }>(
     env.db,
     `SELECT d.standard_id, d.taste, SUM(d.quantity_milli - d.complete_milli - d.lack_milli) AS pending,
@@ -328,7 +322,7 @@ function openingTables(db: Db, openingIds: number[]): Map<number, string[]> {
 }
 
 /** One page of table openings with pending portions, oldest first. */
-export function pendingTables(env: KitchenEnv, ks: KitchenScope, p: Paging): KitchenTable[] {
+export function pendingTables(env: RecordEnv, ks: KitchenScope, p: Paging): KitchenTable[] {
   const groups = all<{ opening_id: number; code: string; pending: number; first_time: number }>(
     env.db,
     `SELECT so.opening_id, o.code, SUM(d.quantity_milli - d.complete_milli - d.lack_milli) AS pending,
@@ -383,7 +377,7 @@ export function pendingTables(env: KitchenEnv, ks: KitchenScope, p: Paging): Kit
 }
 
 /** One page of the pending lines of a spec and taste, oldest first. */
-export function pendingFoodLines(env: KitchenEnv, ks: KitchenScope, standardId: number, taste: string, p: Paging): KitchenLine[] {
+export function pendingFoodLines(env: RecordEnv, ks: KitchenScope, standardId: number, taste: string, p: Paging): KitchenLine[] {
   const lines = all<LineRow>(
     env.db,
     `SELECT ${LINE_COLUMNS} FROM ${LINE_FROM}
@@ -400,7 +394,7 @@ export function pendingFoodLines(env: KitchenEnv, ks: KitchenScope, standardId: 
 }
 
 /** A table opening's pending lines, oldest first, with the seated reservation's contact. */
-export function pendingTableDetail(env: KitchenEnv, ks: KitchenScope, openingId: number, p: Paging): KitchenTableDetail {
+export function pendingTableDetail(env: RecordEnv, ks: KitchenScope, openingId: number, p: Paging): KitchenTableDetail {
   const opening = one<{ contacts: string; phone: string; create_time: number }>(
     env.db,
     'SELECT contacts, phone, create_time FROM table_opening WHERE id = ?',
@@ -486,7 +480,7 @@ function countOf(text: string | null, leftMilli: number, label: string): number 
 }
 
 /** Completes `count` portions over the lines in their order, the oldest first. */
-function spread(env: KitchenEnv, ks: KitchenScope, lines: PendingLine[], count: number, userId: number): number {
+function spread(env: RecordEnv, ks: KitchenScope, lines: PendingLine[], count: number, userId: number): number {
   let left = count * 1000
   let done = 0
   for (const line of lines) {
@@ -504,7 +498,7 @@ function spread(env: KitchenEnv, ks: KitchenScope, lines: PendingLine[], count: 
  * (oldest lines first), or every pending portion of a table opening. Returns the portions
  * completed (thousandths).
  */
-export function completeFood(env: KitchenEnv, ks: KitchenScope, userId: number, input: CompleteInput): number {
+export function completeFood(env: RecordEnv, ks: KitchenScope, userId: number, input: CompleteInput): number {
   const db = env.db
   const taste = input.taste ?? ''
 
@@ -576,7 +570,7 @@ export function completeFood(env: KitchenEnv, ks: KitchenScope, userId: number, 
 const rangeParams = (range: DayRange | null) => (range ? [range.from, range.to] : [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER])
 
 /** One page of completed portions by spec and taste within the days, the latest made first. */
-export function doneFoods(env: KitchenEnv, ks: KitchenScope, range: DayRange | null, p: Paging): KitchenFood[] {
+export function doneFoods(env: RecordEnv, ks: KitchenScope, range: DayRange | null, p: Paging): KitchenFood[] {
   // the names and picture are the same on every line of a spec: any line's serve
   const rows = all<{
     standard_id: number
@@ -617,7 +611,7 @@ export function doneFoods(env: KitchenEnv, ks: KitchenScope, range: DayRange | n
 
 /** One page of the lines of a spec and taste with portions completed within the days, newest first. */
 export function doneFoodLines(
-  env: KitchenEnv,
+  env: RecordEnv,
   ks: KitchenScope,
   standardId: number,
   taste: string,
@@ -648,7 +642,7 @@ export function doneFoodLines(
  * One page of the out-of-stock and returned list: first every spec now marked out of stock
  * (whatever the days), then the portions returned within the days by spec and taste.
  */
-export function lackFoods(env: KitchenEnv, ks: KitchenScope, range: DayRange | null, p: Paging): KitchenFood[] {
+export function lackFoods(env: RecordEnv, ks: KitchenScope, range: DayRange | null, p: Paging): KitchenFood[] {
   const rows = all<{
     part: number
     standard_id: number

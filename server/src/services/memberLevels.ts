@@ -6,7 +6,7 @@ import { DiscountDateTypeConst } from '../../../src/constants/enums'
 import { all, one, run, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
 import { detachLevel, findSetting, settingOfShop, settingRecord } from './members'
-import type { PayEnv } from './payments'
+import type { ServerEnv } from './env'
 
 export interface LevelDiscountInput {
   goodsIds: string | null
@@ -187,7 +187,7 @@ export function saveLevel(db: Db, shopId: number, input: LevelInput, now: number
   return settingRecord(db, findSetting(db, id)!)
 }
 
-export function deleteLevel(env: PayEnv, shopId: number, id: number): void {
+export function deleteLevel(env: ServerEnv, shopId: number, id: number): void {
   const setting = settingOfShop(env.db, shopId, id)
   detachLevel(env, setting)
   run(env.db, 'UPDATE member_setting SET deleted = 1 WHERE id = ?', setting.id)

@@ -8,9 +8,10 @@ import { rechargePresent } from '../../../src/presenter/recharge'
 import { all, one, run, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
 import { fenToYuan, yuanToFen } from './money'
-import { createPayOrder, expirePayOrder, registerPayKind, touchPayOrder, type PayEnv, type PayOrderRow } from './payments'
+import { createPayOrder, expirePayOrder, registerPayKind, touchPayOrder, type PayOrderRow } from './payments'
 import { formatDateTime } from './time'
 import { containsPattern, searchCandidates } from './textSearch'
+import type { ServerEnv } from './env'
 
 export interface MemberRow {
   id: number
@@ -391,7 +392,7 @@ export function updateMember(db: Db, row: MemberRow, settingId: number, person: 
 }
 
 /** Open member pay orders (brought up to now) matching a condition on their held fields. */
-function openMemberPayOrders(env: PayEnv, shopId: number, where: { memberId?: number; phone?: string; settingId?: number }): PayOrderRow[] {
+function openMemberPayOrders(env: ServerEnv, shopId: number, where: { memberId?: number; phone?: string; settingId?: number }): PayOrderRow[] {
   const rows = all<PayOrderRow>(
     env.db,
     `SELECT * FROM pay_order WHERE shop_id = ? AND status = ? AND kind IN (?, ?)
@@ -413,14 +414,14 @@ function openMemberPayOrders(env: PayEnv, shopId: number, where: { memberId?: nu
   return rows.map((r) => touchPayOrder(env, r)).filter((r) => r.status === PayStatusConst.PAYING)
 }
 
-function expireMatching(env: PayEnv, shopId: number, where: Parameters<typeof openMemberPayOrders>[2], kind?: string): void {
+function expireMatching(env: ServerEnv, shopId: number, where: Parameters<typeof openMemberPayOrders>[2], kind?: string): void {
   for (const row of openMemberPayOrders(env, shopId, where)) {
     if (kind === undefined || row.kind === kind) expirePayOrder(env, row)
   }
 }
 
 /** Order payments under way that hold the card (its points or its prices), brought up to now. */
-function openOrderPayOrdersOf(env: PayEnv, memberId: number): PayOrderRow[] {
+function openOrderPayOrdersOf(env: ServerEnv, memberId: number): PayOrderRow[] {
   return all<PayOrderRow>(env.db, "SELECT * FROM pay_order WHERE status = ? AND kind = 'order' AND member_id = ?", PayStatusConst.PAYING, memberId)
     .map((r) => touchPayOrder(env, r))
     .filter((r) => r.status === PayStatusConst.PAYING)
@@ -431,14 +432,14 @@ function openOrderPayOrdersOf(env: PayEnv, memberId: number): PayOrderRow[] {
  * settlement payment under way holding the card refuses it, so nothing it completes or
  * gives back lands on a card that is gone.
  */
-export function deleteMemberCard(env: PayEnv, row: MemberRow): void {
+export function deleteMemberCard(env: ServerEnv, row: MemberRow): void {
   if (openOrderPayOrdersOf(env, row.id).length > 0) refuse(Code.REFUSED, MEMBER_PAYING_MSG)
   expireMatching(env, row.shop_id, { memberId: row.id })
   run(env.db, 'UPDATE member SET deleted = 1 WHERE id = ?', row.id)
 }
 
 /** Members of a deleted level keep card, balance and points without level; openings at it end. */
-export function detachLevel(env: PayEnv, setting: MemberSettingRow): void {
+export function detachLevel(env: ServerEnv, setting: MemberSettingRow): void {
   expireMatching(env, setting.shop_id, { settingId: setting.id }, OPEN_PAY_KIND)
   run(env.db, 'UPDATE member SET setting_id = NULL WHERE setting_id = ?', setting.id)
 }
@@ -465,7 +466,7 @@ function orderPayType(rechargePayType: number): number {
 }
 
 /** Credits a card what its payment holds: the amount and the gift as two records, or the card bought. */
-function credit(env: PayEnv, memberId: number, held: MemberHeld, payOrderId: number | null): MemberRow {
+function credit(env: ServerEnv, memberId: number, held: MemberHeld, payOrderId: number | null): MemberRow {
   let row = findMember(env.db, memberId)!
   if (held.buy) {
     noteMember(env.db, row, BUY_KIND, payOrderId, env.now)
@@ -476,7 +477,7 @@ function credit(env: PayEnv, memberId: number, held: MemberHeld, payOrderId: num
   return row
 }
 
-function insertCard(env: PayEnv, shopId: number, settingId: number, person: PersonFields): MemberRow {
+function insertCard(env: ServerEnv, shopId: number, settingId: number, person: PersonFields): MemberRow {
   const info = run(
     env.db,
     `INSERT INTO member (shop_id, setting_id, member_name, member_phone, member_gender, member_code, status, create_time)
@@ -494,7 +495,7 @@ function insertCard(env: PayEnv, shopId: number, settingId: number, person: Pers
 }
 
 /** Opens a card: a new active one (enrolment) or the pending one made active (approval), then credits it. */
-function openCard(env: PayEnv, shopId: number, held: MemberHeld, payOrderId: number | null): MemberRow {
+function openCard(env: ServerEnv, shopId: number, held: MemberHeld, payOrderId: number | null): MemberRow {
   let memberId: number
   const pending = held.memberId !== undefined ? findMember(env.db, held.memberId) : undefined
   if (pending) {
@@ -561,7 +562,7 @@ export interface PayStart {
 }
 
 function startPayment(
-  env: PayEnv,
+  env: ServerEnv,
   shopId: number,
   userId: number,
   kind: string,
@@ -594,7 +595,7 @@ export interface RechargeInput {
 }
 
 /** A counter recharge of an active card: paid at once (cash, other), or a paying pay order to scan. */
-export function rechargeMember(env: PayEnv, userId: number, row: MemberRow, input: RechargeInput): MemberRow | PayStart {
+export function rechargeMember(env: ServerEnv, userId: number, row: MemberRow, input: RechargeInput): MemberRow | PayStart {
   if (row.status !== MemberStatus.PASS) refuse(Code.REFUSED, NOT_ACTIVE_MSG)
   const fen = amountFen(input.rechargeAmount)
   const setting = findSetting(env.db, row.setting_id)
@@ -617,7 +618,7 @@ export interface OpeningInput {
 }
 
 /** What an opening at the server's own level costs and credits. */
-function openingTerms(env: PayEnv, shopId: number, input: OpeningInput): { setting: MemberSettingRow; payFen: number; held: Omit<MemberHeld, 'phone' | 'person' | 'memberId'> } {
+function openingTerms(env: ServerEnv, shopId: number, input: OpeningInput): { setting: MemberSettingRow; payFen: number; held: Omit<MemberHeld, 'phone' | 'person' | 'memberId'> } {
   const setting = settingOfShop(env.db, shopId, input.settingId)
   const base = { rechargePayType: input.payType, settingId: setting.id }
   if (setting.buy_money_fen !== null && setting.buy_money_fen > 0) {
@@ -638,7 +639,7 @@ function openingTerms(env: PayEnv, shopId: number, input: OpeningInput): { setti
 }
 
 /** The shop enrols a customer: at once when free or paid in cash/otherwise; by scan the card appears when paid. */
-export function enrolMember(env: PayEnv, userId: number, shopId: number, person: PersonFields, input: OpeningInput): MemberRow | PayStart {
+export function enrolMember(env: ServerEnv, userId: number, shopId: number, person: PersonFields, input: OpeningInput): MemberRow | PayStart {
   if (phoneTaken(env.db, shopId, person.memberPhone, null)) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
   const terms = openingTerms(env, shopId, input)
   const held: MemberHeld = { ...terms.held, phone: person.memberPhone, person }
@@ -653,7 +654,7 @@ export function enrolMember(env: PayEnv, userId: number, shopId: number, person:
 }
 
 /** Approves a pending card at a level; by scan it stays pending until the payment succeeds. */
-export function approveMember(env: PayEnv, userId: number, row: MemberRow, person: PersonFields, input: OpeningInput): MemberRow & { payOrderId?: number } {
+export function approveMember(env: ServerEnv, userId: number, row: MemberRow, person: PersonFields, input: OpeningInput): MemberRow & { payOrderId?: number } {
   if (row.status !== MemberStatus.NOT_CHECK) refuse(Code.REFUSED, ALREADY_APPROVED_MSG)
   if (phoneTaken(env.db, row.shop_id, person.memberPhone, row.id)) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
   const terms = openingTerms(env, row.shop_id, input)

@@ -7,12 +7,13 @@ import { all, one, run, value, type Db } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'
 import { moveStock } from './goods'
 import { fenToYuan, fromMilli } from './money'
-import { findOrder, orderRecords, type OrderRow, type RecordEnv } from './orders'
-import { expirePayOrdersOf, openPayOrdersOf, type PayEnv } from './payments'
+import { findOrder, orderRecords, type OrderRow } from './orders'
+import { expirePayOrdersOf, openPayOrdersOf } from './payments'
 import { payRecordsOfOpening, unrefundedPaidFen } from './refunds'
 import { findOpening, findOpeningByCode, tablesOfOpening, type OpeningRow } from './tables'
 import { containsPattern, searchCandidates } from './textSearch'
 import { formatDateTime } from './time'
+import type { RecordEnv, ServerEnv, ServiceEnv } from './env'
 
 const DELETED = OrderStatusConst.ORDER_CANCEL
 
@@ -198,7 +199,7 @@ export function customerMayRead(db: Db, opening: OpeningRow, userId: number): bo
 }
 
 /** The combined order of an opening, or null once it has no live order. */
-export function tableOrderOf(env: RecordEnv & PayEnv, opening: OpeningRow, view: Exclude<OpeningView, null> = 'full'): TableOrder | null {
+export function tableOrderOf(env: ServiceEnv, opening: OpeningRow, view: Exclude<OpeningView, null> = 'full'): TableOrder | null {
   const rows = liveOrderRows(env.db, opening.id)
   if (rows.length === 0) return null
   // payments the pay service has completed meanwhile show as paid
@@ -270,7 +271,7 @@ export function hangOrders(db: Db, orderIds: readonly number[], failRemark: stri
  * expire; the lines of unsettled ones give their stock back. An emptied table keeps its
  * opening until it is released.
  */
-export function deleteOrders(env: PayEnv, orderIds: readonly number[], userId: number): void {
+export function deleteOrders(env: ServerEnv, orderIds: readonly number[], userId: number): void {
   const { db, now } = env
   const orders = listedOrders(db, orderIds).filter((o) => o.status !== DELETED)
   if (orders.length === 0) return

@@ -21,10 +21,10 @@ import {
   openingForOrder,
   tableLabel,
   tablesOfOpening,
-  type DiningEnv,
   type OpeningRow,
 } from './tables'
 import { formatDateTime, shopWallClock } from './time'
+import type { DataEnv, RecordEnv } from './env'
 
 export interface OrderRow {
   id: number
@@ -125,12 +125,6 @@ export function detailRecord(row: DetailRow, publicUrl: string): OrderDetail {
   return line
 }
 
-export interface RecordEnv {
-  db: Db
-  tz: string
-  publicUrl: string
-}
-
 export function orderRecords(env: RecordEnv, rows: OrderRow[]): Order[] {
   if (rows.length === 0) return []
   const details = all<DetailRow>(
@@ -197,7 +191,7 @@ export function ordersOfTable(env: RecordEnv, tableId: number): Order[] {
 }
 
 /** The day's orders without a table of one kind since the last restart of its numbers, by number. */
-export function ordersWithoutTable(env: RecordEnv & { now: number }, shopId: number, type: NumberTypeValue): Order[] {
+export function ordersWithoutTable(env: RecordEnv, shopId: number, type: NumberTypeValue): Order[] {
   const scope = numberListScope(env.db, shopId, type, env.now, env.tz)
   const rows = all<OrderRow>(
     env.db,
@@ -348,10 +342,6 @@ export interface PlaceOrder {
   listOrderDetail: PlaceLine[]
 }
 
-export interface PlaceEnv extends DiningEnv {
-  publicUrl: string
-}
-
 export interface Placed {
   order: Order
   /** The tables that received it (the whole merge group), for the new-order notice. */
@@ -360,7 +350,7 @@ export interface Placed {
 
 const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 
-function customerGates(shop: ShopRow, isPack: 0 | 1, env: DiningEnv): void {
+function customerGates(shop: ShopRow, isPack: 0 | 1, env: DataEnv): void {
   if (shop.code_order !== 1) nope('商家未开启扫码点餐，暂时无法下单哦~')
   if (!inOpen({ openTime: shop.open_time, closeTime: shop.close_time }, shopWallClock(env.now, env.tz))) nope('商家休息中，暂时无法下单哦~')
   const moment = isPack === 1 ? shop.pay_moment_pack : shop.pay_moment
@@ -450,7 +440,7 @@ function priceLines(db: Db, shopId: number, lines: PlaceLine[], customer: boolea
  * discounts) needs staff of the shop with "addOrder"; anything else is a customer order
  * with the server's prices, the customer gates and the customer status.
  */
-export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, input: PlaceOrder): Placed {
+export function placeOrder(env: RecordEnv, userId: number, scope: StaffScope, input: PlaceOrder): Placed {
   const shop = findShop(env.db, input.shopId)
   if (!shop) return notFound('店铺不存在')
   applyRestock(env.db, shop.id, env.now, env.tz)

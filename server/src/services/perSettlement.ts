@@ -10,10 +10,11 @@ import { badParam, notFound } from '../envelope'
 import { memberOfShop, memberRecord } from './members'
 import { fenToYuan } from './money'
 import { liveOrderRows } from './openingOrders'
-import { orderRecords, type RecordEnv } from './orders'
+import { orderRecords } from './orders'
 import { openingSettlementCount, seatFeeUnitFen } from './settlement'
 import { findOpening, findOpeningByCode, findTable, type OpeningRow } from './tables'
 import { shopWallClock } from './time'
+import type { RecordEnv } from './env'
 
 const NO_TABLE_MSG = '桌台不存在'
 
@@ -46,7 +47,7 @@ export function openingAsked(db: Db, ask: { tableId: number | null; shopId: numb
 }
 
 export function perSettlementInfo(
-  env: RecordEnv & { now: number },
+  env: RecordEnv,
   opening: OpeningRow,
   memberId: number | null,
 ): PerSettlementInfo {

@@ -8,8 +8,9 @@ import { all, one, run, value, type Db } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'
 import { findMember, moveMember } from './members'
 import { fenToYuan } from './money'
-import { payOrderRecord, touchPayOrderById, type PayEnv, type PayOrderRow } from './payments'
+import { payOrderRecord, touchPayOrderById, type PayOrderRow } from './payments'
 import { formatDateTime } from './time'
+import type { ServerEnv } from './env'
 
 /** How long an online refund stays under way. */
 export const ONLINE_REFUND_MS = 3000
@@ -137,7 +138,7 @@ export interface RefundInput {
 }
 
 /** Refunds part or all of a successful order payment (the caller holds the transaction). */
-export function refundPayment(env: PayEnv, input: RefundInput): RefundOrder {
+export function refundPayment(env: ServerEnv, input: RefundInput): RefundOrder {
   const { db, tz } = env
   const pay = touchPayOrderById(env, input.payOrderId)
   if (!pay) return notFound(REFUND_MSG.MISSING)

@@ -16,16 +16,9 @@ import { publicAddress } from './pictures'
 import { registerClosingStep } from './shopClosing'
 import { findShop, type StaffScope } from './shops'
 import { formatDate, formatDateTime, localParts } from './time'
+import type { DataEnv, RecordEnv } from './env'
 
 export const ReserveStatus = PreorderStatusConst
-
-export interface ReserveEnv {
-  db: Db
-  /** Epoch ms. */
-  now: number
-  tz: string
-  publicUrl: string
-}
 
 export interface ReservationRow {
   id: number
@@ -91,7 +84,7 @@ export function isCalendarDay(day: string): boolean {
   return addDays(day, 0) === day
 }
 
-export function todayOf(env: Pick<ReserveEnv, 'now' | 'tz'>): string {
+export function todayOf(env: Pick<DataEnv, 'now' | 'tz'>): string {
   return formatDate(env.now, env.tz)
 }
 
@@ -153,7 +146,7 @@ export function followDiners<T>(dishes: T[], required: Set<number>, goodsOf: (d:
 const inputsFollow = (db: Db, shopId: number, inputs: DishInput[], diners: number) =>
   followDiners(inputs, requiredGoodsIds(db, shopId), (i) => i.goodsId, (i) => ({ ...i, quantity: diners }))
 
-export function reservationRecords(env: Pick<ReserveEnv, 'db' | 'tz' | 'publicUrl'>, rows: ReservationRow[]): Preorder[] {
+export function reservationRecords(env: RecordEnv, rows: ReservationRow[]): Preorder[] {
   const dishes = dishesOf(
     env.db,
     rows.map((r) => r.id),
@@ -197,7 +190,7 @@ export function reservationRecords(env: Pick<ReserveEnv, 'db' | 'tz' | 'publicUr
   })
 }
 
-export function reservationRecord(env: Pick<ReserveEnv, 'db' | 'tz' | 'publicUrl'>, id: number): Preorder {
+export function reservationRecord(env: RecordEnv, id: number): Preorder {
   const row = findReservation(env.db, id)
   if (!row) return notFound('预约不存在')
   return reservationRecords(env, [row])[0]
@@ -219,7 +212,7 @@ export function normalizeReserveTime(text: string): string | null {
  * A time a booking may take: a day from today to 13 days on, a half-hour slot from 10:00
  * to 23:30, and today's not before the current half hour.
  */
-export function checkBookableTime(env: Pick<ReserveEnv, 'now' | 'tz'>, text: string): string {
+export function checkBookableTime(env: Pick<DataEnv, 'now' | 'tz'>, text: string): string {
   const stored = normalizeReserveTime(text)
   if (stored === null || !isReserveSlot(stored.slice(11, 16))) return nope('请选择正确的预约时间')
   const day = dayOf(stored)
@@ -462,7 +455,7 @@ export interface BookingInput {
  * Books a reservation. `isCustomer` only lowers privilege: "0" is a staff booking and needs
  * staff of the shop with "advanceOrder"; anything else is the caller's own booking.
  */
-export function bookReservation(env: ReserveEnv, userId: number, scope: StaffScope, input: BookingInput): Preorder {
+export function bookReservation(env: RecordEnv, userId: number, scope: StaffScope, input: BookingInput): Preorder {
   const shop = findShop(env.db, input.shopId)
   if (!shop) return notFound('店铺不存在')
   const staffBooking = input.isCustomer !== null && input.isCustomer.trim() === '0'
@@ -490,7 +483,7 @@ export function bookReservation(env: ReserveEnv, userId: number, scope: StaffSco
 }
 
 /** A reservation that may still change: booked and not past. */
-function changeable(env: ReserveEnv, id: number, what: '修改' | '开台'): ReservationRow {
+function changeable(env: RecordEnv, id: number, what: '修改' | '开台'): ReservationRow {
   const row = findReservation(env.db, id)
   if (!row) return notFound('预约不存在')
   if (row.status === ReserveStatus.OPENED) nope(`该预约已开台，不能${what}`)
@@ -499,7 +492,7 @@ function changeable(env: ReserveEnv, id: number, what: '修改' | '开台'): Res
   return row
 }
 
-export function openableReservation(env: ReserveEnv, id: number): ReservationRow {
+export function openableReservation(env: RecordEnv, id: number): ReservationRow {
   return changeable(env, id, '开台')
 }
 
@@ -518,7 +511,7 @@ export interface EditInput {
  * unchanged time stands; a changed one obeys the booking rule. Dishes are replaced only
  * when the edit sends them.
  */
-export function editReservation(env: ReserveEnv, input: EditInput): Preorder {
+export function editReservation(env: RecordEnv, input: EditInput): Preorder {
   const row = changeable(env, input.id, '修改')
   const given = normalizeReserveTime(input.reserveTime)
   const reserveTime = given !== null && given === row.reserve_time ? row.reserve_time : checkBookableTime(env, input.reserveTime)
@@ -544,7 +537,7 @@ export function editReservation(env: ReserveEnv, input: EditInput): Preorder {
   return reservationRecord(env, row.id)
 }
 
-export function cancelReservation(env: ReserveEnv, id: number): Preorder {
+export function cancelReservation(env: RecordEnv, id: number): Preorder {
   const row = findReservation(env.db, id)
   if (!row) return notFound('预约不存在')
   if (row.status !== ReserveStatus.NOT_OPEN) nope(row.status === ReserveStatus.OPENED ? '该预约已开台，不能取消' : '该预约已取消')
@@ -573,7 +566,7 @@ export function isCustomerOf(row: ReservationRow, viewer: Viewer): boolean {
 }
 
 /** The reservation for staff of its shop or for its customer; anyone else learns nothing of it. */
-export function reservationFor(env: ReserveEnv, id: number, viewer: Viewer, staffOf: (shopId: number) => boolean): Preorder {
+export function reservationFor(env: RecordEnv, id: number, viewer: Viewer, staffOf: (shopId: number) => boolean): Preorder {
   const row = findReservation(env.db, id)
   if (!row || !(staffOf(row.shop_id) || isCustomerOf(row, viewer))) return notFound('预约不存在')
   return reservationRecords(env, [row])[0]
@@ -589,7 +582,7 @@ export interface Paging {
 const limitOf = (p: Paging) => [p.rows, (p.page - 1) * p.rows] as const
 
 /** The shop's tabs: 1 today, 2 later days (arrival first), 3 earlier days (newest first); all states. */
-export function listForShop(env: ReserveEnv, shopId: number, status: 1 | 2 | 3, paging: Paging): Preorder[] {
+export function listForShop(env: RecordEnv, shopId: number, status: 1 | 2 | 3, paging: Paging): Preorder[] {
   const today = todayOf(env)
   const tomorrow = addDays(today, 1)
   const [limit, offset] = limitOf(paging)
@@ -628,7 +621,7 @@ export function listForShop(env: ReserveEnv, shopId: number, status: 1 | 2 | 3, 
 }
 
 /** The shop's reservations between two times "yyyy-mm-dd hh:MM:ss" (both included), by arrival. */
-export function listForShopBetween(env: ReserveEnv, shopId: number, from: string, to: string, paging: Paging): Preorder[] {
+export function listForShopBetween(env: RecordEnv, shopId: number, from: string, to: string, paging: Paging): Preorder[] {
   const [limit, offset] = limitOf(paging)
   const rows = all<ReservationRow>(
     env.db,
@@ -651,7 +644,7 @@ export function listForShopBetween(env: ReserveEnv, shopId: number, from: string
 // Booked and its day not before today: a closed shop's bookings were cancelled with it.
 const CURRENT = `(r.status = ${ReserveStatus.NOT_OPEN} AND r.reserve_time >= ?)`
 
-export function listForCustomer(env: ReserveEnv, viewer: Viewer, status: 1 | 2 | null, paging: Paging): Preorder[] {
+export function listForCustomer(env: RecordEnv, viewer: Viewer, status: 1 | 2 | null, paging: Paging): Preorder[] {
   const today = todayOf(env)
   const [limit, offset] = limitOf(paging)
   const current = CURRENT
@@ -676,7 +669,7 @@ export function listForCustomer(env: ReserveEnv, viewer: Viewer, status: 1 | 2 |
 }
 
 /** The customer's current reservations, those the list shows first: what they have coming. */
-export function countForCustomer(env: Pick<ReserveEnv, 'db' | 'now' | 'tz'>, viewer: Viewer): number {
+export function countForCustomer(env: DataEnv, viewer: Viewer): number {
   return (
     value<number>(env.db, `SELECT COUNT(*) FROM reservation r WHERE ${CUSTOMER_OWN} AND ${CURRENT}`, viewer.id, viewer.phone, todayOf(env)) ??
     0

@@ -20,11 +20,11 @@ import {
   itemsOf,
   openPayOrdersOf,
   registerPayKind,
-  type PayEnv,
   type PayOrderRow,
 } from './payments'
 import { findShop } from './shops'
 import { OpeningKind, autoReleaseIfSettled } from './tables'
+import type { ServerEnv, ServiceEnv } from './env'
 
 export const SETTLED_MSG = '订单已结算，请勿重复结算'
 export const CHANGED_MSG = '订单已变化，请刷新后重新结算'
@@ -34,10 +34,6 @@ export const BALANCE_LOW_MSG = '会员余额不足'
 /** Member-record kind of a settlement's movements. */
 export const CONSUME_KIND = '消费'
 export const POINTS_BACK_KIND = '积分退还'
-
-export interface SettleEnv extends PayEnv {
-  publicUrl: string
-}
 
 export interface StaffSettleInput {
   orderIds: number[]
@@ -138,7 +134,7 @@ export function onOrderSettled(ctx: ServerContext, listener: OrderSettledListene
   settledListeners.set(ctx, list)
 }
 
-function announceSettled(env: PayEnv, event: OrderSettledEvent): void {
+function announceSettled(env: ServerEnv, event: OrderSettledEvent): void {
   env.afterCommit(() => {
     for (const listener of settledListeners.get(env.ctx) ?? []) listener(event)
   })
@@ -304,7 +300,7 @@ export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleIn
 }
 
 /** Points of the member that the caller's own open payments of the orders hold. */
-export function pointsHeldBy(env: PayEnv, userId: number, memberId: number, orderIds: readonly number[]): number {
+export function pointsHeldBy(env: ServerEnv, userId: number, memberId: number, orderIds: readonly number[]): number {
   return openPayOrdersOf(env, orderIds)
     .filter((p) => p.kind === 'order' && p.user_id === userId && p.member_id === memberId)
     .reduce((sum, p) => sum + p.points, 0)
@@ -406,7 +402,7 @@ export function openingSettlementCount(db: Db, openingId: number): number {
 }
 
 /** Writes a settlement: settled lines and orders, the member's movement, the table's release. */
-function applyPlan(env: PayEnv, plan: SettlePlan, payOrderId: number, pointsTaken: boolean): void {
+function applyPlan(env: ServerEnv, plan: SettlePlan, payOrderId: number, pointsTaken: boolean): void {
   if (plan.seatOrder) run(env.db, 'UPDATE shop_order SET seat_fee_fen = ? WHERE id = ?', plan.seatOrder.seatFen, plan.seatOrder.id)
   for (const l of plan.lines) {
     run(env.db, 'UPDATE order_detail SET price_fen = ?, total_price_fen = ? WHERE id = ?', l.priceFen, l.totalFen, l.id)
@@ -436,9 +432,9 @@ function applyPlan(env: PayEnv, plan: SettlePlan, payOrderId: number, pointsTake
 }
 
 /** Common end of every settlement: other open payments of the orders end, the table may free, the hook hears it. */
-function finishSettlement(env: PayEnv, shopId: number, openingId: number, orderIds: number[], payOrderId: number): void {
+function finishSettlement(env: ServerEnv, shopId: number, openingId: number, orderIds: number[], payOrderId: number): void {
   expirePayOrdersOf(env, orderIds, payOrderId)
-  autoReleaseIfSettled({ db: env.db, now: env.now, tz: env.tz }, openingId)
+  autoReleaseIfSettled(env, openingId)
   announceSettled(env, { shopId, orderIds, payOrderId })
 }
 
@@ -447,7 +443,7 @@ function heldPlan(row: PayOrderRow): SettlePlan | null {
 }
 
 /** A customer's pay order settles its orders at the server's prices as they stand. */
-function completeCustomerPay(env: PayEnv, row: PayOrderRow): void {
+function completeCustomerPay(env: ServerEnv, row: PayOrderRow): void {
   const orderIds = itemsOf(env.db, row.id)
   const orders = all<OrderRow>(
     env.db,
@@ -492,18 +488,18 @@ registerPayKind('order', {
   },
 })
 
-function counterUrl(env: SettleEnv, row: PayOrderRow): string {
+function counterUrl(env: ServiceEnv, row: PayOrderRow): string {
   if (row.code_type !== CodeTypeConst.USER_SCAN_SHOP) return ''
   return `${env.publicUrl}/pay/counter?payOrderId=${row.id}&key=${row.pay_key}`
 }
 
-function resultOf(env: SettleEnv, row: PayOrderRow): SettlementResult {
+function resultOf(env: ServiceEnv, row: PayOrderRow): SettlementResult {
   return { payOrderId: row.id, counterUrl: counterUrl(env, row), totalPrice: fenToYuan(row.total_amount_fen) }
 }
 
 /** Staff settle (the caller holds the transaction and has checked "order" in the shop). */
 export function settleByStaff(
-  env: SettleEnv,
+  env: ServiceEnv,
   userId: number,
   shopId: number,
   input: StaffSettleInput,

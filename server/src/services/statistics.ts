@@ -25,13 +25,7 @@ import { parseDayRange } from './kitchen'
 import { fenToYuan, fromMilli } from './money'
 import { detailRecord, findOrder, orderRecords, type DetailRow, type OrderRow } from './orders'
 import { formatDate, formatDateTime } from './time'
-
-export interface StatsEnv {
-  db: Db
-  tz: string
-  publicUrl: string
-  now: number
-}
+import type { RecordEnv } from './env'
 
 /** [from, to) in epoch ms: the start of the first day to the start of the day after the last. */
 export interface Range {
@@ -100,7 +94,7 @@ interface Figures {
   seatFen: number
 }
 
-export function tradeStatistics(env: StatsEnv, shopId: number, range: Range): TradeStatisticsAll {
+export function tradeStatistics(env: RecordEnv, shopId: number, range: Range): TradeStatisticsAll {
   // one statement, so the counted orders are read once; an opening counts once, on its first
   // counted order: not when one of its orders was settled before the range
   const f = one<Figures & { tables: number; diners: number }>(
@@ -138,7 +132,7 @@ interface KindSum {
 }
 
 /** The counted payments per order pay kind, less their refunds, in PayType order. */
-function receivedByKind(env: StatsEnv, shopId: number, range: Range): KindSum[] {
+function receivedByKind(env: RecordEnv, shopId: number, range: Range): KindSum[] {
   return all<KindSum>(
     env.db,
     `SELECT po.pay_type AS payType, COUNT(*) AS count, SUM(po.total_amount_fen - ${REFUNDED}) AS fen
@@ -165,7 +159,7 @@ function statRows(kinds: { key: string; count: number; fen: number }[]): PayType
   return kinds.map((k) => ({ key: k.key, count: k.count, amount: fenToYuan(k.fen), percent: percentText(k.fen, total) }))
 }
 
-export function payTypeStats(env: StatsEnv, shopId: number, range: Range): PayTypeStat[] {
+export function payTypeStats(env: RecordEnv, shopId: number, range: Range): PayTypeStat[] {
   return statRows(receivedByKind(env, shopId, range).map((k) => ({ key: PayTypeText[k.payType] ?? '其他', count: k.count, fen: k.fen })))
 }
 
@@ -178,7 +172,7 @@ const MEMBER_PAYMENTS = `SELECT po.pay_type, po.total_amount_fen, po.member_id F
    WHERE po.shop_id = ? AND po.kind IN ('${RECHARGE_PAY_KIND}', '${OPEN_PAY_KIND}') AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
      AND COALESCE(json_extract(po.held, '$.buy'), 0) = 0`
 
-export function rechargeStatistics(env: StatsEnv, shopId: number, range: Range): RechargeStatistics {
+export function rechargeStatistics(env: RecordEnv, shopId: number, range: Range): RechargeStatistics {
   const r = one<{ fen: number; count: number; members: number }>(
     env.db,
     `SELECT COALESCE(SUM(total_amount_fen), 0) AS fen, COUNT(*) AS count, COUNT(DISTINCT member_id) AS members FROM (${MEMBER_PAYMENTS})`,
@@ -194,7 +188,7 @@ const RECHARGE_KIND_ORDER: readonly { payType: number; key: string }[] = [
   { payType: PayType.OTHER, key: '其他' },
 ]
 
-export function rechargePayTypeStats(env: StatsEnv, shopId: number, range: Range): PayTypeStat[] {
+export function rechargePayTypeStats(env: RecordEnv, shopId: number, range: Range): PayTypeStat[] {
   const rows = all<{ pay_type: number; count: number; fen: number }>(
     env.db,
     `SELECT pay_type, COUNT(*) AS count, SUM(total_amount_fen) AS fen FROM (${MEMBER_PAYMENTS}) GROUP BY pay_type`,
@@ -208,7 +202,7 @@ export function rechargePayTypeStats(env: StatsEnv, shopId: number, range: Range
 }
 
 /** The counted lines' quantities per goods, best first; name and picture of its latest line. */
-export function topGoods(env: StatsEnv, shopId: number, range: Range, paging: Paging): TopGoods[] {
+export function topGoods(env: RecordEnv, shopId: number, range: Range, paging: Paging): TopGoods[] {
   const rows = all<{ goods_id: number; milli: number; last_id: number }>(
     env.db,
     `WITH counted AS (${COUNTED})
@@ -244,7 +238,7 @@ export function topGoods(env: StatsEnv, shopId: number, range: Range, paging: Pa
  * The shop's first day of business, in shop time: the day it was made, or of its first order
  * or payment when those came earlier (records brought over from before). Today at the latest.
  */
-export function firstBusinessDay(env: StatsEnv, shopId: number): string {
+export function firstBusinessDay(env: RecordEnv, shopId: number): string {
   const first = one<{ at: number | null }>(
     env.db,
     `SELECT MIN(at) AS at FROM (
@@ -265,7 +259,7 @@ const createdParams = (range: Range | null) => (range ? [range.from, range.to] :
  * The live orders created in the range (all days without one), newest first, lines of count 0
  * left out. The orders of one opening share its code, so each says which of them it is.
  */
-export function statisticOrders(env: StatsEnv, shopId: number, range: Range | null, paging: Paging): StatisticOrder[] {
+export function statisticOrders(env: RecordEnv, shopId: number, range: Range | null, paging: Paging): StatisticOrder[] {
   const picked = all<{ id: number; seq: number; of: number }>(
     env.db,
     `SELECT so.id,
@@ -300,7 +294,7 @@ interface SoldLineRow extends DetailRow {
 }
 
 /** The sold lines (count above 0) of the live orders created in the range, newest first. */
-export function statisticGoodsLines(env: StatsEnv, shopId: number, range: Range | null, paging: Paging): StatisticGoodsLine[] {
+export function statisticGoodsLines(env: RecordEnv, shopId: number, range: Range | null, paging: Paging): StatisticGoodsLine[] {
   const rows = all<SoldLineRow>(
     env.db,
     `SELECT d.id, d.order_id, d.shop_id, d.goods_id, d.standard_id, d.goods_name, d.standard_name, d.taste, d.quantity_milli,

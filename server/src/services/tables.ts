@@ -10,19 +10,11 @@ import { OrderStatusConst, PayMoment } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
 import { refuse, Code } from '../envelope'
 import { formatDate } from './time'
+import type { DataEnv } from './env'
 
 export const TableStatus = { FREE: 0, OPENED: 1, DINING: 2 } as const
 export const OpeningKind = { TABLE: 0, NO_TABLE: 1, PICKUP: 2 } as const
 export type OpeningKindValue = (typeof OpeningKind)[keyof typeof OpeningKind]
-
-/** What the table and order services need of a call. */
-export interface DiningEnv {
-  db: Db
-  /** Epoch ms. */
-  now: number
-  /** The shop time zone. */
-  tz: string
-}
 
 export interface TableRow {
   id: number
@@ -223,7 +215,7 @@ export function registerTodayReserveCounter(counter: ReserveCounter): void {
   todayReserveCounter = counter
 }
 
-export function tradeStatistics(env: DiningEnv, shopId: number): Required<TradeStatistics> {
+export function tradeStatistics(env: DataEnv, shopId: number): Required<TradeStatistics> {
   const rows = all<TableRow>(env.db, `${TABLE_SELECT} WHERE t.shop_id = ? AND t.deleted = 0 AND a.deleted = 0`, shopId)
   const count = (status: number) => rows.filter((r) => r.status === status).length
   return {
@@ -238,7 +230,7 @@ export function tradeStatistics(env: DiningEnv, shopId: number): Required<TradeS
 
 // ---- openings ----
 
-function newCode(env: DiningEnv): string {
+function newCode(env: DataEnv): string {
   const day = formatDate(env.now, env.tz).replace(/-/g, '')
   for (;;) {
     const code = day + String(randomInt(0, 1e12)).padStart(12, '0')
@@ -246,7 +238,7 @@ function newCode(env: DiningEnv): string {
   }
 }
 
-export function createOpening(env: DiningEnv, shopId: number, kind: OpeningKindValue, originTableId: number | null): OpeningRow {
+export function createOpening(env: DataEnv, shopId: number, kind: OpeningKindValue, originTableId: number | null): OpeningRow {
   const code = newCode(env)
   const info = run(
     env.db,
@@ -265,7 +257,7 @@ function attach(db: Db, tableId: number, openingId: number | null): void {
 }
 
 /** Takes a table out of its opening; an opening left without tables ends. */
-function detach(env: DiningEnv, table: TableRow): void {
+function detach(env: DataEnv, table: TableRow): void {
   if (table.opening_id === null) return
   const openingId = table.opening_id
   attach(env.db, table.id, null)
@@ -296,7 +288,7 @@ function tableOrRefuse(db: Db, id: number): TableRow {
 }
 
 /** Opens a free table: a fresh opening with no orders and no diners. */
-export function openTable(env: DiningEnv, tableId: number): OpeningRow {
+export function openTable(env: DataEnv, tableId: number): OpeningRow {
   const table = tableOrRefuse(env.db, tableId)
   if (table.status !== TableStatus.FREE) stale(`「${table.name}」已开台，请刷新后重试`)
   const opening = createOpening(env, table.shop_id, OpeningKind.TABLE, table.id)
@@ -305,13 +297,13 @@ export function openTable(env: DiningEnv, tableId: number): OpeningRow {
 }
 
 /** The table's opening, opened on the spot when the table is free (ordering on a free table). */
-export function openingForOrder(env: DiningEnv, table: TableRow): OpeningRow {
+export function openingForOrder(env: DataEnv, table: TableRow): OpeningRow {
   if (table.opening_id !== null) return findOpening(env.db, table.opening_id)!
   return openTable(env, table.id)
 }
 
 /** Moves a table's opening, with its place in a merge group, to a free table. */
-export function changeTable(env: DiningEnv, fromId: number, toId: number): void {
+export function changeTable(env: DataEnv, fromId: number, toId: number): void {
   if (fromId === toId) stale('请选择其他桌台')
   const from = tableOrRefuse(env.db, fromId)
   const to = tableOrRefuse(env.db, toId)
@@ -333,13 +325,13 @@ export function changeTable(env: DiningEnv, fromId: number, toId: number): void 
 }
 
 /** Ends an opening on all its tables; its orders stay, reachable by the code. */
-export function releaseOpening(env: DiningEnv, openingId: number): void {
+export function releaseOpening(env: DataEnv, openingId: number): void {
   run(env.db, 'UPDATE shop_table SET opening_id = NULL WHERE opening_id = ?', openingId)
   run(env.db, 'UPDATE table_opening SET closed_at = ? WHERE id = ? AND closed_at IS NULL', env.now, openingId)
 }
 
 /** Releases a table ("翻台"), with every table of its group, whatever its orders. */
-export function releaseTable(env: DiningEnv, tableId: number): void {
+export function releaseTable(env: DataEnv, tableId: number): void {
   const table = tableOrRefuse(env.db, tableId)
   if (table.opening_id === null) stale(`「${table.name}」已是空闲桌台`)
   releaseOpening(env, table.opening_id)
@@ -349,7 +341,7 @@ export function releaseTable(env: DiningEnv, tableId: number): void {
  * Releases the opening by itself once all its orders are settled, when the shop asks
  * for it and dine-in is paid after the meal. Settlement calls this; returns whether it released.
  */
-export function autoReleaseIfSettled(env: DiningEnv, openingId: number): boolean {
+export function autoReleaseIfSettled(env: DataEnv, openingId: number): boolean {
   const opening = findOpening(env.db, openingId)
   if (!opening || opening.kind !== OpeningKind.TABLE || opening.closed_at !== null) return false
   const shop = one<{ is_auto_reset: number; pay_moment: number }>(
@@ -406,7 +398,7 @@ function currentOpeningByCode(db: Db, code: string): OpeningRow {
  * Merges tables into the opening of `code`. A joining table leaves its own opening (which
  * ends when no table is left in it); a table whose opening has unsettled orders is refused.
  */
-export function mergeTables(env: DiningEnv, code: string, tableIds: number[]): void {
+export function mergeTables(env: DataEnv, code: string, tableIds: number[]): void {
   const opening = currentOpeningByCode(env.db, code)
   for (const id of new Set(tableIds)) {
     const table = tableOrRefuse(env.db, id)
@@ -423,7 +415,7 @@ export function mergeTables(env: DiningEnv, code: string, tableIds: number[]): v
  * Keeps the listed tables in the group of `code` and frees the others. An empty list
  * dissolves the group: the opening stays on the table where it began.
  */
-export function splitTables(env: DiningEnv, code: string, keepIds: number[]): void {
+export function splitTables(env: DataEnv, code: string, keepIds: number[]): void {
   const opening = currentOpeningByCode(env.db, code)
   const group = tablesOfOpening(env.db, opening.id)
   const groupIds = new Set(group.map((t) => t.id))
@@ -455,7 +447,7 @@ export interface SeatedReservation {
  * Seats a reservation at free tables: one opening, dining, with the reservation's
  * contact and phone and no orders. For the reservation module.
  */
-export function seatReservation(env: DiningEnv, tableIds: number[], r: SeatedReservation): OpeningRow {
+export function seatReservation(env: DataEnv, tableIds: number[], r: SeatedReservation): OpeningRow {
   const tables = [...new Set(tableIds)].map((id) => tableOrRefuse(env.db, id))
   if (tables.length === 0) stale('请选择桌号')
   for (const t of tables) if (t.status !== TableStatus.FREE) stale(`「${t.name}」不是空闲桌台，请重新选择`)
