@@ -15,14 +15,22 @@ function sources(dir: string): string[] {
   })
 }
 
+/** The file an import names: the module itself, or a folder's index. */
+function resolveSource(path: string): string | null {
+  for (const candidate of [path.endsWith('.ts') ? path : `${path}.ts`, join(path, 'index.ts')]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
+  }
+  return null
+}
+
 /** Relative imports and re-exports of a file, as files of this folder. */
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8')
   const out: string[] = []
   // an import or re-export up to its source, never past another quoted text
   for (const m of text.matchAll(/^(?:import|export)\b[^'"`]*?(?:\bfrom\s+)?'(\.[^']+)'/gm)) {
-    const path = resolve(dirname(file), m[1].endsWith('.ts') ? m[1] : `${m[1]}.ts`)
-    if (path.startsWith(ROOT) && existsSync(path)) out.push(path)
+    const path = resolveSource(resolve(dirname(file), m[1]))
+    if (path?.startsWith(ROOT)) out.push(path)
   }
   return out
 }

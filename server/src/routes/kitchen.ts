@@ -11,14 +11,14 @@ import {
   doneFoods,
   kitchenScope,
   lackFoods,
-  parseDayRange,
   pendingFoodLines,
   pendingFoods,
   pendingTableDetail,
   pendingTables,
   type KitchenScope,
-  type Paging,
 } from '../services/kitchen'
+import { pageOf } from '../services/paging'
+import { parseDayRange } from '../services/time'
 import { findOpeningByCode } from '../services/tables'
 
 const KITCHEN = { perm: AuthMenuConst.KITCHEN } as const
@@ -35,8 +35,6 @@ const days = {
 function scope(call: ApiCall<'staff' | typeof KITCHEN>): KitchenScope {
   return kitchenScope(call.db, call.shop, call.user.id)
 }
-
-const pageOf = (b: { page: number | null; rows: number | null }): Paging => ({ page: b.page ?? 1, rows: b.rows ?? 10 })
 
 export function registerKitchenRoutes(app: FastifyInstance): void {
   const db = app.ctx.db

@@ -15,7 +15,6 @@ import {
   cancelReservation,
   countToday,
   editReservation,
-  isCalendarDay,
   listForCustomer,
   listForShop,
   listForShopBetween,
@@ -23,6 +22,7 @@ import {
   reservationFor,
 } from '../services/reservations'
 import { seatAtTables } from '../services/reservationSeating'
+import { isCalendarDay } from '../services/time'
 import { staffScope } from '../services/shops'
 import { registerTodayReserveCounter } from '../services/tables'
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { defineApi, serviceEnv as env } from '../api'
 import type { RecordEnv as StatsEnv } from '../services/env'
+import { pageOf } from '../services/paging'
 import { id, optInt, optStr } from '../fields'
 import {
   firstBusinessDay,
@@ -15,7 +16,6 @@ import {
   statisticOrders,
   topGoods,
   tradeStatistics,
-  type Paging,
 } from '../services/statistics'
 
 const STATISTICS = { perm: AuthMenuConst.STATISTICS } as const
@@ -29,8 +29,6 @@ const paging = {
   page: optInt({ min: 1, max: 100000 }),
   rows: optInt({ min: 1, max: 50 }),
 }
-
-const pageOf = (b: { page: number | null; rows: number | null }): Paging => ({ page: b.page ?? 1, rows: b.rows ?? 10 })
 
 export function registerStatsRoutes(app: FastifyInstance): void {
   const figures = <T>(path: string, read: (env: StatsEnv, shopId: number, range: ReturnType<typeof requireRange>) => T) =>

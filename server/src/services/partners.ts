@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { all, one, run, value, type Db } from '../db/db'
 import { refuse, Code } from '../envelope'
-import { formatDate, formatDateTime } from './time'
+import { addDays, daysBetween, formatDate, formatDateTime } from './time'
 import { containsPattern } from './textSearch'
 
 export const PartnerMsg = {
@@ -61,22 +61,6 @@ function signMatches(secret: Buffer, partnerId: number, sign: string): boolean {
   const want = Buffer.from(signPartner(secret, partnerId), 'utf8')
   const got = Buffer.from(sign, 'utf8')
   return want.length === got.length && timingSafeEqual(want, got)
-}
-
-// ---- days as texts ----
-
-function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number)
-  const t = new Date(Date.UTC(y, m - 1, d + n))
-  return t.toISOString().slice(0, 10)
-}
-
-function daysBetween(from: string, to: string): number {
-  const ms = (s: string) => {
-    const [y, m, d] = s.split('-').map(Number)
-    return Date.UTC(y, m - 1, d)
-  }
-  return Math.round((ms(to) - ms(from)) / 86_400_000)
 }
 
 // ---- records ----

@@ -11,8 +11,8 @@ import type {
 import { all, type Db } from '../db/db'
 import { fromMilli } from './goods'
 import { publicAddress } from './pictures'
-import { formatDateTime } from './time'
-import { addDays, dishesOf, ReserveStatus, type DishRow } from './reservations'
+import { addDays, formatDateTime } from './time'
+import { dishesOf, ReserveStatus, type DishRow } from './reservations'
 
 /** The first day of "yyyy-mm" and of the month after it. */
 function monthRange(month: string): [string, string] {

@@ -15,7 +15,7 @@ import { fenToYuan, lineAmountFen } from './money'
 import { publicAddress } from './pictures'
 import { registerClosingStep } from './shopClosing'
 import { findShop, type StaffScope } from './shops'
-import { formatDate, formatDateTime, localParts } from './time'
+import { addDays, formatDate, formatDateTime, isCalendarDay, localParts, todayOf } from './time'
 import type { DataEnv, RecordEnv } from './env'
 
 export const ReserveStatus = PreorderStatusConst
@@ -67,26 +67,6 @@ export const DISH_SELECT = `SELECT id, reservation_id, goods_id, standard_id, go
     price_fen, total_price_fen, remark, url, sort_num FROM reservation_dish`
 
 const nope = (msg: string): never => refuse(Code.REFUSED, msg)
-
-// ---- days ----
-
-/** The day `n` days after "yyyy-mm-dd", same form. */
-export function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number)
-  const t = new Date(Date.UTC(y, m - 1, d + n))
-  return t.toISOString().slice(0, 10)
-}
-
-/** Whether "yyyy-mm-dd" names a day of the calendar. */
-export function isCalendarDay(day: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
-  if (!m) return false
-  return addDays(day, 0) === day
-}
-
-export function todayOf(env: Pick<DataEnv, 'now' | 'tz'>): string {
-  return formatDate(env.now, env.tz)
-}
 
 const dayOf = (reserveTime: string) => reserveTime.slice(0, 10)
 

@@ -21,30 +21,19 @@ import { all, one, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
 import { OPEN_PAY_KIND, RECHARGE_PAY_KIND } from './members'
 import { publicAddress } from './pictures'
-import { parseDayRange } from './kitchen'
 import { fenToYuan, fromMilli } from './money'
 import { detailRecord, findOrder, orderRecords, type DetailRow, type OrderRow } from './orders'
-import { formatDate, formatDateTime } from './time'
+import { offsetOf, type Paging } from './paging'
+import { BAD_DATE_MSG, formatDate, formatDateTime, parseDayRange, type DayRange } from './time'
 import type { RecordEnv } from './env'
 
-/** [from, to) in epoch ms: the start of the first day to the start of the day after the last. */
-export interface Range {
-  from: number
-  to: number
-}
-
-export interface Paging {
-  page: number
-  rows: number
-}
-
 export const RANGE_MSG = {
-  FORMAT: '日期格式不正确',
+  FORMAT: BAD_DATE_MSG,
   ORDER: '开始日期不能晚于结束日期',
 } as const
 
 /** Both days are required for the figures. */
-export function requireRange(start: string | null, end: string | null, tz: string): Range {
+export function requireRange(start: string | null, end: string | null, tz: string): DayRange {
   if (!start || !end) refuse(Code.REFUSED, RANGE_MSG.FORMAT)
   const range = parseDayRange(start, end, tz)!
   if (range.from >= range.to) refuse(Code.REFUSED, RANGE_MSG.ORDER)
@@ -52,7 +41,7 @@ export function requireRange(start: string | null, end: string | null, tz: strin
 }
 
 /** The lists take a range when given, all days otherwise. */
-export function optionalRange(start: string | null, end: string | null, tz: string): Range | null {
+export function optionalRange(start: string | null, end: string | null, tz: string): DayRange | null {
   const range = parseDayRange(start, end, tz)
   if (range && range.from >= range.to) refuse(Code.REFUSED, RANGE_MSG.ORDER)
   return range
@@ -86,7 +75,7 @@ const COUNTED = `SELECT DISTINCT so.id, so.opening_id, so.seat_fee_fen, so.total
 const REFUNDED = `(SELECT COALESCE(SUM(r.amount_fen), 0) FROM refund_order r WHERE r.pay_order_id = po.id
     AND (r.status = ${RefundStatusConst.SUCCESS} OR (r.status = ${RefundStatusConst.ING} AND r.success_at <= ?)))`
 
-const rangeParams = (shopId: number, r: Range) => [shopId, r.from, r.to] as const
+const rangeParams = (shopId: number, r: DayRange) => [shopId, r.from, r.to] as const
 
 interface Figures {
   orders: number
@@ -94,7 +83,7 @@ interface Figures {
   seatFen: number
 }
 
-export function tradeStatistics(env: RecordEnv, shopId: number, range: Range): TradeStatisticsAll {
+export function tradeStatistics(env: RecordEnv, shopId: number, range: DayRange): TradeStatisticsAll {
   // one statement, so the counted orders are read once; an opening counts once, on its first
   // counted order: not when one of its orders was settled before the range
   const f = one<Figures & { tables: number; diners: number }>(
@@ -132,7 +121,7 @@ interface KindSum {
 }
 
 /** The counted payments per order pay kind, less their refunds, in PayType order. */
-function receivedByKind(env: RecordEnv, shopId: number, range: Range): KindSum[] {
+function receivedByKind(env: RecordEnv, shopId: number, range: DayRange): KindSum[] {
   return all<KindSum>(
     env.db,
     `SELECT po.pay_type AS payType, COUNT(*) AS count, SUM(po.total_amount_fen - ${REFUNDED}) AS fen
@@ -159,7 +148,7 @@ function statRows(kinds: { key: string; count: number; fen: number }[]): PayType
   return kinds.map((k) => ({ key: k.key, count: k.count, amount: fenToYuan(k.fen), percent: percentText(k.fen, total) }))
 }
 
-export function payTypeStats(env: RecordEnv, shopId: number, range: Range): PayTypeStat[] {
+export function payTypeStats(env: RecordEnv, shopId: number, range: DayRange): PayTypeStat[] {
   return statRows(receivedByKind(env, shopId, range).map((k) => ({ key: PayTypeText[k.payType] ?? '其他', count: k.count, fen: k.fen })))
 }
 
@@ -172,7 +161,7 @@ const MEMBER_PAYMENTS = `SELECT po.pay_type, po.total_amount_fen, po.member_id F
    WHERE po.shop_id = ? AND po.kind IN ('${RECHARGE_PAY_KIND}', '${OPEN_PAY_KIND}') AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
      AND COALESCE(json_extract(po.held, '$.buy'), 0) = 0`
 
-export function rechargeStatistics(env: RecordEnv, shopId: number, range: Range): RechargeStatistics {
+export function rechargeStatistics(env: RecordEnv, shopId: number, range: DayRange): RechargeStatistics {
   const r = one<{ fen: number; count: number; members: number }>(
     env.db,
     `SELECT COALESCE(SUM(total_amount_fen), 0) AS fen, COUNT(*) AS count, COUNT(DISTINCT member_id) AS members FROM (${MEMBER_PAYMENTS})`,
@@ -188,7 +177,7 @@ const RECHARGE_KIND_ORDER: readonly { payType: number; key: string }[] = [
   { payType: PayType.OTHER, key: '其他' },
 ]
 
-export function rechargePayTypeStats(env: RecordEnv, shopId: number, range: Range): PayTypeStat[] {
+export function rechargePayTypeStats(env: RecordEnv, shopId: number, range: DayRange): PayTypeStat[] {
   const rows = all<{ pay_type: number; count: number; fen: number }>(
     env.db,
     `SELECT pay_type, COUNT(*) AS count, SUM(total_amount_fen) AS fen FROM (${MEMBER_PAYMENTS}) GROUP BY pay_type`,
@@ -202,7 +191,7 @@ export function rechargePayTypeStats(env: RecordEnv, shopId: number, range: Rang
 }
 
 /** The counted lines' quantities per goods, best first; name and picture of its latest line. */
-export function topGoods(env: RecordEnv, shopId: number, range: Range, paging: Paging): TopGoods[] {
+export function topGoods(env: RecordEnv, shopId: number, range: DayRange, paging: Paging): TopGoods[] {
   const rows = all<{ goods_id: number; milli: number; last_id: number }>(
     env.db,
     `WITH counted AS (${COUNTED})
@@ -213,7 +202,7 @@ export function topGoods(env: RecordEnv, shopId: number, range: Range, paging: P
       LIMIT ? OFFSET ?`,
     ...rangeParams(shopId, range),
     paging.rows,
-    (paging.page - 1) * paging.rows,
+    offsetOf(paging),
   )
   if (rows.length === 0) return []
   const names = new Map(
@@ -252,14 +241,14 @@ export function firstBusinessDay(env: RecordEnv, shopId: number): string {
   return formatDate(Math.min(first?.at ?? env.now, env.now), env.tz)
 }
 
-const created = (range: Range | null) => (range ? 'AND so.create_time >= ? AND so.create_time < ?' : '')
-const createdParams = (range: Range | null) => (range ? [range.from, range.to] : [])
+const created = (range: DayRange | null) => (range ? 'AND so.create_time >= ? AND so.create_time < ?' : '')
+const createdParams = (range: DayRange | null) => (range ? [range.from, range.to] : [])
 
 /**
  * The live orders created in the range (all days without one), newest first, lines of count 0
  * left out. The orders of one opening share its code, so each says which of them it is.
  */
-export function statisticOrders(env: RecordEnv, shopId: number, range: Range | null, paging: Paging): StatisticOrder[] {
+export function statisticOrders(env: RecordEnv, shopId: number, range: DayRange | null, paging: Paging): StatisticOrder[] {
   const picked = all<{ id: number; seq: number; of: number }>(
     env.db,
     `SELECT so.id,
@@ -271,7 +260,7 @@ export function statisticOrders(env: RecordEnv, shopId: number, range: Range | n
     shopId,
     ...createdParams(range),
     paging.rows,
-    (paging.page - 1) * paging.rows,
+    offsetOf(paging),
   )
   const place = new Map(picked.map((p) => [p.id, p]))
   const rows = picked.map((r) => findOrder(env.db, r.id)).filter((r): r is OrderRow => r !== undefined)
@@ -294,7 +283,7 @@ interface SoldLineRow extends DetailRow {
 }
 
 /** The sold lines (count above 0) of the live orders created in the range, newest first. */
-export function statisticGoodsLines(env: RecordEnv, shopId: number, range: Range | null, paging: Paging): StatisticGoodsLine[] {
+export function statisticGoodsLines(env: RecordEnv, shopId: number, range: DayRange | null, paging: Paging): StatisticGoodsLine[] {
   const rows = all<SoldLineRow>(
     env.db,
     `SELECT d.id, d.order_id, d.shop_id, d.goods_id, d.standard_id, d.goods_name, d.standard_name, d.taste, d.quantity_milli,
@@ -309,7 +298,7 @@ export function statisticGoodsLines(env: RecordEnv, shopId: number, range: Range
     shopId,
     ...createdParams(range),
     paging.rows,
-    (paging.page - 1) * paging.rows,
+    offsetOf(paging),
   )
   return rows.map((r) => ({
     ...detailRecord(r, env.publicUrl),
