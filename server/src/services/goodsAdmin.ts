@@ -5,13 +5,11 @@
 // sold-out marks, lowest price) never come from the body.
 import type { Goods, GoodsStandard, GoodsTreeNode, GoodsType } from '../../../src/api/types'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, forbidden, refuse } from '../envelope'
+import { forbidden, nope } from '../envelope'
 import { goodsRecord, listTypes, type GoodsRow, type StandardRow } from './goods'
 import { containsPattern } from './textSearch'
 import { storedPicturePath, type PictureEnv } from './pictures'
 import type { RecordEnv } from './env'
-
-const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 
 // ---- limits ----
 

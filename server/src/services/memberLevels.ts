@@ -4,7 +4,7 @@
 import type { MemberSetting } from '../../../src/api/types'
 import { DiscountDateTypeConst } from '../../../src/constants/enums'
 import { all, one, run, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import { detachLevel, findSetting, settingOfShop, settingRecord } from './members'
 import type { ServerEnv } from './env'
 
@@ -43,7 +43,6 @@ const MONEY = /^\d+(\.\d{1,2})?$/
 const DECIMAL = /^\d+(\.\d+)?$/
 const WHOLE = /^\d+$/
 
-const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 const text = (v: string | null | undefined) => (v ?? '').trim()
 const blank = (v: string | null | undefined) => text(v) === ''
 

@@ -5,7 +5,7 @@ import { AuthMenuConst, CodeTypeConst, OrderStatusConst, OrderStatusText, PayMom
 import { inOpen, shopHaveOnlinePay } from '../../../src/presenter/shop'
 import type { ServerContext } from '../context'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
+import { Code, badParam, forbidden, nope, notFound, refuse } from '../envelope'
 import { findSpecOfShop, fromMilli, lineLabel, moveStock, tastesOf, toMilli, type SpecOfShop } from './goods'
 import { publicAddress } from './pictures'
 import { fenToYuan, lineAmountFen } from './money'
@@ -347,8 +347,6 @@ export interface Placed {
   /** The tables that received it (the whole merge group), for the new-order notice. */
   tableIds: number[]
 }
-
-const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 
 function customerGates(shop: ShopRow, isPack: 0 | 1, env: DataEnv): void {
   if (shop.code_order !== 1) nope('商家未开启扫码点餐，暂时无法下单哦~')

@@ -10,7 +10,7 @@ import { shopHaveOnlinePay } from '../../../src/presenter/shop'
 import { calcSettleFigures, goodsAfterDiscount, pointsMoney, type SettleOrder } from '../../../src/utils/settle_money'
 import type { ServerContext } from '../context'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, notFound, refuse } from '../envelope'
+import { nope, notFound } from '../envelope'
 import { lineLabel } from './goods'
 import { findMember, findSetting, memberOfShop, moveMember, type MemberRow } from './members'
 import { fenToYuan, yuanToFen } from './money'
@@ -138,10 +138,6 @@ function announceSettled(env: ServerEnv, event: OrderSettledEvent): void {
   env.afterCommit(() => {
     for (const listener of settledListeners.get(env.ctx) ?? []) listener(event)
   })
-}
-
-function nope(msg: string): never {
-  return refuse(Code.REFUSED, msg)
 }
 
 /** The orders named, oldest first, all unsettled and of one opening. */

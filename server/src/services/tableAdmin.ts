@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { OrderStatusConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 
 export const MAX_AREAS = 100
 export const MAX_AREA_NAME = 10
@@ -21,10 +21,6 @@ const UNSETTLED = [
   OrderStatusConst.ORDER_NOT_SETTLE,
   OrderStatusConst.ORDER_HANG,
 ].join(', ')
-
-function nope(msg: string): never {
-  refuse(Code.REFUSED, msg)
-}
 
 export interface ListItem {
   id: number | null

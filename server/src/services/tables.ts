@@ -8,7 +8,7 @@ import { randomInt } from 'node:crypto'
 import type { ShopArea, ShopTable, TradeStatistics } from '../../../src/api/types'
 import { OrderStatusConst, PayMoment } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
-import { refuse, Code } from '../envelope'
+import { Code, nope, refuse } from '../envelope'
 import { formatDate } from './time'
 import type { DataEnv } from './env'
 
@@ -277,10 +277,6 @@ export function unsettledOrderCount(db: Db, openingId: number): number {
   )
 }
 
-function stale(msg: string): never {
-  return refuse(Code.REFUSED, msg)
-}
-
 function tableOrRefuse(db: Db, id: number): TableRow {
   const row = findTable(db, id)
   if (!row) return refuse(Code.NOT_FOUND, '桌台不存在')
@@ -290,7 +286,7 @@ function tableOrRefuse(db: Db, id: number): TableRow {
 /** Opens a free table: a fresh opening with no orders and no diners. */
 export function openTable(env: DataEnv, tableId: number): OpeningRow {
   const table = tableOrRefuse(env.db, tableId)
-  if (table.status !== TableStatus.FREE) stale(`「${table.name}」已开台，请刷新后重试`)
+  if (table.status !== TableStatus.FREE) nope(`「${table.name}」已开台，请刷新后重试`)
   const opening = createOpening(env, table.shop_id, OpeningKind.TABLE, table.id)
   attach(env.db, table.id, opening.id)
   return opening
@@ -304,11 +300,11 @@ export function openingForOrder(env: DataEnv, table: TableRow): OpeningRow {
 
 /** Moves a table's opening, with its place in a merge group, to a free table. */
 export function changeTable(env: DataEnv, fromId: number, toId: number): void {
-  if (fromId === toId) stale('请选择其他桌台')
+  if (fromId === toId) nope('请选择其他桌台')
   const from = tableOrRefuse(env.db, fromId)
   const to = tableOrRefuse(env.db, toId)
-  if (from.opening_id === null) stale(`「${from.name}」未开台，请刷新后重试`)
-  if (to.status !== TableStatus.FREE) stale(`「${to.name}」不是空闲桌台，请重新选择`)
+  if (from.opening_id === null) nope(`「${from.name}」未开台，请刷新后重试`)
+  if (to.status !== TableStatus.FREE) nope(`「${to.name}」不是空闲桌台，请重新选择`)
   const openingId = from.opening_id
   attach(env.db, to.id, openingId)
   attach(env.db, from.id, null)
@@ -333,7 +329,7 @@ export function releaseOpening(env: DataEnv, openingId: number): void {
 /** Releases a table ("翻台"), with every table of its group, whatever its orders. */
 export function releaseTable(env: DataEnv, tableId: number): void {
   const table = tableOrRefuse(env.db, tableId)
-  if (table.opening_id === null) stale(`「${table.name}」已是空闲桌台`)
+  if (table.opening_id === null) nope(`「${table.name}」已是空闲桌台`)
   releaseOpening(env, table.opening_id)
 }
 
@@ -382,7 +378,7 @@ export function openingOfCode(db: Db, code: string): OpeningRow {
  */
 export function currentOpeningOfCode(db: Db, code: string): OpeningRow {
   const opening = openingOfCode(db, code)
-  if (isEndedTableOpening(db, opening)) stale(STALE_OPENING_MSG)
+  if (isEndedTableOpening(db, opening)) nope(STALE_OPENING_MSG)
   return opening
 }
 
@@ -390,7 +386,7 @@ export function currentOpeningOfCode(db: Db, code: string): OpeningRow {
 function currentOpeningByCode(db: Db, code: string): OpeningRow {
   const opening = findOpeningByCode(db, code)
   if (!opening || opening.kind !== OpeningKind.TABLE) return refuse(Code.NOT_FOUND, '桌台不存在')
-  if (isEndedTableOpening(db, opening)) stale(STALE_OPENING_MSG)
+  if (isEndedTableOpening(db, opening)) nope(STALE_OPENING_MSG)
   return opening
 }
 
@@ -404,7 +400,7 @@ export function mergeTables(env: DataEnv, code: string, tableIds: number[]): voi
     const table = tableOrRefuse(env.db, id)
     if (table.opening_id === opening.id) continue
     if (table.opening_id !== null && unsettledOrderCount(env.db, table.opening_id) > 0) {
-      stale(`「${table.name}」有未结算的订单，不能并台`)
+      nope(`「${table.name}」有未结算的订单，不能并台`)
     }
     detach(env, table)
     attach(env.db, table.id, opening.id)
@@ -422,7 +418,7 @@ export function splitTables(env: DataEnv, code: string, keepIds: number[]): void
   for (const id of keepIds) {
     if (!groupIds.has(id)) {
       const t = findTable(env.db, id)
-      stale(`「${t?.name ?? id}」不在并台中`)
+      nope(`「${t?.name ?? id}」不在并台中`)
     }
   }
   let keep = new Set(keepIds)
@@ -449,8 +445,8 @@ export interface SeatedReservation {
  */
 export function seatReservation(env: DataEnv, tableIds: number[], r: SeatedReservation): OpeningRow {
   const tables = [...new Set(tableIds)].map((id) => tableOrRefuse(env.db, id))
-  if (tables.length === 0) stale('请选择桌号')
-  for (const t of tables) if (t.status !== TableStatus.FREE) stale(`「${t.name}」不是空闲桌台，请重新选择`)
+  if (tables.length === 0) nope('请选择桌号')
+  for (const t of tables) if (t.status !== TableStatus.FREE) nope(`「${t.name}」不是空闲桌台，请重新选择`)
   const opening = createOpening(env, tables[0].shop_id, OpeningKind.TABLE, tables[0].id)
   run(
     env.db,
