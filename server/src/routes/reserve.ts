@@ -9,19 +9,22 @@ import { badParam } from '../envelope'
 import { id, idList, int, num, obj, optList, optOneOf, optStr, str } from '../fields'
 import { announceOrderPlaced } from '../services/orders'
 import { realtimeOf } from '../services/realtime'
-import { dayFoodSummary, dayOrderSummary, kitchenMonthBoard, shopMonthBoard } from '../services/reservationBoards'
 import {
   bookReservation,
   cancelReservation,
   countToday,
+  dayFoodSummary,
+  dayOrderSummary,
   editReservation,
+  kitchenMonthBoard,
   listForCustomer,
   listForShop,
   listForShopBetween,
   reservationRecord,
   reservationFor,
+  seatAtTables,
+  shopMonthBoard,
 } from '../services/reservations'
-import { seatAtTables } from '../services/reservationSeating'
 import { isCalendarDay } from '../services/time'
 import { staffScope } from '../services/shops'
 import { registerTodayReserveCounter } from '../services/tables'

@@ -17,7 +17,7 @@ import type {
   TradeStatisticsAll,
 } from '../../../src/api/types'
 import { OrderStatusConst, PayStatusConst, PayType, PayTypeText, RefundStatusConst } from '../../../src/constants/enums'
-import { all, one, type Db } from '../db/db'
+import { all, one } from '../db/db'
 import { Code, refuse } from '../envelope'
 import { OPEN_PAY_KIND, RECHARGE_PAY_KIND } from './members'
 import { publicAddress } from './pictures'

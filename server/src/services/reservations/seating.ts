@@ -1,16 +1,17 @@
 // Seating a reservation: its free tables open as one dining opening with the guest's name,
 // and its dishes become the opening's first staff order, priced from that day's records.
 // Dishes that cannot be ordered any more are left out and named in `remarkLack`.
-import type { ReserveOpenResult } from '../../../src/api/types'
-import { AuthMenuConst } from '../../../src/constants/enums'
-import { run } from '../db/db'
-import { findSpecOfShop, fromMilli, requiredGoodsIds, tastesOf, type SpecOfShop } from './goods'
-import { placeOrder, type PlaceLine, type Placed } from './orders'
-import { dishesOf, followDiners, openableReservation, ReserveStatus, type DishRow } from './reservations'
-import { applyRestock } from './restock'
-import type { StaffScope } from './shops'
-import { findTable, seatReservation, tableLabel } from './tables'
-import type { RecordEnv } from './env'
+import type { ReserveOpenResult } from '../../../../src/api/types'
+import { AuthMenuConst } from '../../../../src/constants/enums'
+import { run } from '../../db/db'
+import { findSpecOfShop, fromMilli, requiredGoodsIds, tastesOf, type SpecOfShop } from '../goods'
+import { placeOrder, type PlaceLine, type Placed } from '../orders'
+import { openableReservation } from './booking'
+import { dishesOf, followDiners, ReserveStatus, type DishRow } from './records'
+import { applyRestock } from '../restock'
+import type { StaffScope } from '../shops'
+import { findTable, seatReservation, tableLabel } from '../tables'
+import type { RecordEnv } from '../env'
 
 export const LACK_PREFIX = '以下菜品缺货，未能下单：'
 
