@@ -3,15 +3,14 @@
 // binding a phone's cards, recharging their own card online, and their openings.
 import type { FastifyInstance } from 'fastify'
 import type { Member, SettlementResult } from '../../../src/api/types'
-import { CodeTypeConst, MemberStatus, OrderStatusConst, RechargePayTypeConst } from '../../../src/constants/enums'
+import { CodeTypeConst, MemberStatus, RechargePayTypeConst } from '../../../src/constants/enums'
 import { shopHaveOnlinePay } from '../../../src/presenter/shop'
 import { defineApi, type ApiCall } from '../api'
-import { all, one, run } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'
 import { id, int, optStr, str } from '../fields'
-import { checkPerson, memberRecord, newMemberCode, rechargeMember, type MemberRow } from '../services/members'
-import { bindPhone, listMyCards, myCardAt, ownCard, withShop } from '../services/myMembers'
-import { summaryRowsOf } from '../services/openingOrders'
+import { applyForCard, bindPhone, checkPerson, listMyCards, memberRecord, myCardAt, ownCard, rechargeMember, withShop } from '../services/members'
+import { customerOpenings } from '../services/openingOrders'
+import { NO_ONLINE_MSG } from '../services/customerSettlement'
 import { findPayOrder } from '../services/payments'
 import { findShop } from '../services/shops'
 import { checkSmsCode, requireSmsOk } from '../services/smsCodes'
@@ -21,10 +20,7 @@ import { serviceEnv as payEnv } from '../api'
 import { SHOP_MISSING } from './shop'
 import { PHONE_MSG } from './user'
 
-export const APPLIED_MSG = '您已提交申请，请等待商家审核'
-export const ALREADY_MEMBER_MSG = '您已是本店会员'
 export const SCAN_ONLY_MSG = '请选择微信或支付宝支付'
-export const NO_ONLINE_MSG = '商家未开通在线支付'
 
 const paging = { page: int({ min: 1, max: 1e6 }), rows: int({ min: 1, max: 100 }) }
 
@@ -107,20 +103,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
       requireCode(call, phone, b.smsCode ?? '')
       return call.db.transaction(() => {
         const now = call.now()
-        const held = one<MemberRow>(call.db, 'SELECT * FROM member WHERE shop_id = ? AND member_phone = ? AND deleted = 0 LIMIT 1', b.shopId, phone)
-        if (held) refuse(Code.REFUSED, held.status === MemberStatus.PASS ? ALREADY_MEMBER_MSG : APPLIED_MSG)
-        run(
-          call.db,
-          `INSERT INTO member (shop_id, setting_id, member_name, member_phone, member_gender, member_code, status, create_time)
-           VALUES (?, NULL, ?, ?, ?, ?, ?, ?)`,
-          b.shopId,
-          person.memberName,
-          person.memberPhone,
-          person.memberGender,
-          newMemberCode(call.db),
-          MemberStatus.NOT_CHECK,
-          now,
-        )
+        applyForCard(call.db, b.shopId, person, now)
         const caller = call.user ? findUserById(call.db, call.user.id) : undefined
         const user = caller ?? findOrCreateUser(call.db, phone, now).user
         if (user.phone !== phone) bindPhone(call.db, user.id, phone, now)
@@ -152,27 +135,6 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
   defineApi(app, '/OrderController/getOrderListForCustomer', {
     access: 'login',
     body: { page: int({ min: 1, max: 100000 }), rows: int({ min: 1, max: 50 }) },
-    handler: (call, b) => {
-      const picked = all<{ opening_id: number; first_id: number; shop_id: number }>(
-        call.db,
-        `SELECT o.id AS opening_id, o.shop_id,
-                (SELECT MIN(so.id) FROM shop_order so WHERE so.opening_id = o.id AND so.status <> ${OrderStatusConst.ORDER_CANCEL}) AS first_id
-           FROM table_opening o
-          WHERE o.id IN (SELECT opening_id FROM shop_order WHERE user_id = @userId AND status <> ${OrderStatusConst.ORDER_CANCEL})
-          ORDER BY o.create_time DESC, o.id DESC
-          LIMIT @rows OFFSET @offset`,
-        { userId: call.user.id, rows: b.rows, offset: (b.page - 1) * b.rows },
-      )
-      const rows = summaryRowsOf(payEnv(call), picked)
-      const shops = new Map<number, { shopName: string; shopImage: string }>()
-      return rows.map((row, i) => {
-        const shopId = picked[i].shop_id
-        if (!shops.has(shopId)) {
-          const shown = withShop(call.db, { id: shopId }, shopId, call.publicUrl)
-          shops.set(shopId, { shopName: shown.shopName ?? '', shopImage: shown.shopImage ?? '' })
-        }
-        return { ...row, ...shops.get(shopId)! }
-      })
-    },
+    handler: (call, b) => customerOpenings(payEnv(call), call.user.id, b),
   })
 }

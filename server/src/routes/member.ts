@@ -12,6 +12,7 @@ import {
   approveMember,
   checkPerson,
   countMembers,
+  deleteLevel,
   deleteMemberCard,
   enrolMember,
   findMember,
@@ -20,18 +21,18 @@ import {
   memberRecord,
   memberRecords,
   noteLookup,
+  ownCard,
   queryMemberOfShop,
   rechargeMember,
+  saveLevel,
   searchMembers,
   staffMayUseCard,
   updateMember,
   type MemberRow,
 } from '../services/members'
-import { deleteLevel, saveLevel } from '../services/memberLevels'
 import { Code, refuse } from '../envelope'
 import { serviceEnv as payEnv } from '../api'
 import { myCardRecord, rechargeMyCard } from './customer'
-import { ownCard } from '../services/myMembers'
 import { staffScope } from '../services/shops'
 
 const manage = { perm: AuthMenuConst.MEMBER_MANAGE } as const

@@ -2,7 +2,7 @@
 // member cards their card list holds.
 import type { LoginUserCounts } from '../../../src/api/types'
 import type { Db } from '../db/db'
-import { countMyCards } from './myMembers'
+import { countMyCards } from './members'
 import { countForCustomer, type Viewer } from './reservations'
 
 export function customerCounts(env: { db: Db; now: number; tz: string }, viewer: Viewer): Required<LoginUserCounts> {

@@ -9,7 +9,9 @@ import { moveStock } from './goods'
 import { fenToYuan, fromMilli } from './money'
 import { findOrder, orderRecords, type OrderRow } from './orders'
 import { expirePayOrdersOf, openPayOrdersOf } from './payments'
+import { offsetOf, type Paging } from './paging'
 import { payRecordsOfOpening, unrefundedPaidFen } from './refunds'
+import { shopLabel } from './shops'
 import { findOpening, findOpeningByCode, tablesOfOpening, type OpeningRow } from './tables'
 import { containsPattern, searchCandidates } from './textSearch'
 import { formatDateTime } from './time'
@@ -89,6 +91,25 @@ export function listOpenings(env: RecordEnv, q: OpeningListQuery, opts: { index?
       ? all<{ opening_id: number; first_id: number }>(env.db, OPENINGS_NEWEST_FIRST, params)
       : all<{ opening_id: number; first_id: number }>(env.db, OPENINGS_OF_CANDIDATES, { ...params, ids: JSON.stringify(candidates) })
   return summaryRowsOf(env, picked)
+}
+
+/** One row per opening holding an order of the customer, every shop, newest first, with its shop's name and picture. */
+export function customerOpenings(env: RecordEnv, userId: number, p: Paging): (TableOrderSummaryRow & { shopName: string; shopImage: string })[] {
+  const picked = all<{ opening_id: number; first_id: number; shop_id: number }>(
+    env.db,
+    `${PICKED_COLUMNS}, o.shop_id
+       FROM table_opening o
+      WHERE o.id IN (SELECT opening_id FROM shop_order WHERE user_id = @userId AND status <> ${DELETED})
+      ORDER BY o.create_time DESC, o.id DESC
+      LIMIT @rows OFFSET @offset`,
+    { userId, rows: p.rows, offset: offsetOf(p) },
+  )
+  const shops = new Map<number, { shopName: string; shopImage: string }>()
+  const labelOf = (shopId: number) => {
+    if (!shops.has(shopId)) shops.set(shopId, shopLabel(env.db, shopId, env.publicUrl))
+    return shops.get(shopId)!
+  }
+  return summaryRowsOf(env, picked).map((row, i) => ({ ...row, ...labelOf(picked[i].shop_id) }))
 }
 
 /** The summary rows of openings picked with their first live order, in the order given. */

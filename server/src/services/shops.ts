@@ -50,6 +50,12 @@ export function findShop(db: Db, id: number): ShopRow | undefined {
   return one<ShopRow>(db, `SELECT ${SHOP_COLUMNS} FROM shop s WHERE s.id = ? AND s.deleted = 0`, id)
 }
 
+/** How a record of the shop names it elsewhere: the shop's name and picture. */
+export function shopLabel(db: Db, shopId: number, publicUrl: string): { shopName: string; shopImage: string } {
+  const shop = one<{ name: string; head_url: string }>(db, 'SELECT name, head_url FROM shop WHERE id = ?', shopId)
+  return { shopName: shop?.name ?? '', shopImage: publicAddress(shop?.head_url ?? '', publicUrl) }
+}
+
 /**
  * Counts that other tables own (`tableCount`, `goodsCount`): the modules that keep
  * tables and goods register how to count a shop's rows; unregistered counts are 0.

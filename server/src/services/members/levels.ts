@@ -1,12 +1,13 @@
 // Saving and deleting a shop's member levels. The editor sends its entries as typed and
 // unchecked, so each list is checked here while its switch is on, every refusal naming
 // its entry; a switched-off list is kept as sent and never used.
-import type { MemberSetting } from '../../../src/api/types'
-import { DiscountDateTypeConst } from '../../../src/constants/enums'
-import { all, one, run, type Db } from '../db/db'
-import { nope } from '../envelope'
-import { detachLevel, findSetting, settingOfShop, settingRecord } from './members'
-import type { ServerEnv } from './env'
+import type { MemberSetting } from '../../../../src/api/types'
+import { DiscountDateTypeConst } from '../../../../src/constants/enums'
+import { all, one, run, type Db } from '../../db/db'
+import { nope } from '../../envelope'
+import { findSetting, settingOfShop, settingRecord } from './cards'
+import { detachLevel } from './held'
+import type { ServerEnv } from '../env'
 
 export interface LevelDiscountInput {
   goodsIds: string | null
