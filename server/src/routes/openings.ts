@@ -7,16 +7,17 @@ import { registerShopResolver } from '../access'
 import { defineApi } from '../api'
 import { forbidden } from '../envelope'
 import { id, idList, int, optFlag, optId, optInt, optStr } from '../fields'
-import { findOrder, orderRecords } from '../services/orders'
 import {
   MAX_SEARCH_LENGTH,
   customerView,
   deleteOrders,
+  findOrder,
   hangOrders,
   listOpenings,
   openingOfRead,
+  orderRecords,
   tableOrderOf,
-} from '../services/openingOrders'
+} from '../services/orders'
 import { REFUND_MSG, refundPayment, refundRecordById, refundRequestKey } from '../services/refunds'
 import { staffScope } from '../services/shops'
 import { serviceEnv as env, serviceEnv as payEnv } from '../api'

@@ -3,7 +3,7 @@ import { run, value } from '../db/db'
 import { DEMO_SECOND_SHOP_NAME, DEMO_SHOP_NAME } from '../db/seed'
 import { createTestServer, type TestServer } from '../testing'
 import { searchMembers } from './members'
-import { listOpenings } from './openingOrders'
+import { listOpenings } from './orders'
 import { containsPattern, MAX_SEARCH_CANDIDATES, searchCandidates, trigramPhrase } from './textSearch'
 
 describe('search texts', () => {

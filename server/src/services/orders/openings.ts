@@ -1,21 +1,21 @@
 // The staff's view of table openings: the paged list of the orders tab and the hung-up
 // list, the combined order of one opening with its payments and refunds, hanging orders
 // up and deleting them. Deleted orders (status 5) stay on disk and show nowhere.
-import type { Order, TableOrder } from '../../../src/api/types'
-import { OrderStatusConst } from '../../../src/constants/enums'
-import { all, one, run, value, type Db } from '../db/db'
-import { Code, notFound, refuse } from '../envelope'
-import { moveStock } from './goods'
-import { fenToYuan, fromMilli } from './money'
-import { findOrder, orderRecords, type OrderRow } from './orders'
-import { expirePayOrdersOf, openPayOrdersOf } from './payments'
-import { offsetOf, type Paging } from './paging'
-import { payRecordsOfOpening, unrefundedPaidFen } from './refunds'
-import { shopLabel } from './shops'
-import { findOpening, findOpeningByCode, tablesOfOpening, type OpeningRow } from './tables'
-import { containsPattern, searchCandidates } from './textSearch'
-import { formatDateTime } from './time'
-import type { RecordEnv, ServerEnv, ServiceEnv } from './env'
+import type { Order, TableOrder } from '../../../../src/api/types'
+import { OrderStatusConst } from '../../../../src/constants/enums'
+import { all, one, run, value, type Db } from '../../db/db'
+import { Code, notFound, refuse } from '../../envelope'
+import { moveStock } from '../goods'
+import { fenToYuan, fromMilli } from '../money'
+import { findOrder, orderRecords, type OrderRow } from './records'
+import { expirePayOrdersOf, openPayOrdersOf } from '../payments'
+import { offsetOf, type Paging } from '../paging'
+import { payRecordsOfOpening, unrefundedPaidFen } from '../refunds'
+import { shopLabel } from '../shops'
+import { findOpening, findOpeningByCode, tablesOfOpening, type OpeningRow } from '../tables'
+import { containsPattern, searchCandidates } from '../textSearch'
+import { formatDateTime } from '../time'
+import type { RecordEnv, ServerEnv, ServiceEnv } from '../env'
 
 const DELETED = OrderStatusConst.ORDER_CANCEL
 
