@@ -10,8 +10,8 @@ import { Code, notFound, refuse } from '../envelope'
 import { id, int, optStr, str } from '../fields'
 import { applyForCard, bindPhone, checkPerson, listMyCards, memberRecord, myCardAt, ownCard, rechargeMember, withShop } from '../services/members'
 import { customerOpenings } from '../services/orders'
-import { NO_ONLINE_MSG } from '../services/customerSettlement'
-import { findPayOrder } from '../services/payments'
+import { NO_ONLINE_MSG } from '../services/settlement'
+import { counterUrlOf, findPayOrder } from '../services/payments'
 import { findShop } from '../services/shops'
 import { checkSmsCode, requireSmsOk } from '../services/smsCodes'
 import { issueToken, pruneTokens } from '../services/tokens'
@@ -53,7 +53,7 @@ export function rechargeMyCard(
   return {
     payOrderId: pay.id,
     totalPrice: done.totalPrice,
-    counterUrl: `${call.publicUrl}/pay/counter?payOrderId=${pay.id}&key=${pay.pay_key}`,
+    counterUrl: counterUrlOf(call.publicUrl, pay),
   }
 }
 

@@ -7,10 +7,17 @@ import { resolveShopId } from '../access'
 import { defineApi } from '../api'
 import { Code, badParam, forbidden, refuse } from '../envelope'
 import { id, idList, int, obj, optAmount, optId, optIdList, optInt, optList, optNum, optStr } from '../fields'
-import { planStaffSettlement, pointsHeldBy, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
-import { settleForCustomer } from '../services/customerSettlement'
+import {
+  openingAsked,
+  perSettlementInfo,
+  planStaffSettlement,
+  pointsHeldBy,
+  settleByStaff,
+  settleForCustomer,
+  unsettledOrderIds,
+  type StaffSettleInput,
+} from '../services/settlement'
 import { customerMayRead } from '../services/orders'
-import { openingAsked, perSettlementInfo } from '../services/perSettlement'
 import { staffMayUseCard } from '../services/members'
 import { staffScope, type StaffScope } from '../services/shops'
 import type { Db } from '../db/db'

@@ -86,6 +86,11 @@ export function findPayOrder(db: Db, id: number): PayOrderRow | undefined {
   return one<PayOrderRow>(db, 'SELECT * FROM pay_order WHERE id = ?', id)
 }
 
+/** The counter page where a customer pays the pay order by scanning. */
+export function counterUrlOf(publicUrl: string, row: Pick<PayOrderRow, 'id' | 'pay_key'>): string {
+  return `${publicUrl}/pay/counter?payOrderId=${row.id}&key=${row.pay_key}`
+}
+
 export function itemsOf(db: Db, payOrderId: number): number[] {
   return all<{ order_id: number }>(db, 'SELECT order_id FROM pay_order_item WHERE pay_order_id = ? ORDER BY order_id', payOrderId).map(
     (r) => r.order_id,

@@ -14,7 +14,7 @@ export {
   type DetailRow,
   type OrderRow,
 } from './records'
-export { setOpeningDiners } from './diners'
+export { firstOrderOf, seatFeeUnitFen, setOpeningDiners } from './diners'
 export { openingIsHung, receiveOrder } from './accepting'
 export { MAX_LINE_QUANTITY, updateOrderLine, type LineUpdate } from './lines'
 export { placeOrder, type PlaceLine, type PlaceOrder, type Placed } from './placing'

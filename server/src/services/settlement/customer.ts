@@ -3,36 +3,27 @@
 // Every price is the server's: each line as placed (at a price staff set included), or at
 // an active card's member price where that comes lower; the settlement then runs by the
 // same plan as the staff's, at those lines' totals.
-import type { SettlementResult } from '../../../src/api/types'
-import { CodeTypeConst, MemberStatus, OrderStatusConst, PayType } from '../../../src/constants/enums'
-import { shopHaveOnlinePay } from '../../../src/presenter/shop'
-import { all } from '../db/db'
-import { Code, forbidden, notFound, refuse } from '../envelope'
-import { fenToYuan } from './money'
-import { NOT_APPROVED_MSG, customerLines, ownCard, type PlacedLine } from './members'
-import { customerMayRead } from './orders'
-import { openPayOrdersOf } from './payments'
-import { settleByStaff } from './settlement'
-import { findShop } from './shops'
-import { findOpening } from './tables'
-import type { ServiceEnv } from './env'
+import type { SettlementResult } from '../../../../src/api/types'
+import { CodeTypeConst, MemberStatus, OrderStatusConst, PayType } from '../../../../src/constants/enums'
+import { shopHaveOnlinePay } from '../../../../src/presenter/shop'
+import { all } from '../../db/db'
+import { Code, forbidden, notFound, refuse } from '../../envelope'
+import { fenToYuan } from '../money'
+import { NOT_APPROVED_MSG, customerLines, ownCard, type PlacedLine } from '../members'
+import { customerMayRead } from '../orders'
+import { openPayOrdersOf } from '../payments'
+import { settleByStaff } from './paying'
+import { findShop } from '../shops'
+import { findOpening } from '../tables'
+import type { ServiceEnv } from '../env'
+import type { SettleAsk } from './plan'
 
 export const PAY_TYPE_MSG = '暂不支持该支付方式'
 export const NO_MEMBER_MSG = '请先开通会员'
 export const NO_ONLINE_MSG = '商家未开通在线支付'
 export const PAYING_MSG = '订单正在支付中，请稍后再试'
 
-export interface CustomerSettleInput {
-  orderIds: number[]
-  payType: number
-  codeType: number | null
-  points: number
-  pointsPrice: number
-  memberId: number | null
-  totalPrice: number
-}
-
-export function settleForCustomer(env: ServiceEnv, userId: number, shopId: number, input: CustomerSettleInput): SettlementResult {
+export function settleForCustomer(env: ServiceEnv, userId: number, shopId: number, input: SettleAsk): SettlementResult {
   const orders = all<{ id: number; opening_id: number }>(
     env.db,
     `SELECT id, opening_id FROM shop_order WHERE id IN (SELECT value FROM json_each(?)) AND status <> ${OrderStatusConst.ORDER_CANCEL}`,
