@@ -1,11 +1,9 @@
 // The partner programme: a partner record per account (approved at once, valid 365 days),
 // the signed invitation address, the accounts bound through it, and the commission on
 // each payment that a promoted shop makes to the platform.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { all, one, run, value, type Db } from '../db/db'
 import { refuse, Code } from '../envelope'
+import { dataFolderSecret, signatureMatches, signText } from './dataSecret'
 import { addDays, daysBetween, formatDate, formatDateTime } from './time'
 import { containsPattern } from './textSearch'
 
@@ -28,39 +26,14 @@ export const RENEWAL_TIERS: readonly { fromFen: number; rate: number }[] = [
 const PLAN_REMARK = '推广门店首次付费，按实付金额的50%返佣'
 const PLAN_NEXT_REMARK = '门店续费按累计销售额阶梯返佣：0元起20%，1万元起25%，10万元起30%，50万元起35%；促销活动不返佣'
 
-// ---- the signing secret, made once per data folder ----
-
-const SECRET_FILE = 'partner-secret'
-const secrets = new Map<string, Buffer>()
+// ---- the signing secret, kept in the data folder ----
 
 export function partnerSecret(dataDir: string): Buffer {
-  const known = secrets.get(dataDir)
-  if (known) return known
-  mkdirSync(dataDir, { recursive: true })
-  const file = join(dataDir, SECRET_FILE)
-  let secret: Buffer | null = null
-  try {
-    const text = readFileSync(file, 'utf8').trim()
-    if (/^[0-9a-f]{64}$/.test(text)) secret = Buffer.from(text, 'hex')
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err
-  }
-  if (!secret) {
-    secret = randomBytes(32)
-    writeFileSync(file, secret.toString('hex'), { mode: 0o600 })
-  }
-  secrets.set(dataDir, secret)
-  return secret
+  return dataFolderSecret(dataDir, 'partner-secret')
 }
 
 export function signPartner(secret: Buffer, partnerId: number): string {
-  return createHmac('sha256', secret).update(`partner:${partnerId}`, 'utf8').digest('hex')
-}
-
-function signMatches(secret: Buffer, partnerId: number, sign: string): boolean {
-  const want = Buffer.from(signPartner(secret, partnerId), 'utf8')
-  const got = Buffer.from(sign, 'utf8')
-  return want.length === got.length && timingSafeEqual(want, got)
+  return signText(secret, `partner:${partnerId}`)
 }
 
 // ---- records ----
@@ -159,7 +132,7 @@ export function verifiedPartner(db: Db, partnerId: unknown, sign: unknown, now: 
   const text = typeof partnerId === 'number' ? String(partnerId) : partnerId
   if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null
   const id = Number(text)
-  if (!signMatches(secret, id, sign)) return null
+  if (!signatureMatches(secret, `partner:${id}`, sign)) return null
   const row = findPartner(db, id)
   return row && isValid(row, formatDate(now, tz)) ? row.id : null
 }
