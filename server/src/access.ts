@@ -17,7 +17,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AccessRule, PermRule, ShopRule } from './accessRule'
 import { Code, Msg, badParam, forbidden, loginExpired, notFound, refuse } from './envelope'
 import type { ServerContext, ShopResolver } from './context'
-import { value, type Db } from './db/db'
+import { value } from './db/db'
 import { staffScope, type StaffScope } from './services/shops'
 import { findToken, isTokenLive, isTokenRenewable } from './services/tokens'
 import { findUserById } from './services/users'
@@ -80,15 +80,12 @@ export const SHOP_MISSING_MSG = '店铺不存在'
 export type ShopIds = Readonly<Record<string, number | readonly number[] | null | undefined>>
 
 /**
- * Registers how to find the shop of an id kind: a resolver function or a SQL text
- * with one parameter whose first column is the shop id, e.g.
- * `registerShopResolver(app, 'tableId', 'SELECT shop_id FROM shop_table WHERE id = ?')`.
+ * Registers how to find the shop of an id kind; the services own the look-ups, e.g.
+ * `registerShopResolver(app, 'tableId', shopOfTable)`.
  */
-export function registerShopResolver(app: FastifyInstance, kind: string, resolver: ShopResolver | string): void {
+export function registerShopResolver(app: FastifyInstance, kind: string, resolver: ShopResolver): void {
   if (app.ctx.resolvers.has(kind)) throw new Error(`shop resolver for ${kind} registered twice`)
-  const fn: ShopResolver =
-    typeof resolver === 'string' ? (db: Db, id: number) => value<number>(db, resolver, id) : resolver
-  app.ctx.resolvers.set(kind, fn)
+  app.ctx.resolvers.set(kind, resolver)
 }
 
 /** The one shop that owns every id named; 400 when none is named, 404 for an unknown record, 403 for a mix. */

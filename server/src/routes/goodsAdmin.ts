@@ -21,6 +21,7 @@ import {
   type GoodsInput,
   type SaveEnv,
 } from '../services/goodsAdmin'
+import { shopOfAnyGoods, shopOfAnySpec, shopOfAnyType } from '../services/goods'
 import { applyRestock } from '../services/restock'
 
 const GOODS = { perm: AuthMenuConst.GOODS } as const
@@ -84,9 +85,9 @@ function saveEnv(call: ApiCall): SaveEnv {
 export function registerGoodsAdminRoutes(app: FastifyInstance): void {
   // Deleted records resolve to their shop as well, so that a stale id gets the service's
   // own message ("商品不存在或已删除") or is skipped, while a foreign one is still refused.
-  registerShopResolver(app, 'anyGoodsId', 'SELECT shop_id FROM goods WHERE id = ?')
-  registerShopResolver(app, 'anyStandardId', 'SELECT shop_id FROM goods_standard WHERE id = ?')
-  registerShopResolver(app, 'anyTypeId', 'SELECT shop_id FROM goods_type WHERE id = ?')
+  registerShopResolver(app, 'anyGoodsId', shopOfAnyGoods)
+  registerShopResolver(app, 'anyStandardId', shopOfAnySpec)
+  registerShopResolver(app, 'anyTypeId', shopOfAnyType)
 
   defineApi(app, '/GoodsController/updateTypeAll', {
     access: GOODS,

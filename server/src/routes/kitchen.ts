@@ -19,6 +19,7 @@ import {
 } from '../services/kitchen'
 import { pageOf } from '../services/paging'
 import { parseDayRange } from '../services/time'
+import { shopOfAnySpec } from '../services/goods'
 import { findOpeningByCode } from '../services/tables'
 
 const KITCHEN = { perm: AuthMenuConst.KITCHEN } as const
@@ -39,7 +40,7 @@ function scope(call: ApiCall<'staff' | typeof KITCHEN>): KitchenScope {
 export function registerKitchenRoutes(app: FastifyInstance): void {
   const db = app.ctx.db
   // Lines outlive their goods: a spec deleted since the order still names its shop here.
-  registerShopResolver(app, 'lineStandardId', 'SELECT shop_id FROM goods_standard WHERE id = ?')
+  registerShopResolver(app, 'lineStandardId', shopOfAnySpec)
   /** The opening's row id for the shop check; 0 (no such record) for an unknown code. */
   const openingIdOf = (code: string | null) => (code === null || code === '' ? null : (findOpeningByCode(db, code)?.id ?? 0))
 

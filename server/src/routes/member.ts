@@ -26,6 +26,8 @@ import {
   rechargeMember,
   saveLevel,
   searchMembers,
+  shopOfMember,
+  shopOfSetting,
   staffMayUseCard,
   updateMember,
   type MemberRow,
@@ -40,8 +42,8 @@ const payTypes = Object.values(RechargePayTypeConst)
 const paging = { page: int({ min: 1, max: 1e6 }), rows: int({ min: 1, max: 100 }) }
 
 export function registerMemberRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'memberId', 'SELECT shop_id FROM member WHERE id = ? AND deleted = 0')
-  registerShopResolver(app, 'settingId', 'SELECT shop_id FROM member_setting WHERE id = ? AND deleted = 0')
+  registerShopResolver(app, 'memberId', shopOfMember)
+  registerShopResolver(app, 'settingId', shopOfSetting)
 
   const record = (call: ApiCall, row: MemberRow) => memberRecord(call.db, row, call.tz)
   const rowOf = (call: ApiCall, memberId: number, shopId = call.shop!.shopId) => memberOfShop(call.db, shopId, memberId)

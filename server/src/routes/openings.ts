@@ -18,7 +18,8 @@ import {
   orderRecords,
   tableOrderOf,
 } from '../services/orders'
-import { REFUND_MSG, refundPayment, refundRecordById, refundRequestKey } from '../services/refunds'
+import { shopOfPayOrder } from '../services/payments'
+import { REFUND_MSG, refundPayment, refundRecordById, refundRequestKey, shopOfRefund } from '../services/refunds'
 import { staffScope } from '../services/shops'
 import { serviceEnv as env, serviceEnv as payEnv } from '../api'
 
@@ -27,8 +28,8 @@ const ORDER = { perm: AuthMenuConst.ORDER } as const
 const DELETE_ORDER = { perm: AuthMenuConst.DELETE_ORDER } as const
 
 export function registerOpeningRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'refundPayOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')
-  registerShopResolver(app, 'refundOrderId', 'SELECT shop_id FROM refund_order WHERE id = ?')
+  registerShopResolver(app, 'refundPayOrderId', shopOfPayOrder)
+  registerShopResolver(app, 'refundOrderId', shopOfRefund)
 
   defineApi(app, '/OrderController/getOrderListForShopkeeper', {
     access: 'staff',

@@ -17,6 +17,8 @@ import {
   ordersWithoutTable,
   placeOrder,
   receiveOrder,
+  shopOfOrder,
+  shopOfOrderLine,
   updateOrderLine,
 } from '../services/orders'
 import { realtimeOf } from '../services/realtime'
@@ -49,8 +51,8 @@ const orderLine = obj({
 })
 
 export function registerOrderRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'orderId', 'SELECT shop_id FROM shop_order WHERE id = ?')
-  registerShopResolver(app, 'orderDetailId', 'SELECT shop_id FROM order_detail WHERE id = ?')
+  registerShopResolver(app, 'orderId', shopOfOrder)
+  registerShopResolver(app, 'orderDetailId', shopOfOrderLine)
 
   // Staff and customers place orders here; who is a customer is decided in the service. A
   // repeated request id answers the order it placed, as that order stands.

@@ -17,6 +17,7 @@ import {
   payAtCounter,
   payByAuthCode,
   payOrderRecord,
+  shopOfPayOrder,
   touchPayOrder,
   type PayOrderRow,
 } from '../services/payments'
@@ -136,7 +137,7 @@ function registerCounter(app: FastifyInstance): void {
 }
 
 export function registerPayRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'payOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')
+  registerShopResolver(app, 'payOrderId', shopOfPayOrder)
 
   // Staff scan the customer's payment code for a pay order opened for it: those handling
   // orders for an order's, those running the members for a recharge's or a card's.

@@ -15,6 +15,7 @@ import {
   listPrinters,
   printerIdBySn,
   setAutoPrint,
+  shopOfPrinter,
   updatePrinter,
 } from '../services/printers'
 import {
@@ -33,8 +34,7 @@ const PRINTER = { perm: AuthMenuConst.PRINTER_SETTING } as const
 
 export function registerPrinterRoutes(app: FastifyInstance): void {
   const db = app.ctx.db
-  // unbound printers still name their shop, so a closed shop answers as closed
-  registerShopResolver(app, 'printerId', 'SELECT shop_id FROM printer WHERE id = ?')
+  registerShopResolver(app, 'printerId', shopOfPrinter)
   // a serial names the printer bound under it in a live shop; an unknown one names nothing.
   // With the shop named too, the shop decides (a closed one answers so) and the serial must be its own.
   const bySn = (sn: string | null) => (sn ? (printerIdBySn(db, sn) ?? 0) : null)

@@ -4,8 +4,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { declareAccess } from '../access'
 import { publicUrlFor } from '../publicUrl'
-import { value } from '../db/db'
 import { SCAN_KINDS, readScanCode, scanRouteUrl, tableHomeUrl, type ScanCode } from '../../../src/presenter/scan_code'
+import { orderCountOfOpening } from '../services/orders'
 import { findShop } from '../services/shops'
 import { findTable } from '../services/tables'
 
@@ -48,7 +48,7 @@ function targetOf(db: FastifyInstance['ctx']['db'], code: ScanCode): { url: stri
   if (code.kind !== 'table') return { url: scanRouteUrl(code) }
   const table = findTable(db, Number(code.values.tableId))
   if (!table || table.shop_id !== shopId) return { refusal: TABLE_MISSING_TEXT }
-  const orders = table.opening_id === null ? 0 : (value<number>(db, 'SELECT COUNT(*) FROM shop_order WHERE opening_id = ?', table.opening_id) ?? 0)
+  const orders = table.opening_id === null ? 0 : orderCountOfOpening(db, table.opening_id)
   // like the scan: a table with orders opens the customer home there
   return { url: orders > 0 ? tableHomeUrl(table.id) : scanRouteUrl(code) }
 }

@@ -23,6 +23,7 @@ import {
   reservationRecord,
   reservationFor,
   seatAtTables,
+  shopOfReservation,
   shopMonthBoard,
 } from '../services/reservations'
 import { isCalendarDay } from '../services/time'
@@ -62,7 +63,7 @@ function calendarDay(text: string): string {
 }
 
 export function registerReserveRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'reserveId', 'SELECT shop_id FROM reservation WHERE id = ?')
+  registerShopResolver(app, 'reserveId', shopOfReservation)
   registerTodayReserveCounter(countToday)
 
   // Staff book for their guests ("advanceOrder"); any logged-in user books for themself. A

@@ -17,6 +17,7 @@ import {
   deleteStaff,
   listStaff,
   openInvitation,
+  shopOfAuthorization,
   StaffMsg,
   updateStaff,
 } from '../services/staff'
@@ -45,7 +46,7 @@ const profileBody = {
 }
 
 export function registerStaffRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'authorizeId', 'SELECT shop_id FROM shop_authorize WHERE id = ?')
+  registerShopResolver(app, 'authorizeId', shopOfAuthorization)
 
   defineApi(app, '/ShopController/getAuthorizeList', {
     access: { perm: 'employee' },

@@ -23,6 +23,9 @@ import {
   mergeTables,
   openTable,
   releaseTable,
+  shopOfArea,
+  shopOfOpening,
+  shopOfTable,
   splitTables,
   tableRecord,
   tradeStatistics,
@@ -38,9 +41,9 @@ function openingIdOf(db: Db, code: string): number {
 const mergeCode = () => str(64, { min: 1 })
 
 export function registerTableRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'areaId', 'SELECT shop_id FROM shop_area WHERE id = ? AND deleted = 0')
-  registerShopResolver(app, 'tableId', 'SELECT shop_id FROM shop_table WHERE id = ? AND deleted = 0')
-  registerShopResolver(app, 'openingId', 'SELECT shop_id FROM table_opening WHERE id = ?')
+  registerShopResolver(app, 'areaId', shopOfArea)
+  registerShopResolver(app, 'tableId', shopOfTable)
+  registerShopResolver(app, 'openingId', shopOfOpening)
   registerShopCount('tableCount', countTables)
   const db = app.ctx.db
 

@@ -226,3 +226,14 @@ export function moveStock(db: Db, standardId: number, takeMilli: number): boolea
 export function setSpecLack(db: Db, standardId: number, isLack: 0 | 1): void {
   run(db, 'UPDATE goods_standard SET is_lack = ? WHERE id = ? AND deleted = 0', isLack, standardId)
 }
+
+// ---- the shop of a record, for the shop check ----
+
+// Live goods, specs and categories name their shop; the "any" lookups find deleted ones too,
+// so a stale id gets the service's own answer and a placed line's spec still names its shop.
+export const shopOfGoods = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods WHERE id = ? AND deleted = 0', id)
+export const shopOfSpec = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods_standard WHERE id = ? AND deleted = 0', id)
+export const shopOfType = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods_type WHERE id = ? AND deleted = 0', id)
+export const shopOfAnyGoods = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods WHERE id = ?', id)
+export const shopOfAnySpec = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods_standard WHERE id = ?', id)
+export const shopOfAnyType = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods_type WHERE id = ?', id)

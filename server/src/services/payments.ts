@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto'
 import type { PayOrder } from '../../../src/api/types'
 import { PayStatusConst, PayType, PayTypeText } from '../../../src/constants/enums'
-import { all, one, run, type Db } from '../db/db'
+import { all, one, run, value, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
 import type { ServerEnv } from './env'
 import { formatDateTime } from './time'
@@ -258,3 +258,7 @@ export function keyMatches(row: PayOrderRow, key: string): boolean {
 export function orderIdsOfOpening(db: Db, openingId: number): number[] {
   return all<{ id: number }>(db, 'SELECT id FROM shop_order WHERE opening_id = ?', openingId).map((r) => r.id)
 }
+
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfPayOrder = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM pay_order WHERE id = ?', id)

@@ -219,3 +219,8 @@ registerClosingStep(unbindShopPrinters)
 export function setAutoPrint(db: Db, shopId: number, open: number): void {
   run(db, 'UPDATE shop SET is_auto_printer = ? WHERE id = ?', open === printerConst.NET_PRINTER_OPEN ? 1 : 0, shopId)
 }
+
+// ---- the shop of a record, for the shop check ----
+
+// unbound printers still name their shop, so a closed shop answers as closed
+export const shopOfPrinter = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM printer WHERE id = ?', id)

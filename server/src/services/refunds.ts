@@ -192,3 +192,7 @@ export function refundRecordById(db: Db, id: number, now: number, tz: string): R
   if (!row) return notFound(REFUND_MSG.REFUND_MISSING)
   return refundRecord(row, now, tz)
 }
+
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfRefund = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM refund_order WHERE id = ?', id)

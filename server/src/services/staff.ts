@@ -328,3 +328,7 @@ export function openInvitations(db: Db, shopId: number, now: number): AuthorizeR
     now - INVITE_TTL_MS,
   )
 }
+
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfAuthorization = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_authorize WHERE id = ?', id)

@@ -460,3 +460,12 @@ export function seatReservation(env: DataEnv, tableIds: number[], r: SeatedReser
   for (const t of tables) attach(env.db, t.id, opening.id)
   return findOpening(env.db, opening.id)!
 }
+
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfArea = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_area WHERE id = ? AND deleted = 0', id)
+export const shopOfTable = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_table WHERE id = ? AND deleted = 0', id)
+export const shopOfOpening = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM table_opening WHERE id = ?', id)
+// deleted areas and tables too, for the editors' own answers about them
+export const shopOfAnyArea = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_area WHERE id = ?', id)
+export const shopOfAnyTable = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_table WHERE id = ?', id)

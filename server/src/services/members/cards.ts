@@ -2,7 +2,7 @@
 // level, look-ups by id, code or phone at the counter, and who among the staff may use a card.
 import type { Member, MemberDiscount, MemberSetting, RechargeRule } from '../../../../src/api/types'
 import { AuthMenuConst, MemberStatus } from '../../../../src/constants/enums'
-import { all, one, run, type Db } from '../../db/db'
+import { all, one, run, value, type Db } from '../../db/db'
 import { Code, refuse } from '../../envelope'
 import { fenToYuan } from '../money'
 import { formatDateTime } from '../time'
@@ -170,3 +170,7 @@ export function listSettings(db: Db, shopId: number): MemberSetting[] {
   )
 }
 
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfMember = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM member WHERE id = ? AND deleted = 0', id)
+export const shopOfSetting = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM member_setting WHERE id = ? AND deleted = 0', id)

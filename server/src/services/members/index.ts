@@ -16,6 +16,8 @@ export {
   queryMemberOfShop,
   settingOfShop,
   settingRecord,
+  shopOfMember,
+  shopOfSetting,
   staffMayUseCard,
   type MemberRow,
   type MemberSettingRow,

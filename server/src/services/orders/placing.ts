@@ -3,7 +3,7 @@
 import type { Order } from '../../../../src/api/types'
 import { AuthMenuConst, CodeTypeConst, OrderStatusConst, PayMoment, PayType } from '../../../../src/constants/enums'
 import { inOpen, shopHaveOnlinePay } from '../../../../src/presenter/shop'
-import { run, value, type Db } from '../../db/db'
+import { run, type Db } from '../../db/db'
 import { badParam, forbidden, nope, notFound } from '../../envelope'
 import type { DataEnv, RecordEnv } from '../env'
 import { findSpecOfShop, fromMilli, lineLabel, moveStock, tastesOf, toMilli, type SpecOfShop } from '../goods'
@@ -17,7 +17,7 @@ import { shopWallClock } from '../time'
 import { kitchenStatus } from './accepting'
 import { setOpeningDiners } from './diners'
 import { MAX_LINE_MILLI, tooMany } from './lines'
-import { lineTotalFen, orderRecordById } from './records'
+import { lineTotalFen, orderCountOfOpening, orderRecordById } from './records'
 
 export interface PlaceLine {
   goodsId: number
@@ -164,7 +164,7 @@ export function placeOrder(env: RecordEnv, userId: number, scope: StaffScope, in
     opening = createOpening(env, shop.id, isPack === 1 ? OpeningKind.PICKUP : OpeningKind.NO_TABLE, null)
     numberStr = nextNumber(env.db, shop.id, isPack === 1 ? NumberType.PICKUP : NumberType.SERIAL, env.now, env.tz)
   }
-  const isFirst = (value<number>(env.db, 'SELECT COUNT(*) FROM shop_order WHERE opening_id = ?', opening.id) ?? 0) === 0
+  const isFirst = orderCountOfOpening(env.db, opening.id) === 0
   const asked = input.diners ?? 0
   // the first order sets the diners; an added one only fills them in when none are known
   const diners = asked > 0 && (isFirst || opening.diners === 0) ? asked : opening.diners

@@ -3,7 +3,7 @@
 // list price, price and picture are copied at placement.
 import type { Order, OrderDetail } from '../../../../src/api/types'
 import { OrderStatusConst, OrderStatusText, type OrderStatus } from '../../../../src/constants/enums'
-import { all, one, type Db } from '../../db/db'
+import { all, one, value, type Db } from '../../db/db'
 import { notFound } from '../../envelope'
 import type { RecordEnv } from '../env'
 import { fromMilli } from '../goods'
@@ -192,3 +192,12 @@ export function ordersWithoutTable(env: RecordEnv, shopId: number, type: NumberT
   )
   return orderRecords(env, rows)
 }
+
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfOrder = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_order WHERE id = ?', id)
+export const shopOfOrderLine = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM order_detail WHERE id = ?', id)
+
+/** How many orders the opening has taken, deleted ones included. */
+export const orderCountOfOpening = (db: Db, openingId: number) =>
+  value<number>(db, 'SELECT COUNT(*) FROM shop_order WHERE opening_id = ?', openingId) ?? 0

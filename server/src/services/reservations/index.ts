@@ -11,6 +11,7 @@ export {
   foodLine,
   reservationRecord,
   reservationRecords,
+  shopOfReservation,
   type DishRow,
   type ReservationRow,
 } from './records'

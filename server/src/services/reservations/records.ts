@@ -5,7 +5,7 @@
 // records when booked; `food` on the wire is built from them.
 import type { Preorder } from '../../../../src/api/types'
 import { PreorderStatusConst } from '../../../../src/constants/enums'
-import { all, one, type Db } from '../../db/db'
+import { all, one, value, type Db } from '../../db/db'
 import { notFound } from '../../envelope'
 import type { RecordEnv } from '../env'
 import { fromMilli, requiredGoodsIds } from '../goods'
@@ -161,3 +161,7 @@ export function reservationRecord(env: RecordEnv, id: number): Preorder {
   if (!row) return notFound('预约不存在')
   return reservationRecords(env, [row])[0]
 }
+
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfReservation = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM reservation WHERE id = ?', id)
