@@ -3,8 +3,10 @@
 import type { Goods, GoodsStandard, GoodsType } from '../../../src/api/types'
 import { all, one, run, value, type Db } from '../db/db'
 import { fenToYuan, fromMilli } from './money'
+import { offsetOf } from './paging'
 import { containsPattern } from './textSearch'
 import { publicAddress } from './pictures'
+import { groupBy } from './groupBy'
 
 export interface GoodsRow {
   id: number
@@ -65,8 +67,7 @@ export function standardRecord(row: StandardRow, goodsName: string): GoodsStanda
 }
 
 function standardsOf(db: Db, goodsIds: number[]): Map<number, StandardRow[]> {
-  const out = new Map<number, StandardRow[]>()
-  if (goodsIds.length === 0) return out
+  if (goodsIds.length === 0) return new Map()
   // ids are numbers from our own rows; bound as one JSON parameter
   const rows = all<StandardRow>(
     db,
@@ -75,12 +76,7 @@ function standardsOf(db: Db, goodsIds: number[]): Map<number, StandardRow[]> {
        ORDER BY goods_id, sort_num, id`,
     JSON.stringify(goodsIds),
   )
-  for (const r of rows) {
-    const list = out.get(r.goods_id) ?? []
-    list.push(r)
-    out.set(r.goods_id, list)
-  }
-  return out
+  return groupBy(rows, (r) => r.goods_id)
 }
 
 export function goodsRecord(row: GoodsRow, specs: StandardRow[], publicUrl: string): Goods {
@@ -121,7 +117,8 @@ export function listTypes(db: Db, shopId: number): GoodsType[] {
   ).map((r) => ({ id: r.id, name: r.name, sortNum: r.sort_num }))
 }
 
-export interface OrderGoodsQuery {
+/** A page of goods as the ordering and the goods screens ask for it. */
+export interface GoodsQuery {
   typeId: number | null
   /** Part of the name; "" for all. */
   name: string
@@ -129,23 +126,19 @@ export interface OrderGoodsQuery {
   rows: number
 }
 
+/** The category when one is asked and part of the name, four parameters; then the page's two. */
+export const GOODS_QUERY = `(? IS NULL OR g.type_id = ?) AND (? = '' OR g.name LIKE ? ESCAPE '\\')`
+export const goodsQueryParams = (q: GoodsQuery) => [q.typeId, q.typeId, q.name, containsPattern(q.name), q.rows, offsetOf(q)]
 
 /** One page of the goods on the shelf, optionally of one category and by name. */
-export function listGoodsForOrder(db: Db, shopId: number, q: OrderGoodsQuery, publicUrl: string): Goods[] {
+export function listGoodsForOrder(db: Db, shopId: number, q: GoodsQuery, publicUrl: string): Goods[] {
   const rows = all<GoodsRow>(
     db,
     `SELECT ${GOODS_COLUMNS} FROM ${GOODS_FROM}
-      WHERE g.shop_id = ? AND g.deleted = 0 AND g.is_enable = 0
-        AND (? IS NULL OR g.type_id = ?)
-        AND (? = '' OR g.name LIKE ? ESCAPE '\\')
+      WHERE g.shop_id = ? AND g.deleted = 0 AND g.is_enable = 0 AND ${GOODS_QUERY}
       ${GOODS_ORDER} LIMIT ? OFFSET ?`,
     shopId,
-    q.typeId,
-    q.typeId,
-    q.name,
-    containsPattern(q.name),
-    q.rows,
-    (q.page - 1) * q.rows,
+    ...goodsQueryParams(q),
   )
   return withSpecs(db, rows, publicUrl)
 }

@@ -6,10 +6,10 @@
 import type { Goods, GoodsStandard, GoodsTreeNode, GoodsType } from '../../../src/api/types'
 import { all, one, run, value, type Db } from '../db/db'
 import { forbidden, nope } from '../envelope'
-import { goodsRecord, listTypes, type GoodsRow, type StandardRow } from './goods'
-import { containsPattern } from './textSearch'
+import { GOODS_QUERY, goodsQueryParams, goodsRecord, listTypes, type GoodsQuery, type GoodsRow, type StandardRow } from './goods'
 import { storedPicturePath, type PictureEnv } from './pictures'
 import type { RecordEnv } from './env'
+import { groupBy } from './groupBy'
 
 // ---- limits ----
 
@@ -96,39 +96,20 @@ function editRecords(db: Db, rows: GoodsRow[], publicUrl: string): Goods[] {
     `${SPEC_SELECT} AND goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, sort_num, id`,
     JSON.stringify(rows.map((r) => r.id)),
   )
-  const byGoods = new Map<number, StandardRow[]>()
-  for (const s of specs) {
-    const list = byGoods.get(s.goods_id) ?? []
-    list.push(s)
-    byGoods.set(s.goods_id, list)
-  }
+  const byGoods = groupBy(specs, (s) => s.goods_id)
   return rows.map((r) => editRecord(r, byGoods.get(r.id) ?? [], publicUrl))
-}
-
-export interface ManageQuery {
-  typeId: number | null
-  name: string
-  page: number
-  rows: number
 }
 
 
 /** One page of the shop's goods, off the shelf included, as complete records. */
-export function listGoodsForManage(db: Db, shopId: number, q: ManageQuery, publicUrl: string): Goods[] {
+export function listGoodsForManage(db: Db, shopId: number, q: GoodsQuery, publicUrl: string): Goods[] {
   const rows = all<GoodsRow>(
     db,
     `${ROW_SELECT}
-      WHERE g.shop_id = ? AND g.deleted = 0
-        AND (? IS NULL OR g.type_id = ?)
-        AND (? = '' OR g.name LIKE ? ESCAPE '\\')
+      WHERE g.shop_id = ? AND g.deleted = 0 AND ${GOODS_QUERY}
       ${ROW_ORDER} LIMIT ? OFFSET ?`,
     shopId,
-    q.typeId,
-    q.typeId,
-    q.name,
-    containsPattern(q.name),
-    q.rows,
-    (q.page - 1) * q.rows,
+    ...goodsQueryParams(q),
   )
   return editRecords(db, rows, publicUrl)
 }
@@ -184,12 +165,11 @@ export function goodsTree(db: Db, shopId: number): GoodsTreeNode[] {
       ORDER BY g.sort_num IS NULL, g.sort_num, g.id`,
     shopId,
   )
-  const byType = new Map<number | null, { id: number; name: string }[]>()
-  for (const g of goods) {
-    const list = byType.get(g.type_id) ?? []
-    list.push({ id: g.id, name: g.name })
-    byType.set(g.type_id, list)
-  }
+  const byType = groupBy(
+    goods,
+    (g) => g.type_id,
+    (g) => ({ id: g.id, name: g.name }),
+  )
   const tree: GoodsTreeNode[] = []
   for (const t of listTypes(db, shopId)) {
     const children = byType.get(t.id)

@@ -5,6 +5,7 @@ import { all, one, run, value, type Db } from '../db/db'
 import { refuse, Code } from '../envelope'
 import { dataFolderSecret, signatureMatches, signText } from './dataSecret'
 import { addDays, daysBetween, formatDate, formatDateTime } from './time'
+import { offsetOf } from './paging'
 import { containsPattern } from './textSearch'
 
 export const PartnerMsg = {
@@ -242,9 +243,16 @@ export interface ListQuery {
 }
 
 
-function searchOf(q: ListQuery): string | null {
+/** A shop's phone, or its owner's where it has none. */
+const SHOP_PHONE = "CASE WHEN s.phone <> '' THEN s.phone ELSE u.phone END AS phone"
+/** The search of a list over shops `s` and their owners `u`: name, phone or the owner's phone; four parameters. */
+const SHOP_MATCHES = "(? IS NULL OR s.name LIKE ? ESCAPE '\\' OR s.phone LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\')"
+
+/** The parameters of `SHOP_MATCHES`, then the page's limit and offset. */
+function searchAndPage(q: ListQuery): unknown[] {
   const s = (q.search ?? '').trim()
-  return s === '' ? null : containsPattern(s)
+  const like = s === '' ? null : containsPattern(s)
+  return [like, like, like, like, q.rows, offsetOf(q)]
 }
 
 export interface PromotionShop {
@@ -257,25 +265,19 @@ export interface PromotionShop {
 
 export function promotedShops(db: Db, userId: number, q: ListQuery, now: number, tz: string): PromotionShop[] {
   const partner = approvedPartner(db, userId, null, now)
-  const like = searchOf(q)
   const rows = all<{ id: number; name: string; phone: string; money_count: number; create_time: number }>(
     db,
-    `SELECT s.id, s.name, CASE WHEN s.phone <> '' THEN s.phone ELSE u.phone END AS phone, s.create_time,
+    `SELECT s.id, s.name, ${SHOP_PHONE}, s.create_time,
             (SELECT COUNT(*) FROM shop_payment p WHERE p.shop_id = s.id) AS money_count
      FROM partner_invitee i
      JOIN shop s ON s.owner_id = i.user_id
      JOIN app_user u ON u.id = s.owner_id
      WHERE i.partner_id = ? AND s.deleted = 0
-       AND (? IS NULL OR s.name LIKE ? ESCAPE '\\' OR s.phone LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\')
+       AND ${SHOP_MATCHES}
      ORDER BY s.create_time DESC, s.id DESC
      LIMIT ? OFFSET ?`,
     partner.id,
-    like,
-    like,
-    like,
-    like,
-    q.rows,
-    (q.page - 1) * q.rows,
+    ...searchAndPage(q),
   )
   return rows.map((r) => ({ id: r.id, name: r.name, phone: r.phone, moneyCount: r.money_count, createTime: formatDateTime(r.create_time, tz) }))
 }
@@ -289,7 +291,6 @@ export interface BrokerageRecord {
 
 export function brokerageRecords(db: Db, userId: number, q: ListQuery, now: number, tz: string): BrokerageRecord[] {
   const partner = approvedPartner(db, userId, null, now)
-  const like = searchOf(q)
   const rows = all<{
     id: number
     shop_id: number
@@ -301,22 +302,17 @@ export function brokerageRecords(db: Db, userId: number, q: ListQuery, now: numb
     create_time: number
   }>(
     db,
-    `SELECT p.id, s.id AS shop_id, s.name AS shop_name, CASE WHEN s.phone <> '' THEN s.phone ELSE u.phone END AS phone,
+    `SELECT p.id, s.id AS shop_id, s.name AS shop_name, ${SHOP_PHONE},
             p.name, p.amount_fen, p.rebate_fen, p.create_time
      FROM shop_payment p
      JOIN shop s ON s.id = p.shop_id
      JOIN app_user u ON u.id = s.owner_id
      WHERE p.partner_id = ? AND p.promotional = 0
-       AND (? IS NULL OR s.name LIKE ? ESCAPE '\\' OR s.phone LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\')
+       AND ${SHOP_MATCHES}
      ORDER BY p.create_time DESC, p.id DESC
      LIMIT ? OFFSET ?`,
     partner.id,
-    like,
-    like,
-    like,
-    like,
-    q.rows,
-    (q.page - 1) * q.rows,
+    ...searchAndPage(q),
   )
   return rows.map((r) => ({
     id: r.id,

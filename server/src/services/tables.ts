@@ -11,6 +11,7 @@ import { all, one, run, value, type Db } from '../db/db'
 import { Code, nope, refuse } from '../envelope'
 import { formatDate } from './time'
 import type { DataEnv } from './env'
+import { groupBy } from './groupBy'
 
 export const TableStatus = { FREE: 0, OPENED: 1, DINING: 2 } as const
 export const OpeningKind = { TABLE: 0, NO_TABLE: 1, PICKUP: 2 } as const
@@ -78,20 +79,18 @@ export function tablesOfOpening(db: Db, openingId: number): TableRow[] {
 
 /** The merge groups of the given openings: table ids and names by opening. */
 function groupsOf(db: Db, openingIds: number[]): Map<number, { id: number; name: string }[]> {
-  const out = new Map<number, { id: number; name: string }[]>()
-  if (openingIds.length === 0) return out
+  if (openingIds.length === 0) return new Map()
   const rows = all<{ opening_id: number; id: number; name: string }>(
     db,
     `SELECT t.opening_id, t.id, t.name FROM shop_table t JOIN shop_area a ON a.id = t.area_id
       WHERE t.deleted = 0 AND t.opening_id IN (SELECT value FROM json_each(?)) ${TABLE_ORDER}`,
     JSON.stringify([...new Set(openingIds)]),
   )
-  for (const r of rows) {
-    const list = out.get(r.opening_id) ?? []
-    list.push({ id: r.id, name: r.name })
-    out.set(r.opening_id, list)
-  }
-  return out
+  return groupBy(
+    rows,
+    (r) => r.opening_id,
+    (r) => ({ id: r.id, name: r.name }),
+  )
 }
 
 export interface TableView {
@@ -160,13 +159,7 @@ function areas(db: Db, shopId: number): AreaRow[] {
 
 function tablesByArea(db: Db, shopId: number): Map<number, ShopTable[]> {
   const rows = all<TableRow>(db, `${TABLE_SELECT} WHERE t.shop_id = ? AND t.deleted = 0 AND a.deleted = 0 ${TABLE_ORDER}`, shopId)
-  const out = new Map<number, ShopTable[]>()
-  for (const t of tableRecords(db, rows, { withContacts: true })) {
-    const list = out.get(Number(t.areaId)) ?? []
-    list.push(t)
-    out.set(Number(t.areaId), list)
-  }
-  return out
+  return groupBy(tableRecords(db, rows, { withContacts: true }), (t) => Number(t.areaId))
 }
 
 /**

@@ -10,6 +10,7 @@ import { publicAddress } from '../pictures'
 import { tableLabel } from '../tables'
 import { IN_KITCHEN, LINE_FROM, PENDING, SCOPE, joinDistinct, lineRecord, pendingLines, scopeParams } from './lines'
 import type { KitchenScope } from './scope'
+import { groupBy } from '../groupBy'
 
 const placeOf = (l: { table_name: string; number_str: string }) => (l.table_name !== '' ? l.table_name : l.number_str)
 const groupKey = (standardId: number, taste: string) => `${standardId}\u0000${taste}`
@@ -34,13 +35,7 @@ export function pendingFoods(env: RecordEnv, ks: KitchenScope, p: Paging): Kitch
   const lines = pendingLines(env, ks, 'd.standard_id IN (SELECT value FROM json_each(?))', [
     JSON.stringify([...new Set(groups.map((g) => g.standard_id))]),
   ])
-  const byKey = new Map<string, typeof lines>()
-  for (const l of lines) {
-    const key = groupKey(l.standard_id, l.taste)
-    const list = byKey.get(key) ?? []
-    list.push(l)
-    byKey.set(key, list)
-  }
+  const byKey = groupBy(lines, (l) => groupKey(l.standard_id, l.taste))
   return groups.map((g) => {
     const own = byKey.get(groupKey(g.standard_id, g.taste)) ?? []
     const first = own[0]
@@ -67,8 +62,7 @@ export function pendingFoods(env: RecordEnv, ks: KitchenScope, p: Paging): Kitch
 
 /** The table labels of openings, in area and table order. */
 function openingTables(db: Db, openingIds: number[]): Map<number, string[]> {
-  const out = new Map<number, string[]>()
-  if (openingIds.length === 0) return out
+  if (openingIds.length === 0) return new Map()
   const rows = all<{ opening_id: number; area_name: string; name: string }>(
     db,
     `SELECT t.opening_id, a.name AS area_name, t.name FROM shop_table t JOIN shop_area a ON a.id = t.area_id
@@ -76,12 +70,11 @@ function openingTables(db: Db, openingIds: number[]): Map<number, string[]> {
       ORDER BY a.sort_num, a.id, t.sort_num, t.id`,
     JSON.stringify(openingIds),
   )
-  for (const r of rows) {
-    const list = out.get(r.opening_id) ?? []
-    list.push(tableLabel(r))
-    out.set(r.opening_id, list)
-  }
-  return out
+  return groupBy(
+    rows,
+    (r) => r.opening_id,
+    (r) => tableLabel(r),
+  )
 }
 
 /** One page of table openings with pending portions, oldest first. */

@@ -12,6 +12,7 @@ import { NumberType, numberListScope, type NumberTypeValue } from '../numbering'
 import { publicAddress } from '../pictures'
 import { findTable } from '../tables'
 import { formatDateTime } from '../time'
+import { groupBy } from '../groupBy'
 
 export interface OrderRow {
   id: number
@@ -119,12 +120,11 @@ export function orderRecords(env: RecordEnv, rows: OrderRow[]): Order[] {
     `${DETAIL_SELECT} WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, sort_num, id`,
     JSON.stringify(rows.map((r) => r.id)),
   )
-  const byOrder = new Map<number, OrderDetail[]>()
-  for (const d of details) {
-    const list = byOrder.get(d.order_id) ?? []
-    list.push(detailRecord(d, env.publicUrl))
-    byOrder.set(d.order_id, list)
-  }
+  const byOrder = groupBy(
+    details,
+    (d) => d.order_id,
+    (d) => detailRecord(d, env.publicUrl),
+  )
   return rows.map((r) => {
     const order: Order = {
       id: r.id,

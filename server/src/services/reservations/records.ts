@@ -12,6 +12,7 @@ import { fromMilli, requiredGoodsIds } from '../goods'
 import { fenToYuan } from '../money'
 import { publicAddress } from '../pictures'
 import { formatDateTime } from '../time'
+import { groupBy } from '../groupBy'
 
 export const ReserveStatus = PreorderStatusConst
 
@@ -66,19 +67,13 @@ export function findReservation(db: Db, id: number): ReservationRow | undefined 
 }
 
 export function dishesOf(db: Db, reservationIds: number[]): Map<number, DishRow[]> {
-  const out = new Map<number, DishRow[]>()
-  if (reservationIds.length === 0) return out
+  if (reservationIds.length === 0) return new Map()
   const rows = all<DishRow>(
     db,
     `${DISH_SELECT} WHERE reservation_id IN (SELECT value FROM json_each(?)) ORDER BY reservation_id, sort_num, id`,
     JSON.stringify(reservationIds),
   )
-  for (const d of rows) {
-    const list = out.get(d.reservation_id) ?? []
-    list.push(d)
-    out.set(d.reservation_id, list)
-  }
-  return out
+  return groupBy(rows, (d) => d.reservation_id)
 }
 
 /** One dish as `food` lists it: the fields the ordering page's cart and the screens read. */
