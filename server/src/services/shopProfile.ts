@@ -69,6 +69,9 @@ function checkProfile(input: ShopProfileInput, pictures: PictureEnv) {
 }
 
 /** Opens a shop owned by the caller, with the house defaults. */
+/** The eight profile fields in the order the statements name them. */
+const profileValues = (p: ReturnType<typeof checkProfile>) => [p.name, p.headUrl, p.licenseUrl, p.address, p.longitude, p.latitude, p.contacts, p.phone]
+
 export function openShop(db: Db, ownerId: number, input: ShopProfileInput, pictures: PictureEnv, now: number): ShopRow {
   checkMayOpenShop(db, ownerId)
   const p = checkProfile(input, pictures)
@@ -79,14 +82,7 @@ export function openShop(db: Db, ownerId: number, input: ShopProfileInput, pictu
        is_appointment, seat_fee_fen, merchant_no, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, '08:00', '23:59', ?, ?, 1, 0, 0, '', ?)`,
     ownerId,
-    p.name,
-    p.headUrl,
-    p.licenseUrl,
-    p.address,
-    p.longitude,
-    p.latitude,
-    p.contacts,
-    p.phone,
+    ...profileValues(p),
     PayMoment.AFTER_MEAL,
     PayMoment.AFTER_MEAL,
     now,
@@ -101,14 +97,7 @@ export function updateShopProfile(db: Db, shopId: number, input: ShopProfileInpu
     db,
     `UPDATE shop SET name = ?, head_url = ?, license_url = ?, address = ?, longitude = ?, latitude = ?, contacts = ?, phone = ?
      WHERE id = ? AND deleted = 0`,
-    p.name,
-    p.headUrl,
-    p.licenseUrl,
-    p.address,
-    p.longitude,
-    p.latitude,
-    p.contacts,
-    p.phone,
+    ...profileValues(p),
     shopId,
   )
   return findShop(db, shopId)!
