@@ -4,7 +4,7 @@ import { all, one, run, type Db } from '../../db/db'
 import { Code, forbidden, notFound, refuse } from '../../envelope'
 import type { RecordEnv } from '../env'
 import { fromMilli } from '../goods'
-import { IN_KITCHEN, LINE_FROM, LINE_ORDER, LIVE, PENDING, SCOPE, scopeParams } from './lines'
+import { IN_KITCHEN, LINE_FROM, LINE_ORDER, LIVE, PENDING, PENDING_IN_SCOPE, pendingParams } from './lines'
 import { assertSpecInScope, inScope, type KitchenScope } from './scope'
 
 
@@ -133,11 +133,10 @@ export function completeFood(env: RecordEnv, ks: KitchenScope, userId: number, i
   if (input.openingId !== null) {
     const lines = all<PendingLine>(
       db,
-      `${PENDING_LINE} WHERE d.shop_id = ? AND so.opening_id = ? AND ${PENDING} AND ${IN_KITCHEN} AND ${SCOPE}
+      `${PENDING_LINE} WHERE ${PENDING_IN_SCOPE} AND so.opening_id = ?
         ${LINE_ORDER}`,
-      ks.shopId,
+      ...pendingParams(ks),
       input.openingId,
-      ...scopeParams(ks),
     )
     if (lines.length === 0) refuse(Code.REFUSED, '该桌商品已全部完成')
     let done = 0

@@ -19,6 +19,9 @@ export const IN_KITCHEN = `so.kitchen_time IS NOT NULL AND ${LIVE}`
 /** Two parameters: the all flag and the range's ids as JSON. */
 export const SCOPE = '(? = 1 OR d.goods_id IN (SELECT value FROM json_each(?)))'
 export const scopeParams = (ks: KitchenScope) => [ks.all ? 1 : 0, JSON.stringify(ks.goodsIds)]
+/** The caller's pending lines, over `LINE_FROM`; its parameters are `pendingParams`. */
+export const PENDING_IN_SCOPE = `d.shop_id = ? AND ${PENDING} AND ${IN_KITCHEN} AND ${SCOPE}`
+export const pendingParams = (ks: KitchenScope) => [ks.shopId, ...scopeParams(ks)]
 
 export interface LineRow {
   id: number
@@ -46,18 +49,17 @@ export const LINE_FROM = 'order_detail d JOIN shop_order so ON so.id = d.order_i
 export const LINE_ORDER = 'ORDER BY so.create_time, d.order_id, d.sort_num, d.id'
 
 /**
- * The caller's pending lines that also match `where` (its parameters follow the shop's),
+ * The caller's pending lines that also match `where` (its parameters follow the scope's),
  * oldest first; one page of them when `p` is given.
  */
 export function pendingLines(env: RecordEnv, ks: KitchenScope, where: string, params: readonly unknown[], p?: Paging): LineRow[] {
   return all<LineRow>(
     env.db,
     `SELECT ${LINE_COLUMNS} FROM ${LINE_FROM}
-      WHERE d.shop_id = ? AND ${where} AND ${PENDING} AND ${IN_KITCHEN} AND ${SCOPE}
+      WHERE ${PENDING_IN_SCOPE} AND ${where}
       ${LINE_ORDER}${p ? ' LIMIT ? OFFSET ?' : ''}`,
-    ks.shopId,
+    ...pendingParams(ks),
     ...params,
-    ...scopeParams(ks),
     ...(p ? [p.rows, offsetOf(p)] : []),
   )
 }

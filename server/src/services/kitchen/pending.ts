@@ -8,7 +8,7 @@ import { fromMilli } from '../goods'
 import { offsetOf, type Paging } from '../paging'
 import { publicAddress } from '../pictures'
 import { tableLabel } from '../tables'
-import { IN_KITCHEN, LINE_FROM, PENDING, SCOPE, joinDistinct, lineRecord, pendingLines, scopeParams } from './lines'
+import { LINE_FROM, PENDING_IN_SCOPE, joinDistinct, lineRecord, pendingLines, pendingParams } from './lines'
 import type { KitchenScope } from './scope'
 import { groupBy } from '../groupBy'
 
@@ -22,12 +22,11 @@ export function pendingFoods(env: RecordEnv, ks: KitchenScope, p: Paging): Kitch
     `SELECT d.standard_id, d.taste, SUM(d.quantity_milli - d.complete_milli - d.lack_milli) AS pending,
             MIN(so.create_time) AS first_time
        FROM ${LINE_FROM}
-      WHERE d.shop_id = ? AND ${PENDING} AND ${IN_KITCHEN} AND ${SCOPE}
+      WHERE ${PENDING_IN_SCOPE}
       GROUP BY d.standard_id, d.taste
       ORDER BY first_time, d.standard_id, d.taste
       LIMIT ? OFFSET ?`,
-    ks.shopId,
-    ...scopeParams(ks),
+    ...pendingParams(ks),
     p.rows,
     offsetOf(p),
   )
@@ -84,12 +83,11 @@ export function pendingTables(env: RecordEnv, ks: KitchenScope, p: Paging): Kitc
     `SELECT so.opening_id, o.code, SUM(d.quantity_milli - d.complete_milli - d.lack_milli) AS pending,
             MIN(so.create_time) AS first_time
        FROM ${LINE_FROM} JOIN table_opening o ON o.id = so.opening_id
-      WHERE d.shop_id = ? AND ${PENDING} AND ${IN_KITCHEN} AND ${SCOPE}
+      WHERE ${PENDING_IN_SCOPE}
       GROUP BY so.opening_id
       ORDER BY first_time, so.opening_id
       LIMIT ? OFFSET ?`,
-    ks.shopId,
-    ...scopeParams(ks),
+    ...pendingParams(ks),
     p.rows,
     offsetOf(p),
   )
