@@ -13,6 +13,28 @@ import type { KitchenScope } from './scope'
 
 const rangeParams = (range: DayRange | null) => (range ? [range.from, range.to] : [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER])
 
+interface FoodRow {
+  standard_id: number
+  goods_id: number
+  goods_name: string
+  standard_name: string
+  url: string
+}
+
+/** A spec and taste of these lists: its names and picture, then its own figures. */
+function foodRecord(env: RecordEnv, r: FoodRow, taste: string, createTime: number, figures: Partial<KitchenFood>): KitchenFood {
+  return {
+    standardId: r.standard_id,
+    goodsId: r.goods_id,
+    goodsName: r.goods_name,
+    standardName: r.standard_name,
+    taste,
+    url: publicAddress(r.url, env.publicUrl),
+    createTime,
+    ...figures,
+  }
+}
+
 /** One page of completed portions by spec and taste within the days, the latest made first. */
 export function doneFoods(env: RecordEnv, ks: KitchenScope, range: DayRange | null, p: Paging): KitchenFood[] {
   // the names and picture are the same on every line of a spec: any line's serve
@@ -41,16 +63,7 @@ export function doneFoods(env: RecordEnv, ks: KitchenScope, range: DayRange | nu
     p.rows,
     offsetOf(p),
   )
-  return rows.map((r) => ({
-    standardId: r.standard_id,
-    goodsId: r.goods_id,
-    goodsName: r.goods_name,
-    standardName: r.standard_name,
-    taste: r.taste,
-    url: publicAddress(r.url, env.publicUrl),
-    createTime: r.last_time,
-    complete: fromMilli(r.complete),
-  }))
+  return rows.map((r) => foodRecord(env, r, r.taste, r.last_time, { complete: fromMilli(r.complete) }))
 }
 
 /** One page of the lines of a spec and taste with portions completed within the days, newest first. */
@@ -122,28 +135,9 @@ export function lackFoods(env: RecordEnv, ks: KitchenScope, range: DayRange | nu
     offsetOf(p),
   )
   return rows.map((r) =>
+    // a spec marked out of stock shows no taste, time or count; a returned one its own
     r.part === 0
-      ? {
-          standardId: r.standard_id,
-          goodsId: r.goods_id,
-          goodsName: r.goods_name,
-          standardName: r.standard_name,
-          taste: '',
-          url: publicAddress(r.url, env.publicUrl),
-          createTime: 0,
-          isLack: 1,
-          lack: 0,
-        }
-      : {
-          standardId: r.standard_id,
-          goodsId: r.goods_id,
-          goodsName: r.goods_name,
-          standardName: r.standard_name,
-          taste: r.taste,
-          url: publicAddress(r.url, env.publicUrl),
-          createTime: r.last_time,
-          isLack: 0,
-          lack: fromMilli(r.lack),
-        },
+      ? foodRecord(env, r, '', 0, { isLack: 1, lack: 0 })
+      : foodRecord(env, r, r.taste, r.last_time, { isLack: 0, lack: fromMilli(r.lack) }),
   )
 }
