@@ -3,7 +3,7 @@
 import type { Goods, GoodsStandard, GoodsType } from '../../../src/api/types'
 import { all, one, run, value, type Db } from '../db/db'
 import { fenToYuan, fromMilli } from './money'
-import { offsetOf } from './paging'
+import { offsetOf, type Paging } from './paging'
 import { containsPattern } from './textSearch'
 import { publicAddress } from './pictures'
 import { groupBy } from './groupBy'
@@ -118,12 +118,10 @@ export function listTypes(db: Db, shopId: number): GoodsType[] {
 }
 
 /** A page of goods as the ordering and the goods screens ask for it. */
-export interface GoodsQuery {
+export interface GoodsQuery extends Paging {
   typeId: number | null
   /** Part of the name; "" for all. */
   name: string
-  page: number
-  rows: number
 }
 
 /** The category when one is asked and part of the name, four parameters; then the page's two. */

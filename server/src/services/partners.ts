@@ -5,7 +5,7 @@ import { all, one, run, value, type Db } from '../db/db'
 import { refuse, Code } from '../envelope'
 import { dataFolderSecret, signatureMatches, signText } from './dataSecret'
 import { addDays, daysBetween, formatDate, formatDateTime } from './time'
-import { offsetOf } from './paging'
+import { offsetOf, type Paging } from './paging'
 import { containsPattern } from './textSearch'
 
 export const PartnerMsg = {
@@ -236,9 +236,7 @@ export function partnerStatistics(db: Db, userId: number, givenId: number | null
   }
 }
 
-export interface ListQuery {
-  page: number
-  rows: number
+export interface ListQuery extends Paging {
   search: string | null
 }
 

@@ -24,10 +24,8 @@ export const ORDER_GONE_MSG = '订单已删除，请刷新后重试'
 
 // ---- the paged list ----
 
-export interface OpeningListQuery {
+export interface OpeningListQuery extends Paging {
   shopId: number
-  page: number
-  rows: number
   /** An order status, or null for every opening. */
   status: number | null
   search: string
@@ -83,7 +81,7 @@ const OPENING_SEARCH_CANDIDATES = `SELECT so.opening_id AS id FROM shop_order_se
 export function listOpenings(env: RecordEnv, q: OpeningListQuery, opts: { index?: boolean } = {}): TableOrderSummaryRow[] {
   const search = q.search.trim().slice(0, MAX_SEARCH_LENGTH)
   const pattern = search === '' ? null : containsPattern(search)
-  const params = { shopId: q.shopId, status: q.status, pattern, rows: q.rows, offset: (q.page - 1) * q.rows }
+  const params = { shopId: q.shopId, status: q.status, pattern, rows: q.rows, offset: offsetOf(q) }
   const candidates =
     pattern !== null && opts.index !== false ? searchCandidates(env.db, OPENING_SEARCH_CANDIDATES, search, { shopId: q.shopId }) : null
   const picked =
