@@ -1,9 +1,9 @@
-// The route-definition helper of the envelope API. A route names its path, its access
-// rule, its body spec and, on shop rules, how its body names its shop:
+// The route-definition helper of the envelope API. A route serves an endpoint declared
+// for both sides (src/api/endpoints: path, body spec, reply type) and adds its access
+// rule and, on shop rules, how its body names its shop:
 //
-//   defineApi(app, '/ShopController/listMenu', {
+//   defineApi(app, shop.getShopAuthList, {
 //     access: 'staff',
-//     body: { shopId: id() },
 //     shopFrom: (b) => ({ shopId: b.shopId }),
 //     handler: (call, b) => menusFor(call.shop.perms),
 //   })
@@ -21,7 +21,8 @@ import { authenticate, authorizeShop, declareAccess, isShopRule, resolveShopId, 
 import type { ServerContext } from './context'
 import type { Db } from './db/db'
 import { ok } from './envelope'
-import { parseBody, type BodyOf, type BodySpec } from './fields'
+import { routePath, type BodySpecOf, type Endpoint, type ReplyOf } from '../../src/api/endpoints/endpoint'
+import { parseBody, type BodyOf, type BodySpec } from '../../src/api/endpoints/fields'
 import { ownOrigins, publicUrlFor } from './publicUrl'
 import { commitQueue, type ServiceEnv } from './services/env'
 import type { PictureEnv } from './services/pictures'
@@ -70,22 +71,23 @@ export interface OnceRule<A extends AccessRule, S extends BodySpec, R> {
 
 export interface ApiDef<A extends AccessRule, S extends BodySpec, R = unknown> {
   access: A
-  body?: S
   /** Shop rules: the ids in the body that name the shop (see `ShopIds`). */
   shopFrom?: (body: BodyOf<S>) => ShopIds
   /** Run the handler inside one transaction (default true; must then be synchronous). */
   tx?: boolean
   /** Answer a repeated `requestId` of the caller with the first reply (needs the transaction and a caller). */
   once?: boolean | OnceRule<A, S, R>
-  handler: (call: ApiCall<A>, body: BodyOf<S>) => R
+  handler: (call: ApiCall<A>, body: BodyOf<S>) => R | Promise<R>
 }
 
-export function defineApi<const A extends AccessRule, S extends BodySpec = Record<never, never>, R = unknown>(
+export function defineApi<const A extends AccessRule, E extends Endpoint>(
   app: FastifyInstance,
-  path: string,
-  def: ApiDef<A, S, R>,
+  endpoint: E,
+  def: ApiDef<A, BodySpecOf<E>, ReplyOf<E>>,
 ): void {
-  if (!path.startsWith('/')) throw new Error(`API path must start with "/": ${path}`)
+  type S = BodySpecOf<E>
+  const path = routePath(endpoint)
+  if (!endpoint.served) throw new Error(`${path} is declared as not served`)
   if (app.ctx.apiRoutes.has(path)) throw new Error(`API path defined twice: ${path}`)
   const rule = def.access
   if (isShopRule(rule) !== (def.shopFrom !== undefined)) {
@@ -94,7 +96,7 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
   if (def.tx !== false && def.handler.constructor.name === 'AsyncFunction') {
     throw new Error(`${path}: an async handler cannot run inside a transaction; set tx: false`)
   }
-  const spec = (def.body ?? {}) as S
+  const spec = endpoint.body as S
   if (def.once && (def.tx === false || rule === 'public' || !('requestId' in spec))) {
     throw new Error(`${path}: a once route runs in its transaction, for a caller, with a requestId field`)
   }
@@ -142,6 +144,7 @@ function onceHandler<A extends AccessRule, S extends BodySpec, R>(
       keep: rule.keep,
       answer: rule.answer && ((kept) => rule.answer!(call, kept)),
     }
-    return replayOnce(call.db, key, body as Record<string, unknown>, call.now(), () => handler(call, body), replay)
+    // a once route runs in its transaction, so its handler answers at once
+    return replayOnce(call.db, key, body as Record<string, unknown>, call.now(), () => handler(call, body) as R, replay)
   }
 }

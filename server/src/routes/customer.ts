@@ -7,7 +7,8 @@ import { CodeTypeConst, MemberStatus, RechargePayTypeConst } from '../../../src/
 import { shopHaveOnlinePay } from '../../../src/presenter/shop'
 import { defineApi, type ApiCall } from '../api'
 import { Code, notFound, refuse } from '../envelope'
-import { id, int, optStr, str } from '../fields'
+import * as member from '../../../src/api/endpoints/member'
+import * as order from '../../../src/api/endpoints/order'
 import { applyForCard, bindPhone, checkPerson, listMyCards, memberRecord, myCardAt, ownCard, rechargeMember, withShop } from '../services/members'
 import { customerOpenings } from '../services/orders'
 import { NO_ONLINE_MSG } from '../services/settlement'
@@ -21,8 +22,6 @@ import { SHOP_MISSING } from './shop'
 import { PHONE_MSG } from './user'
 
 export const SCAN_ONLY_MSG = '请选择微信或支付宝支付'
-
-const paging = { page: int({ min: 1, max: 1e6 }), rows: int({ min: 1, max: 100 }) }
 
 /** The caller's own card, as the card screens read it. */
 export function myCardRecord(call: ApiCall, memberId: number): Member {
@@ -73,9 +72,8 @@ function loggedIn(call: ApiCall, user: UserRow) {
 
 export function registerCustomerRoutes(app: FastifyInstance): void {
   // The caller's card at the shop, an active one before a pending one; null without one.
-  defineApi(app, '/ShopController/getMyMember', {
+  defineApi(app, member.getUsersShopMemberInfo, {
     access: 'login',
-    body: { shopId: id() },
     handler: (call, b) => {
       if (!findShop(call.db, b.shopId)) notFound(SHOP_MISSING)
       const row = myCardAt(call.db, call.user.id, b.shopId)
@@ -83,18 +81,16 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/listMyMember', {
+  defineApi(app, member.getUsersMemberList, {
     access: 'login',
-    body: { ...paging, search: optStr(50) },
     handler: (call, b) => listMyCards(call.db, call.user.id, b.page, b.rows, call.tz, call.publicUrl),
   })
 
   // An application leaves a pending card for the shop to approve. With a token it is the
   // caller's (binding the phone when it is another); without one, the phone's account,
   // found or made as at SMS login. Either way the reply logs that account in.
-  defineApi(app, '/ShopController/addMember', {
+  defineApi(app, member.userRigistMember, {
     access: 'public',
-    body: { shopId: id(), memberName: optStr(100), memberPhone: optStr(20), memberGender: optStr(4), smsCode: optStr(16) },
     tx: false,
     handler: (call, b) => {
       const phone = (b.memberPhone ?? '').trim()
@@ -115,9 +111,8 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
   // Binding proves a phone by SMS; its cards, now and later, are the caller's, so a phone
   // without a card yet binds too. The reply is always the caller's own record, never the
   // phone's account.
-  defineApi(app, '/ShopController/bindMember', {
+  defineApi(app, member.bindMember, {
     access: 'login',
-    body: { memberPhone: str(20), smsCode: optStr(16) },
     tx: false,
     handler: (call, b) => {
       const phone = b.memberPhone.trim()
@@ -132,9 +127,8 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
   })
 
   // One row per opening holding an order of the caller, every shop, newest first.
-  defineApi(app, '/OrderController/getOrderListForCustomer', {
+  defineApi(app, order.getUsersOrderList, {
     access: 'login',
-    body: { page: int({ min: 1, max: 100000 }), rows: int({ min: 1, max: 50 }) },
     handler: (call, b) => customerOpenings(payEnv(call), call.user.id, b),
   })
 }

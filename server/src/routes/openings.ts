@@ -6,7 +6,7 @@ import { AuthMenuConst, OrderStatusConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi } from '../api'
 import { forbidden } from '../envelope'
-import { id, idList, int, optFlag, optId, optInt, optStr } from '../fields'
+import * as order from '../../../src/api/endpoints/order'
 import {
   MAX_SEARCH_LENGTH,
   customerView,
@@ -31,16 +31,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'refundPayOrderId', shopOfPayOrder)
   registerShopResolver(app, 'refundOrderId', shopOfRefund)
 
-  defineApi(app, '/OrderController/getOrderListForShopkeeper', {
+  defineApi(app, order.getShopsOrderList, {
     access: 'staff',
-    body: {
-      shopId: id(),
-      page: int({ min: 1, max: 100000 }),
-      rows: int({ min: 1, max: 50 }),
-      status: optInt({ min: OrderStatusConst.ORDER_NOT_RECEIVE, max: OrderStatusConst.ORDER_HANG }),
-      // longer texts are cut to what the search reads
-      search: optStr(200),
-    },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
       listOpenings(env(call), {
@@ -54,9 +46,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
 
   // Staff read any opening of their shop; anyone else (and staff asking as a customer) reads
   // as a customer: see `customerView`.
-  defineApi(app, '/OrderController/getTableOrderById', {
+  defineApi(app, order.getTableOrderById, {
     access: 'login',
-    body: { tableOpenCode: optStr(64), orderId: optId(), isCustomer: optFlag() },
     handler: (call, b) => {
       const code = (b.tableOpenCode ?? '').trim()
       const opening = openingOfRead(call.db, code, b.orderId)
@@ -68,9 +59,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/getOrderById', {
+  defineApi(app, order.getOrderDetail, {
     access: 'staff',
-    body: { id: id() },
     shopFrom: (b) => ({ orderId: b.id }),
     handler: (call, b) => {
       const row = findOrder(call.db, b.id)
@@ -79,16 +69,14 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/failOrder', {
+  defineApi(app, order.hangOrder, {
     access: ORDER,
-    body: { orderIds: idList(200), failRemark: optStr(60) },
     shopFrom: (b) => ({ orderId: b.orderIds }),
     handler: (call, b) => hangOrders(call.db, b.orderIds, b.failRemark),
   })
 
-  defineApi(app, '/OrderController/deleteOrder', {
+  defineApi(app, order.deleteOrder, {
     access: DELETE_ORDER,
-    body: { ids: idList(200) },
     shopFrom: (b) => ({ orderId: b.ids }),
     handler: (call, b) => {
       deleteOrders(payEnv(call), b.ids, call.user.id)
@@ -98,9 +86,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
 
   // A repeated request id answers the refund it made, as it now stands; repeated with
   // another payment or amount it is refused, as nothing tells which of the two was meant.
-  defineApi(app, '/pay/refund', {
+  defineApi(app, order.refundPayOrder, {
     access: DELETE_ORDER,
-    body: { payOrderId: id(), refundAmount: optStr(20), requestId: optStr(64) },
     shopFrom: (b) => ({ refundPayOrderId: b.payOrderId }),
     once: {
       differs: REFUND_MSG.REPEAT_DIFFERS,
@@ -117,9 +104,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
       }),
   })
 
-  defineApi(app, '/pay/queryRefundResult', {
+  defineApi(app, order.queryRefundResult, {
     access: 'staff',
-    body: { refundOrderId: id() },
     shopFrom: (b) => ({ refundOrderId: b.refundOrderId }),
     handler: (call, b) => refundRecordById(call.db, b.refundOrderId, call.now(), call.tz),
   })

@@ -6,7 +6,8 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { resolveShopId } from '../access'
 import { defineApi } from '../api'
 import { Code, badParam, forbidden, refuse } from '../envelope'
-import { id, idList, int, obj, optAmount, optId, optIdList, optInt, optList, optNum, optStr } from '../fields'
+import * as order from '../../../src/api/endpoints/order'
+import * as printer from '../../../src/api/endpoints/printer'
 import {
   openingAsked,
   perSettlementInfo,
@@ -27,27 +28,6 @@ import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand } from '../services/prin
 import { serverEnv as printEnv } from '../services/env'
 
 export const NO_PRINTER_MSG = MSG_NO_PRINTER
-
-const price = () => optNum({ min: -1e8, max: 1e8 })
-
-/** The settle screens' body; prices and amounts are yuan, as the screen computed them. */
-const settleBody = {
-  orderIds: idList(200),
-  discountArr: optList(obj({ orderDetailId: id(), price: price() }), 2000),
-  discount: optAmount(),
-  payType: optInt({ max: 99 }),
-  codeType: optInt({ max: 99 }),
-  points: optInt({ min: 0, max: 1e9 }),
-  pointsPrice: optAmount(),
-  memberId: optId(),
-  totalPrice: optAmount(),
-  // the older settle screens' seat count, seat fee and deposit
-  isCash: optInt({ min: 0, max: 1 }),
-  deposit: optAmount(),
-  seatFee: optAmount(),
-  seatNumber: optInt({ min: 0, max: 999 }),
-  seatFeeUnit: optAmount(),
-}
 
 /**
  * The amounts a bill needs, before anything is computed: the amount due and the discount
@@ -114,9 +94,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
 
   // A repeated request id answers the first reply, whoever settles; staff handling orders
   // settle with the cards they may use, anyone else with their own.
-  defineApi(app, '/OrderController/settlementOrder', {
+  defineApi(app, order.settlementOrder, {
     access: 'login',
-    body: { ...settleBody, requestId: optStr(64) },
     once: true,
     handler: (call, b) => {
       if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
@@ -143,9 +122,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
   // Staff read any opening of their shop, with the prices of a card they may use; anyone
   // else only an opening they may read as a customer, at the server's prices. Without its
   // code the opening is the table's current one (none: null).
-  defineApi(app, '/OrderController/getPerSettlementInfo', {
+  defineApi(app, order.getPerSettlementInfo, {
     access: 'login',
-    body: { tableId: optId(), shopId: optId(), tableMergeCode: optStr(64), memberId: optId() },
     handler: (call, b) => {
       const opening = openingAsked(db, { tableId: b.tableId, shopId: b.shopId, code: (b.tableMergeCode ?? '').trim() })
       if (!opening) return null
@@ -159,15 +137,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
 
   // The pre-bill prints what the settlement would charge: the same checks and figures,
   // nothing written. Until the shop binds a cloud printer there is nowhere to print.
-  defineApi(app, '/OrderController/printOrder', {
+  defineApi(app, printer.netTagPrint, {
     access: { perm: AuthMenuConst.ORDER },
-    body: {
-      ...settleBody,
-      orderIds: optIdList(200),
-      type: int({ min: 1, max: 2 }),
-      node: optInt({ min: 1, max: 2 }),
-      mergeCode: optStr(64),
-    },
     shopFrom: (b) => ({
       orderId: b.orderIds ?? [],
       openingId: b.mergeCode ? (findOpeningByCode(db, b.mergeCode)?.id ?? 0) : null,

@@ -1,14 +1,13 @@
 // Keeping a shop's dining areas and tables: whole-list saves in display order, deletes
 // that lose nothing (soft, and refused while a table is in use or has unsettled orders),
 // and the signed addresses of the tables' QR pictures.
+import { MAX_AREAS, MAX_TABLES } from '../../../src/api/endpoints/shop'
 import { OrderStatusConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
 import { nope } from '../envelope'
 import { dataFolderSecret, signatureMatches, signText } from './dataSecret'
 
-export const MAX_AREAS = 100
 export const MAX_AREA_NAME = 10
-export const MAX_TABLES = 100
 export const MAX_TABLE_NAME = 3
 export const TABLE_LIMIT_MSG = `每个区域下最多只能有${MAX_TABLES}张桌子`
 export const AREA_IN_USE_MSG = '该区域还有正在使用的桌号，无法删除'

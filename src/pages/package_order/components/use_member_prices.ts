@@ -18,7 +18,7 @@ export function useMemberPrices() {
   /** Loads the card; a card found replaces the store's orders by their priced copies. */
   function loadMember(shopId: string): void {
     if (shopId === '') return
-    getUsersShopMemberInfo<Member | null>({ shopId }).then(
+    getUsersShopMemberInfo({ shopId }).then(
       (member) => {
         if (!member || isEmpty(member)) return
         memberInfo.value = member

@@ -3,6 +3,7 @@
 // after points, the points cap, whether the balance pays, and the settlement body. Every
 // line is priced by the customer's rule the server charges by (utils/customer_pay_money).
 // Pure; sums are in fen.
+import type { SettlementParam } from '@/api/order'
 import type { Member, Order, Shop } from '@/api/types'
 import { CodeTypeConst } from '@/constants/enums'
 import { numEq } from '@/presenter'
@@ -74,13 +75,13 @@ export interface UserPayInput {
   seat: SeatCharge
 }
 
-export function userPaySettlementBody(p: UserPayInput): Record<string, unknown> {
+export function userPaySettlementBody(p: UserPayInput): SettlementParam {
   return {
-    orderIds: p.orders.map((o) => o.id),
+    orderIds: p.orders.map((o) => o.id!),
     discountArr: p.orders.flatMap((o) =>
       (o.listOrderDetail ?? [])
         .filter((line) => !numEq((line as { isSettlement?: unknown }).isSettlement, 1))
-        .map((line) => ({ orderDetailId: line.id, price: line.price })),
+        .map((line) => ({ orderDetailId: line.id!, price: line.price })),
     ),
     isCash: 0,
     discount: p.figures.allDiscountPrice,

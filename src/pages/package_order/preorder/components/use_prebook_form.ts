@@ -55,6 +55,9 @@ function newRecord(): Preorder {
   }
 }
 
+/** What the form fills of a booking's body. */
+type BookingBody = Omit<Parameters<typeof addPreorder>[0], 'shopId' | 'requestId' | 'isCustomer'>
+
 export function usePrebookForm() {
   const goodsStore = useGoodsStore()
 
@@ -174,18 +177,19 @@ export function usePrebookForm() {
     lastTap = now
     if (!check()) return
     record.value.listOrderDetail = [...chosenLines.value]
-    const body: Preorder = { ...record.value, contacts: joinContacts(name.value.trim(), salutation.value) }
+    // checked above: the time, the diners and the phone are filled; every dish names its spec
+    const body = { ...record.value, contacts: joinContacts(name.value.trim(), salutation.value) } as Preorder & BookingBody
     await sending.run(async () => {
       if (isEdit.value) {
         // a failure leaves the form as typed
-        await updatePreorder(body)
+        await updatePreorder({ ...body, id: body.id! })
         sending.hold()
         emitEvent(EventConst.EVENT_ADD_PREORDER_SUCCESS)
         showToast('修改成功')
         navigateBack()
         return
       }
-      await sending.request(body, (b) => addPreorder(b))
+      await sending.request(body, (b) => addPreorder({ ...b, shopId: b.shopId! }))
       sending.hold()
       emitEvent(EventConst.EVENT_ADD_PREORDER_SUCCESS)
       showToast('预约成功')
