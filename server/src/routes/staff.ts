@@ -9,7 +9,7 @@ import { realtimeOf } from '../services/realtime'
 import { closeShop } from '../services/shopClosing'
 import { checkMayOpenShop, openShop, ownerOrKeeper, updateShopProfile } from '../services/shopProfile'
 import { shopRecord, listMyShops } from '../services/shops'
-import { checkSmsCode, requireSmsOk } from '../services/smsCodes'
+import { proveSmsCode } from '../services/smsCodes'
 import {
   acceptInvitation,
   addStaff,
@@ -21,7 +21,7 @@ import {
   StaffMsg,
   updateStaff,
 } from '../services/staff'
-import { issueToken, pruneTokens } from '../services/tokens'
+import { startSession } from '../services/tokens'
 import { createUser, findUserByPhone, isMobile, userRecord, type UserRecord } from '../services/users'
 
 export const OWN_PHONE_MSG = '请输入当前登录用户的手机号'
@@ -67,15 +67,14 @@ export function registerStaffRoutes(app: FastifyInstance): void {
       if (!isMobile(b.phone)) refuse(Code.REFUSED, StaffMsg.PHONE)
       const now = call.now()
       // the code is used up even when the invitation is then refused
-      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, b.phone, b.smsCode, now))())
+      proveSmsCode(call.db, b.phone, b.smsCode, now)
       return call.db.transaction(() => {
         const invite = openInvitation(call.db, b.id, now)
         const userName = b.userName.trim()
         const user = findUserByPhone(call.db, b.phone) ?? createUser(call.db, b.phone, now, userName || undefined)
         bindStaffRecords(call.db, user.id, user.phone)
         acceptInvitation(call.db, invite, user, userName)
-        pruneTokens(call.db, user.id, now, call.ctx.settings)
-        const token = issueToken(call.db, user.id, now)
+        const token = startSession(call.db, user.id, now, call.ctx.settings)
         return userRecord(call.db, user, call, token)
       })()
     },
@@ -113,7 +112,7 @@ export function registerStaffRoutes(app: FastifyInstance): void {
       if (!ownerOrKeeper(call.db, call.user.id, call.shop.shopId)) forbidden()
       if (b.phone !== call.user.phone) refuse(Code.REFUSED, OWN_PHONE_MSG)
       const now = call.now()
-      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, b.phone, b.smsCode, now))())
+      proveSmsCode(call.db, b.phone, b.smsCode, now)
       const closed = call.db.transaction(() => closeShop(call.db, call.shop.shopId, now))()
       if (!closed) notFound(StaffMsg.SHOP_MISSING)
       realtimeOf(call.ctx).closeShop(call.shop.shopId)

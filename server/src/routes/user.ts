@@ -5,9 +5,9 @@ import { Code, loginExpired, refuse } from '../envelope'
 import * as shop from '../../../src/api/endpoints/shop'
 import * as user from '../../../src/api/endpoints/user'
 import { MENUS } from '../services/menus'
-import { checkSmsCode, createSmsCode, dropSmsCode, requireSmsOk, SmsMsg } from '../services/smsCodes'
+import { createSmsCode, dropSmsCode, proveSmsCode, SmsMsg } from '../services/smsCodes'
 import { bindInvitee, partnerSecret } from '../services/partners'
-import { issueToken, pruneTokens, revokeToken } from '../services/tokens'
+import { revokeToken, startSession } from '../services/tokens'
 import { findOrCreateUser, findUserById, findUserByPhone, isMobile, setUserPhone, userRecord } from '../services/users'
 import { bindStaffRecords } from '../services/staff'
 import { closeAccount } from '../services/accounts'
@@ -47,14 +47,13 @@ export function registerUserRoutes(app: FastifyInstance): void {
       if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
       const now = call.now()
       // the try counts even when the login is refused, so it commits on its own
-      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, body.phone, body.smsCode, now))())
+      proveSmsCode(call.db, body.phone, body.smsCode, now)
       return call.db.transaction(() => {
         const { user, created } = findOrCreateUser(call.db, body.phone, now)
         // only an account this login made can take up an invitation; a bad one never refuses the login
         if (created) bindInvitee(call.db, user.id, body.partnerId, body.sign, now, call.tz, partnerKey)
         bindStaffRecords(call.db, user.id, user.phone)
-        pruneTokens(call.db, user.id, now, call.ctx.settings)
-        const token = issueToken(call.db, user.id, now)
+        const token = startSession(call.db, user.id, now, call.ctx.settings)
         return userRecord(call.db, user, call, token)
       })()
     },
@@ -70,8 +69,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
       if (!user) loginExpired()
       const now = call.now()
       revokeToken(call.db, call.user.tokenId, now)
-      pruneTokens(call.db, user.id, now, call.ctx.settings)
-      const token = issueToken(call.db, user.id, now)
+      const token = startSession(call.db, user.id, now, call.ctx.settings)
       return userRecord(call.db, user, call, token)
     },
   })
@@ -83,7 +81,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
     handler: (call, body) => {
       if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
       const now = call.now()
-      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, body.phone, body.smsCode, now))())
+      proveSmsCode(call.db, body.phone, body.smsCode, now)
       return call.db.transaction(() => {
         const holder = findUserByPhone(call.db, body.phone)
         if (holder && holder.id !== call.user.id) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
@@ -92,8 +90,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
         if (!user) loginExpired()
         bindStaffRecords(call.db, user.id, user.phone)
         revokeToken(call.db, call.user.tokenId, now)
-        pruneTokens(call.db, user.id, now, call.ctx.settings)
-        return userRecord(call.db, user, call, issueToken(call.db, user.id, now))
+        return userRecord(call.db, user, call, startSession(call.db, user.id, now, call.ctx.settings))
       })()
     },
   })
@@ -117,7 +114,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
       if (b.smsCode === null || isEmpty(b.smsCode)) refuse(Code.REFUSED, CODE_EMPTY_MSG)
       const now = call.now()
       // the try counts even when the deletion is refused, so it commits on its own
-      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, b.phone!, b.smsCode!, now))())
+      proveSmsCode(call.db, b.phone!, b.smsCode!, now)
       const closed = call.db.transaction(() => closeAccount(call.db, call.user.id, call.user.phone, now))()
       const realtime = realtimeOf(call.ctx)
       for (const shopId of closed) realtime.closeShop(shopId)

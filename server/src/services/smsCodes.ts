@@ -82,3 +82,8 @@ export function requireSmsOk(result: SmsCheck): void {
   if (result === 'worn') refuse(Code.REFUSED, SmsMsg.TOO_MANY_TRIES)
   if (result === 'expired') refuse(Code.REFUSED, SmsMsg.EXPIRED)
 }
+
+/** Checks the code in a transaction of its own, so a wrong try counts even when the call is then refused; refuses unless it passed. */
+export function proveSmsCode(db: Db, phone: string, typed: string, now: number): void {
+  requireSmsOk(db.transaction(() => checkSmsCode(db, phone, typed, now))())
+}
