@@ -13,12 +13,11 @@ import { applyForCard, bindPhone, checkPerson, listMyCards, memberRecord, myCard
 import { customerOpenings } from '../services/orders'
 import { NO_ONLINE_MSG } from '../services/settlement'
 import { counterUrlOf, findPayOrder } from '../services/payments'
-import { findShop } from '../services/shops'
-import { checkSmsCode, requireSmsOk } from '../services/smsCodes'
-import { issueToken, pruneTokens } from '../services/tokens'
+import { requireShop } from '../services/shops'
+import { proveSmsCode } from '../services/smsCodes'
+import { startSession } from '../services/tokens'
 import { findOrCreateUser, findUserById, isMobile, userRecord, type UserRow } from '../services/users'
 import { serviceEnv as payEnv } from '../api'
-import { SHOP_MISSING } from './shop'
 import { PHONE_MSG } from './user'
 
 export const SCAN_ONLY_MSG = '请选择微信或支付宝支付'
@@ -38,8 +37,7 @@ export function rechargeMyCard(
   // cash or "other" would credit a balance nobody paid for
   if (b.payType !== RechargePayTypeConst.WECHAT && b.payType !== RechargePayTypeConst.ALIPAY) refuse(Code.REFUSED, SCAN_ONLY_MSG)
   if (row.status !== MemberStatus.PASS) refuse(Code.REFUSED, '会员还未审核通过')
-  const shop = findShop(call.db, row.shop_id)
-  if (!shop) return notFound(SHOP_MISSING)
+  const shop = requireShop(call.db, row.shop_id)
   if (!shopHaveOnlinePay({ merchantNo: shop.merchant_no })) refuse(Code.REFUSED, NO_ONLINE_MSG)
   const done = rechargeMember(payEnv(call), call.user!.id, row, {
     rechargeAmount: b.rechargeAmount,
@@ -60,14 +58,13 @@ export function rechargeMyCard(
 function requireCode(call: ApiCall, phone: string, code: string): void {
   if (!isMobile(phone)) refuse(Code.REFUSED, PHONE_MSG)
   if (code.trim() === '') refuse(Code.REFUSED, '请输入验证码')
-  requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, phone, code, call.now()))())
+  proveSmsCode(call.db, phone, code, call.now())
 }
 
 /** The account's full record with a fresh token, as the SMS login answers it. */
 function loggedIn(call: ApiCall, user: UserRow) {
   const now = call.now()
-  pruneTokens(call.db, user.id, now, call.ctx.settings)
-  return userRecord(call.db, user, call, issueToken(call.db, user.id, now))
+  return userRecord(call.db, user, call, startSession(call.db, user.id, now, call.ctx.settings))
 }
 
 export function registerCustomerRoutes(app: FastifyInstance): void {
@@ -75,7 +72,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
   defineApi(app, member.getUsersShopMemberInfo, {
     access: 'login',
     handler: (call, b) => {
-      if (!findShop(call.db, b.shopId)) notFound(SHOP_MISSING)
+      requireShop(call.db, b.shopId)
       const row = myCardAt(call.db, call.user.id, b.shopId)
       return row ? withShop(call.db, memberRecord(call.db, row, call.tz), row.shop_id, call.publicUrl) : null
     },
@@ -95,7 +92,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     handler: (call, b) => {
       const phone = (b.memberPhone ?? '').trim()
       const person = checkPerson({ memberName: b.memberName, memberPhone: phone, memberGender: b.memberGender })
-      if (!findShop(call.db, b.shopId)) notFound(SHOP_MISSING)
+      requireShop(call.db, b.shopId)
       requireCode(call, phone, b.smsCode ?? '')
       return call.db.transaction(() => {
         const now = call.now()

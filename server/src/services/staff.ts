@@ -6,7 +6,7 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'
 import { menuByCode, menuById } from './menus'
-import { Role, type StaffScope } from './shops'
+import { liveShopId, Role, SHOP_MISSING_MSG, type StaffScope } from './shops'
 import { isMobile } from './users'
 
 export const AuthStatus = { INVITED: 0, ACTIVE: 1, ENDED: 2 } as const
@@ -27,7 +27,7 @@ export const StaffMsg = {
   INVITE_MISSING: '邀请不存在',
   INVITE_USED: '邀请已被使用',
   INVITE_EXPIRED: '邀请已过期，请联系店铺重新邀请',
-  SHOP_MISSING: '店铺不存在',
+  SHOP_MISSING: SHOP_MISSING_MSG,
   ALREADY_MEMBER: '您已是该店铺的员工',
 } as const
 
@@ -289,8 +289,7 @@ export function openInvitation(db: Db, id: number, now: number): AuthorizeRow {
     refuse(Code.REFUSED, row.via_invite ? StaffMsg.INVITE_USED : StaffMsg.INVITE_MISSING)
   }
   if (now - row.create_time >= INVITE_TTL_MS) refuse(Code.REFUSED, StaffMsg.INVITE_EXPIRED)
-  const live = value(db, 'SELECT 1 FROM shop WHERE id = ? AND deleted = 0', row.shop_id)
-  if (live === undefined) refuse(Code.REFUSED, StaffMsg.SHOP_MISSING)
+  if (liveShopId(db, row.shop_id) === undefined) refuse(Code.REFUSED, StaffMsg.SHOP_MISSING)
   return row
 }
 

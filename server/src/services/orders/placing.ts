@@ -11,7 +11,7 @@ import { enterKitchen } from '../kitchen'
 import { lineAmountFen } from '../money'
 import { NumberType, nextNumber } from '../numbering'
 import { applyRestock } from '../restock'
-import { findShop, type ShopRow, type StaffScope } from '../shops'
+import { requireShop, type ShopRow, type StaffScope } from '../shops'
 import { OpeningKind, createOpening, findTable, openingForOrder, tableLabel, tablesOfOpening, type OpeningRow } from '../tables'
 import { shopWallClock } from '../time'
 import { kitchenStatus } from './accepting'
@@ -141,8 +141,7 @@ function priceLines(db: Db, shopId: number, lines: PlaceLine[], customer: boolea
  * with the server's prices, the customer gates and the customer status.
  */
 export function placeOrder(env: RecordEnv, userId: number, scope: StaffScope, input: PlaceOrder): Placed {
-  const shop = findShop(env.db, input.shopId)
-  if (!shop) return notFound('店铺不存在')
+  const shop = requireShop(env.db, input.shopId)
   applyRestock(env.db, shop.id, env.now, env.tz)
   const customer = input.isCustomer !== 0
   if (!customer && !(scope.isStaff && scope.perms.has('addOrder'))) forbidden()

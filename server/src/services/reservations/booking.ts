@@ -4,7 +4,7 @@ import { run, type Db } from '../../db/db'
 import { forbidden, nope, notFound } from '../../envelope'
 import type { RecordEnv } from '../env'
 import { registerClosingStep } from '../shopClosing'
-import { findShop, type StaffScope } from '../shops'
+import { requireShop, type StaffScope } from '../shops'
 import { todayOf } from '../time'
 import { checkBookableTime, checkContacts, checkDiners, checkPhone, checkRemark, dayOf, normalizeReserveTime } from './checks'
 import { checkedDishes, editedDishes, inputsFollow, storeDishes, type DishInput, type DishToStore } from './dishes'
@@ -67,8 +67,7 @@ export interface BookingInput extends ReservationForm {
  * staff of the shop with "advanceOrder"; anything else is the caller's own booking.
  */
 export function bookReservation(env: RecordEnv, userId: number, scope: StaffScope, input: BookingInput): Preorder {
-  const shop = findShop(env.db, input.shopId)
-  if (!shop) return notFound('店铺不存在')
+  const shop = requireShop(env.db, input.shopId)
   const staffBooking = input.isCustomer !== null && input.isCustomer.trim() === '0'
   if (staffBooking && !(scope.isStaff && scope.perms.has('advanceOrder'))) forbidden()
   if (shop.is_appointment !== 1) nope('本店暂未开启预约')
