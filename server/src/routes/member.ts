@@ -31,6 +31,7 @@ import {
   staffMayUseCard,
   updateMember,
   type MemberRow,
+  ALREADY_APPROVED_MSG,
 } from '../services/members'
 import { Code, refuse } from '../envelope'
 import { serviceEnv as payEnv } from '../api'
@@ -153,7 +154,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     once: true,
     handler: (call, b) => {
       const row = rowOf(call, b.id)
-      if (row.status !== MemberStatus.NOT_CHECK) refuse(Code.REFUSED, '该会员已审核')
+      if (row.status !== MemberStatus.NOT_CHECK) refuse(Code.REFUSED, ALREADY_APPROVED_MSG)
       const person = checkPerson({
         memberName: b.memberName ?? row.member_name,
         memberPhone: b.memberPhone ?? row.member_phone,

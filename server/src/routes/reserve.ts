@@ -25,12 +25,25 @@ import {
   seatAtTables,
   shopOfReservation,
   shopMonthBoard,
+  type ReservationForm,
 } from '../services/reservations'
 import { isCalendarDay } from '../services/time'
 import { staffScope } from '../services/shops'
 import { registerTodayReserveCounter } from '../services/tables'
 
 const ADVANCE_ORDER = { perm: AuthMenuConst.ADVANCE_ORDER } as const
+
+/** The form's own fields, read alike by booking and editing. */
+function formOf(b: ReservationForm): ReservationForm {
+  return {
+    reserveTime: b.reserveTime,
+    diners: b.diners,
+    contacts: b.contacts,
+    phone: b.phone,
+    remark: b.remark,
+    listOrderDetail: b.listOrderDetail,
+  }
+}
 
 const DAY_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/
 
@@ -53,12 +66,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
       const booking = bookReservation(reserveEnv(call), call.user.id, staffScope(call.db, call.user.id, shopId), {
         shopId,
         isCustomer: b.isCustomer,
-        reserveTime: b.reserveTime,
-        diners: b.diners,
-        contacts: b.contacts,
-        phone: b.phone,
-        remark: b.remark,
-        listOrderDetail: b.listOrderDetail,
+        ...formOf(b),
       })
       call.afterCommit(() => realtimeOf(call.ctx).notifyNewReserve(shopId))
       return booking
@@ -71,12 +79,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     handler: (call, b) =>
       editReservation(reserveEnv(call), {
         id: b.id,
-        reserveTime: b.reserveTime,
-        diners: b.diners,
-        contacts: b.contacts,
-        phone: b.phone,
-        remark: b.remark,
-        listOrderDetail: b.listOrderDetail,
+        ...formOf(b),
       }),
   })
 
