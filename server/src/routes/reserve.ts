@@ -27,7 +27,7 @@ import {
   shopMonthBoard,
   type ReservationForm,
 } from '../services/reservations'
-import { isCalendarDay } from '../services/time'
+import { isDayTime, requireCalendarDay } from '../services/time'
 import { staffScope } from '../services/shops'
 import { registerTodayReserveCounter } from '../services/tables'
 
@@ -43,13 +43,6 @@ function formOf(b: ReservationForm): ReservationForm {
     remark: b.remark,
     listOrderDetail: b.listOrderDetail,
   }
-}
-
-const DAY_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/
-
-function calendarDay(text: string): string {
-  if (!isCalendarDay(text)) badParam()
-  return text
 }
 
 export function registerReserveRoutes(app: FastifyInstance): void {
@@ -104,11 +97,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
       const env = reserveEnv(call)
       const pages = { page: b.page, rows: b.rows }
       if (b.status !== null) return listForShop(env, call.shop.shopId, b.status, pages)
-      const from = DAY_TIME.exec(b.queryStartDate ?? '')
-      const to = DAY_TIME.exec(b.queryEndDate ?? '')
-      if (!from || !to) return badParam()
-      calendarDay(from[1])
-      calendarDay(to[1])
+      if (!isDayTime(b.queryStartDate ?? '') || !isDayTime(b.queryEndDate ?? '')) return badParam()
       return listForShopBetween(env, call.shop.shopId, b.queryStartDate!, b.queryEndDate!, pages)
     },
   })
@@ -153,14 +142,14 @@ export function registerReserveRoutes(app: FastifyInstance): void {
   defineApi(app, reserve.getDayFoodForKitchen, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => dayFoodSummary(call.db, call.shop.shopId, calendarDay(b.reserveYMD), call.publicUrl),
+    handler: (call, b) => dayFoodSummary(call.db, call.shop.shopId, requireCalendarDay(b.reserveYMD), call.publicUrl),
   })
 
   defineApi(app, reserve.getDayOrderForKitchen, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
-      dayOrderSummary(call.db, call.shop.shopId, calendarDay(b.reserveYMD), call.publicUrl, call.tz),
+      dayOrderSummary(call.db, call.shop.shopId, requireCalendarDay(b.reserveYMD), call.publicUrl, call.tz),
   })
 }
 

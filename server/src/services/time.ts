@@ -1,6 +1,6 @@
 // Dates as the shop sees them: texts in the shop's time zone, days from its midnight, days as
 // "yyyy-mm-dd" texts and the day ranges the lists and figures read.
-import { Code, refuse } from '../envelope'
+import { Code, badParam, refuse } from '../envelope'
 
 interface LocalParts {
   year: number
@@ -107,6 +107,12 @@ export function isCalendarDay(day: string): boolean {
   return addDays(day, 0) === day
 }
 
+/** The day itself; a text that names no calendar day is a bad parameter. */
+export function requireCalendarDay(day: string): string {
+  if (!isCalendarDay(day)) badParam()
+  return day
+}
+
 // ---- day ranges ----
 
 export interface DayRange {
@@ -119,6 +125,12 @@ export interface DayRange {
 export const BAD_DATE_MSG = '日期格式不正确'
 
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/
+
+/** Whether "yyyy-mm-dd hh:mm:ss" names a time of a calendar day. */
+export function isDayTime(text: string): boolean {
+  const match = DATE_TIME.exec(text)
+  return match !== null && isCalendarDay(match[1])
+}
 
 /** The start of the shop-local day `y-m-d` (`d` may run past the month's end), epoch ms. */
 function localDayStart(y: number, m: number, d: number, tz: string): number {
