@@ -1,6 +1,6 @@
 // Accounts: SMS codes, login, token renewal and the permission catalogue.
 import type { FastifyInstance } from 'fastify'
-import { defineApi } from '../api'
+import { defineApi, type ApiCall } from '../api'
 import { Code, loginExpired, refuse } from '../envelope'
 import * as shop from '../../../src/api/endpoints/shop'
 import * as user from '../../../src/api/endpoints/user'
@@ -19,6 +19,17 @@ import { isEmpty } from '../../../src/presenter/values'
 export const PHONE_MSG = '请输入正确的手机号'
 export const PHONE_TAKEN_MSG = '该手机号已绑定其他账号'
 export const CODE_EMPTY_MSG = '请输入验证码'
+
+/**
+ * The call's time, after proving the phone by its SMS code; the try counts even when
+ * the call is then refused, so it commits on its own.
+ */
+function provePhone(call: ApiCall, phone: string, code: string): number {
+  if (!isMobile(phone)) refuse(Code.REFUSED, PHONE_MSG)
+  const now = call.now()
+  proveSmsCode(call.db, phone, code, now)
+  return now
+}
 
 export function registerUserRoutes(app: FastifyInstance): void {
   const partnerKey = partnerSecret(app.ctx.settings.dataDir)
@@ -44,10 +55,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
     // partnerId and sign carry a partner invitation; the partner programme reads them
     tx: false,
     handler: (call, body) => {
-      if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
-      const now = call.now()
-      // the try counts even when the login is refused, so it commits on its own
-      proveSmsCode(call.db, body.phone, body.smsCode, now)
+      const now = provePhone(call, body.phone, body.smsCode)
       return call.db.transaction(() => {
         const { user, created } = findOrCreateUser(call.db, body.phone, now)
         // only an account this login made can take up an invitation; a bad one never refuses the login
@@ -79,9 +87,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
     access: 'login',
     tx: false,
     handler: (call, body) => {
-      if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
-      const now = call.now()
-      proveSmsCode(call.db, body.phone, body.smsCode, now)
+      const now = provePhone(call, body.phone, body.smsCode)
       return call.db.transaction(() => {
         const holder = findUserByPhone(call.db, body.phone)
         if (holder && holder.id !== call.user.id) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
