@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Member, SettlementResult } from '../../../src/api/types'
 import { CodeTypeConst, MemberStatus, RechargePayTypeConst } from '../../../src/constants/enums'
 import { shopHaveOnlinePay } from '../../../src/presenter/shop'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv, type ApiCall } from '../api'
 import { Code, notFound, refuse } from '../envelope'
 import * as member from '../../../src/api/endpoints/member'
 import * as order from '../../../src/api/endpoints/order'
@@ -17,7 +17,6 @@ import { requireShop } from '../services/shops'
 import { proveSmsCode } from '../services/smsCodes'
 import { startSession } from '../services/tokens'
 import { findOrCreateUser, findUserById, isMobile, userRecord, type UserRow } from '../services/users'
-import { serviceEnv as payEnv } from '../api'
 import { PHONE_MSG } from './user'
 
 export const SCAN_ONLY_MSG = '请选择微信或支付宝支付'
@@ -39,7 +38,7 @@ export function rechargeMyCard(
   if (row.status !== MemberStatus.PASS) refuse(Code.REFUSED, '会员还未审核通过')
   const shop = requireShop(call.db, row.shop_id)
   if (!shopHaveOnlinePay({ merchantNo: shop.merchant_no })) refuse(Code.REFUSED, NO_ONLINE_MSG)
-  const done = rechargeMember(payEnv(call), call.user!.id, row, {
+  const done = rechargeMember(serviceEnv(call), call.user!.id, row, {
     rechargeAmount: b.rechargeAmount,
     payType: b.payType,
     presentId: b.presentId,
@@ -126,6 +125,6 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
   // One row per opening holding an order of the caller, every shop, newest first.
   defineApi(app, order.getUsersOrderList, {
     access: 'login',
-    handler: (call, b) => customerOpenings(payEnv(call), call.user.id, b),
+    handler: (call, b) => customerOpenings(serviceEnv(call), call.user.id, b),
   })
 }

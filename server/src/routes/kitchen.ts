@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
-import { defineApi, serviceEnv as env, type ApiCall } from '../api'
+import { defineApi, serviceEnv, type ApiCall } from '../api'
 import * as kitchen from '../../../src/api/endpoints/kitchen'
 import {
   completeFood,
@@ -38,31 +38,31 @@ export function registerKitchenRoutes(app: FastifyInstance): void {
   defineApi(app, kitchen.getKitchensFoodList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => pendingFoods(env(call), scope(call), pageOf(b)),
+    handler: (call, b) => pendingFoods(serviceEnv(call), scope(call), pageOf(b)),
   })
 
   defineApi(app, kitchen.getKitchensTableList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => pendingTables(env(call), scope(call), pageOf(b)),
+    handler: (call, b) => pendingTables(serviceEnv(call), scope(call), pageOf(b)),
   })
 
   defineApi(app, kitchen.getKitchensTableDetail, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId, openingId: openingIdOf(b.tableOpenCode) }),
-    handler: (call, b) => pendingTableDetail(env(call), scope(call), openingIdOf(b.tableOpenCode)!, pageOf(b)),
+    handler: (call, b) => pendingTableDetail(serviceEnv(call), scope(call), openingIdOf(b.tableOpenCode)!, pageOf(b)),
   })
 
   defineApi(app, kitchen.getKitchensFoodDetail, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId, lineStandardId: b.standardId }),
-    handler: (call, b) => pendingFoodLines(env(call), scope(call), b.standardId, b.taste ?? '', pageOf(b)),
+    handler: (call, b) => pendingFoodLines(serviceEnv(call), scope(call), b.standardId, b.taste ?? '', pageOf(b)),
   })
 
   defineApi(app, kitchen.getKitchensDoneFoodList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => doneFoods(env(call), scope(call), parseDayRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
+    handler: (call, b) => doneFoods(serviceEnv(call), scope(call), parseDayRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
   })
 
   defineApi(app, kitchen.getKitchensDoneFoodDetail, {
@@ -70,7 +70,7 @@ export function registerKitchenRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ shopId: b.shopId, lineStandardId: b.standardId }),
     handler: (call, b) =>
       doneFoodLines(
-        env(call),
+        serviceEnv(call),
         scope(call),
         b.standardId,
         b.taste ?? '',
@@ -82,7 +82,7 @@ export function registerKitchenRoutes(app: FastifyInstance): void {
   defineApi(app, kitchen.getLackFoodList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => lackFoods(env(call), scope(call), parseDayRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
+    handler: (call, b) => lackFoods(serviceEnv(call), scope(call), parseDayRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
   })
 
   defineApi(app, kitchen.completeFood, {
@@ -94,7 +94,7 @@ export function registerKitchenRoutes(app: FastifyInstance): void {
       openingId: openingIdOf(b.tableOpenCode),
     }),
     handler: (call, b) => {
-      completeFood(env(call), scope(call), call.user.id, {
+      completeFood(serviceEnv(call), scope(call), call.user.id, {
         complete: b.complete,
         standardId: b.standardId,
         taste: b.taste,

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, MemberStatus } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv, type ApiCall } from '../api'
 import * as member from '../../../src/api/endpoints/member'
 import {
   approveMember,
@@ -34,7 +34,6 @@ import {
   ALREADY_APPROVED_MSG,
 } from '../services/members'
 import { Code, refuse } from '../envelope'
-import { serviceEnv as payEnv } from '../api'
 import { myCardRecord, rechargeMyCard } from './customer'
 import { staffScope } from '../services/shops'
 
@@ -117,7 +116,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     access: manage,
     shopFrom: (b) => ({ memberId: b.id }),
     handler: (call, b) => {
-      deleteMemberCard(payEnv(call), rowOf(call, b.id))
+      deleteMemberCard(serviceEnv(call), rowOf(call, b.id))
       return null
     },
   })
@@ -128,7 +127,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { memberId: b.memberId })
       if (!mayManage(call, shopId)) return rechargeMyCard(call, b)
-      const done = rechargeMember(payEnv(call), call.user.id, rowOf(call, b.memberId, shopId), {
+      const done = rechargeMember(serviceEnv(call), call.user.id, rowOf(call, b.memberId, shopId), {
         rechargeAmount: b.rechargeAmount,
         payType: b.payType,
         presentId: b.presentId,
@@ -142,7 +141,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ shopId: b.shopId, settingId: b.settingId }),
     once: true,
     handler: (call, b) => {
-      const done = enrolMember(payEnv(call), call.user.id, call.shop.shopId, checkPerson(b), b)
+      const done = enrolMember(serviceEnv(call), call.user.id, call.shop.shopId, checkPerson(b), b)
       return 'payOrderId' in done ? done : record(call, done)
     },
   })
@@ -160,7 +159,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
         memberPhone: b.memberPhone ?? row.member_phone,
         memberGender: b.memberGender ?? row.member_gender,
       })
-      const done = approveMember(payEnv(call), call.user.id, row, person, b)
+      const done = approveMember(serviceEnv(call), call.user.id, row, person, b)
       const { payOrderId } = done
       const shown = record(call, findMember(call.db, row.id) ?? row)
       return payOrderId === undefined ? shown : { ...shown, payOrderId }
@@ -185,7 +184,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     access: manage,
     shopFrom: (b) => ({ settingId: b.id }),
     handler: (call, b) => {
-      deleteLevel(payEnv(call), call.shop.shopId, b.id)
+      deleteLevel(serviceEnv(call), call.shop.shopId, b.id)
       return null
     },
   })

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RefundOrder } from '../../../src/api/types'
 import { AuthMenuConst, OrderStatusConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
-import { defineApi } from '../api'
+import { defineApi, serviceEnv } from '../api'
 import { forbidden } from '../envelope'
 import * as order from '../../../src/api/endpoints/order'
 import {
@@ -21,7 +21,6 @@ import {
 import { shopOfPayOrder } from '../services/payments'
 import { REFUND_MSG, refundPayment, refundRecordById, refundRequestKey, shopOfRefund } from '../services/refunds'
 import { staffScope } from '../services/shops'
-import { serviceEnv as env, serviceEnv as payEnv } from '../api'
 
 const ORDER = { perm: AuthMenuConst.ORDER } as const
 // refunds undo takings as deleting does, so they take the same permission
@@ -35,7 +34,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
-      listOpenings(env(call), {
+      listOpenings(serviceEnv(call), {
         shopId: call.shop.shopId,
         page: b.page,
         rows: b.rows,
@@ -55,7 +54,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
       const staff = b.isCustomer !== 1 && staffScope(call.db, call.user.id, opening.shop_id).isStaff
       const view = staff ? 'full' : customerView(call.db, opening, call.user.id, code !== '')
       if (!view) forbidden()
-      return tableOrderOf(env(call), opening, view)
+      return tableOrderOf(serviceEnv(call), opening, view)
     },
   })
 
@@ -65,7 +64,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     handler: (call, b) => {
       const row = findOrder(call.db, b.id)
       if (!row || row.status === OrderStatusConst.ORDER_CANCEL) return null
-      return orderRecords(env(call), [row])[0]
+      return orderRecords(serviceEnv(call), [row])[0]
     },
   })
 
@@ -79,7 +78,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     access: DELETE_ORDER,
     shopFrom: (b) => ({ orderId: b.ids }),
     handler: (call, b) => {
-      deleteOrders(payEnv(call), b.ids, call.user.id)
+      deleteOrders(serviceEnv(call), b.ids, call.user.id)
       return null
     },
   })
@@ -96,7 +95,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
       answer: (call, id) => refundRecordById(call.db, Number(id), call.now(), call.tz),
     },
     handler: (call, b) =>
-      refundPayment(payEnv(call), {
+      refundPayment(serviceEnv(call), {
         payOrderId: b.payOrderId,
         refundAmount: b.refundAmount,
         userId: call.user.id,

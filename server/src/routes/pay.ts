@@ -5,7 +5,7 @@ import { parse as parseForm } from 'node:querystring'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { AuthMenuConst, CodeTypeConst, PayStatusConst } from '../../../src/constants/enums'
 import { declareAccess, registerShopResolver } from '../access'
-import { defineApi, serviceEnv as payEnv } from '../api'
+import { defineApi, serviceEnv } from '../api'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import * as order from '../../../src/api/endpoints/order'
 import { fenToYuan } from '../services/money'
@@ -150,7 +150,7 @@ export function registerPayRoutes(app: FastifyInstance): void {
       const member = isMemberPayKind(row.kind)
       if (!call.shop.perms.has(member ? AuthMenuConst.MEMBER_MANAGE : AuthMenuConst.ORDER)) forbidden()
       if ((row.kind !== 'order' && !member) || row.code_type !== CodeTypeConst.SHOP_SCAN_USER) refuse(Code.REFUSED, '该支付单不能使用付款码支付')
-      const env = payEnv(call)
+      const env = serviceEnv(call)
       return payOrderRecord(payByAuthCode(env, row, b.authCode), call.tz)
     },
   })
@@ -161,7 +161,7 @@ export function registerPayRoutes(app: FastifyInstance): void {
       const found = findPayOrder(call.db, b.payOrderId)
       if (!found) return notFound(PAY_ORDER_MISSING)
       if (found.user_id !== call.user.id && !staffScope(call.db, call.user.id, found.shop_id).isStaff) forbidden()
-      return payOrderRecord(touchPayOrder(payEnv(call), found), call.tz)
+      return payOrderRecord(touchPayOrder(serviceEnv(call), found), call.tz)
     },
   })
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Preorder } from '../../../src/api/types'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
-import { defineApi, serviceEnv as reserveEnv } from '../api'
+import { defineApi, serviceEnv } from '../api'
 import { badParam } from '../envelope'
 import * as reserve from '../../../src/api/endpoints/reserve'
 import { announceOrderPlaced } from '../services/orders'
@@ -53,10 +53,10 @@ export function registerReserveRoutes(app: FastifyInstance): void {
   // repeated request id answers the booking it made, as that booking stands.
   defineApi(app, reserve.addPreorder, {
     access: 'login',
-    once: { keep: (booking: Preorder) => booking.id, answer: (call, id) => reservationRecord(reserveEnv(call), Number(id)) },
+    once: { keep: (booking: Preorder) => booking.id, answer: (call, id) => reservationRecord(serviceEnv(call), Number(id)) },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId })
-      const booking = bookReservation(reserveEnv(call), call.user.id, staffScope(call.db, call.user.id, shopId), {
+      const booking = bookReservation(serviceEnv(call), call.user.id, staffScope(call.db, call.user.id, shopId), {
         shopId,
         isCustomer: b.isCustomer,
         ...formOf(b),
@@ -70,7 +70,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     access: ADVANCE_ORDER,
     shopFrom: (b) => ({ reserveId: b.id }),
     handler: (call, b) =>
-      editReservation(reserveEnv(call), {
+      editReservation(serviceEnv(call), {
         id: b.id,
         ...formOf(b),
       }),
@@ -79,14 +79,14 @@ export function registerReserveRoutes(app: FastifyInstance): void {
   defineApi(app, reserve.cancelPreorder, {
     access: ADVANCE_ORDER,
     shopFrom: (b) => ({ reserveId: b.id }),
-    handler: (call, b) => cancelReservation(reserveEnv(call), b.id),
+    handler: (call, b) => cancelReservation(serviceEnv(call), b.id),
   })
 
   // Staff of its shop (the kitchen's board opens it too) or its customer.
   defineApi(app, reserve.getPreorderDetail, {
     access: 'login',
     handler: (call, b) =>
-      reservationFor(reserveEnv(call), b.id, call.user, (shopId) => staffScope(call.db, call.user.id, shopId).isStaff),
+      reservationFor(serviceEnv(call), b.id, call.user, (shopId) => staffScope(call.db, call.user.id, shopId).isStaff),
   })
 
   // The shop's lists show guests' phones: only screens behind "advanceOrder" read them.
@@ -94,7 +94,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     access: ADVANCE_ORDER,
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => {
-      const env = reserveEnv(call)
+      const env = serviceEnv(call)
       const pages = { page: b.page, rows: b.rows }
       if (b.status !== null) return listForShop(env, call.shop.shopId, b.status, pages)
       if (!isDayTime(b.queryStartDate ?? '') || !isDayTime(b.queryEndDate ?? '')) return badParam()
@@ -104,7 +104,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
 
   defineApi(app, reserve.getCustomersPreorderList, {
     access: 'login',
-    handler: (call, b) => listForCustomer(reserveEnv(call), call.user, b.status, { page: b.page, rows: b.rows }),
+    handler: (call, b) => listForCustomer(serviceEnv(call), call.user, b.status, { page: b.page, rows: b.rows }),
   })
 
   defineApi(app, reserve.preorderOpenTable, {
@@ -112,7 +112,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     tx: false,
     shopFrom: (b) => ({ reserveId: b.id, tableId: b.tableIds }),
     handler: (call, b) => {
-      const env = reserveEnv(call)
+      const env = serviceEnv(call)
       const seated = call.db.transaction(() => seatAtTables(env, call.user.id, call.shop, b.id, b.tableIds))()
       // the dishes' order is announced like any placement, once it has committed
       const placed = seated.placed

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { resolveShopId } from '../access'
-import { defineApi } from '../api'
+import { defineApi, serviceEnv } from '../api'
 import { Code, badParam, forbidden, refuse } from '../envelope'
 import * as order from '../../../src/api/endpoints/order'
 import * as printer from '../../../src/api/endpoints/printer'
@@ -23,7 +23,6 @@ import { staffMayUseCard } from '../services/members'
 import { staffScope, type StaffScope } from '../services/shops'
 import type { Db } from '../db/db'
 import { findOpeningByCode } from '../services/tables'
-import { serviceEnv as payEnv } from '../api'
 import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand } from '../services/printing'
 import { serverEnv as printEnv } from '../services/env'
 
@@ -101,7 +100,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
       requireAmounts(b)
       const shopId = resolveShopId(call.ctx, { orderId: b.orderIds })
-      const env = { ...payEnv(call), publicUrl: call.publicUrl }
+      const env = { ...serviceEnv(call), publicUrl: call.publicUrl }
       const scope = staffScope(call.db, call.user.id, shopId)
       if (scope.isStaff && scope.perms.has(AuthMenuConst.ORDER)) {
         checkCard(call.db, scope, call.user.id, b.memberId)
@@ -130,8 +129,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       const scope = staffScope(call.db, call.user.id, opening.shop_id)
       if (!scope.isStaff && !customerMayRead(call.db, opening, call.user.id)) forbidden()
       if (scope.isStaff) checkCard(call.db, scope, call.user.id, b.memberId)
-      const env = { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
-      return perSettlementInfo(env, opening, scope.isStaff ? b.memberId : null)
+      return perSettlementInfo(serviceEnv(call), opening, scope.isStaff ? b.memberId : null)
     },
   })
 
@@ -161,7 +159,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       requireAmounts(b)
       checkCard(call.db, call.shop, call.user.id, b.memberId)
       // the bill whatever pays it: points the caller's own open payment holds count as the member's
-      const held = b.memberId === null ? 0 : pointsHeldBy(payEnv(call), call.user.id, b.memberId, orderIds)
+      const held = b.memberId === null ? 0 : pointsHeldBy(serviceEnv(call), call.user.id, b.memberId, orderIds)
       const plan = planStaffSettlement(call.db, shopId, staffInput({ ...b, orderIds }, b.payType), held)
       const bill = { orderIds: plan.orderIds, lines: plan.lines, dueFen: plan.dueFen, seatFen: plan.seatFen, pointsFen: plan.pointsFen }
       printByHand(env, shopId, orderIds, { type: 2, node: 1, bill })

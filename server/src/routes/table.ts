@@ -3,13 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
-import { defineApi } from '../api'
+import { defineApi, serviceEnv } from '../api'
 import type { Db } from '../db/db'
 import * as shop from '../../../src/api/endpoints/shop'
 import * as order from '../../../src/api/endpoints/order'
 import { setOpeningDiners } from '../services/orders'
 import { expirePayOrdersOf, orderIdsOfOpening } from '../services/payments'
-import { serviceEnv as diningEnv, serviceEnv as payEnv } from '../api'
 import { registerShopCount, staffScope } from '../services/shops'
 import {
   changeTable,
@@ -77,7 +76,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
   defineApi(app, order.getTradeStatistics, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call) => tradeStatistics(diningEnv(call), call.shop.shopId),
+    handler: (call) => tradeStatistics(serviceEnv(call), call.shop.shopId),
   })
 
   // Customers read the table they scanned; a seated reservation's contact and phone
@@ -97,7 +96,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     access: ADD_ORDER,
     shopFrom: (b) => ({ tableId: b.tableId }),
     handler: (call, b) => {
-      openTable(diningEnv(call), b.tableId)
+      openTable(serviceEnv(call), b.tableId)
       return null
     },
   })
@@ -106,7 +105,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     access: ADD_ORDER,
     shopFrom: (b) => ({ tableId: [b.fromId, b.toId] }),
     handler: (call, b) => {
-      changeTable(diningEnv(call), b.fromId, b.toId)
+      changeTable(serviceEnv(call), b.fromId, b.toId)
       return null
     },
   })
@@ -115,7 +114,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     access: ADD_ORDER,
     shopFrom: (b) => ({ tableId: b.tableId }),
     handler: (call, b) => {
-      releaseTable(diningEnv(call), b.tableId)
+      releaseTable(serviceEnv(call), b.tableId)
       return null
     },
   })
@@ -124,7 +123,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     access: ADD_ORDER,
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode), tableId: b.tableIds }),
     handler: (call, b) => {
-      mergeTables(diningEnv(call), b.mergeCode, b.tableIds)
+      mergeTables(serviceEnv(call), b.mergeCode, b.tableIds)
       return null
     },
   })
@@ -133,7 +132,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     access: ADD_ORDER,
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode), tableId: b.tableIds }),
     handler: (call, b) => {
-      splitTables(diningEnv(call), b.mergeCode, b.tableIds)
+      splitTables(serviceEnv(call), b.mergeCode, b.tableIds)
       return null
     },
   })
@@ -145,7 +144,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
       const opening = currentOpeningOfCode(call.db, b.mergeCode)
       setOpeningDiners(call.db, opening.id, b.diners)
       // the seat fee follows the diners, so an open payment of the opening's orders ends
-      expirePayOrdersOf(payEnv(call), orderIdsOfOpening(call.db, opening.id))
+      expirePayOrdersOf(serviceEnv(call), orderIdsOfOpening(call.db, opening.id))
       return null
     },
   })

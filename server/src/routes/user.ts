@@ -1,6 +1,6 @@
 // Accounts: SMS codes, login, token renewal and the permission catalogue.
 import type { FastifyInstance } from 'fastify'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv, type ApiCall } from '../api'
 import { Code, loginExpired, refuse } from '../envelope'
 import * as shop from '../../../src/api/endpoints/shop'
 import * as user from '../../../src/api/endpoints/user'
@@ -109,7 +109,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
   // ---- the customer's counts and account deletion ----
   defineApi(app, user.getLoginUser, {
     access: 'login',
-    handler: (call) => customerCounts({ db: call.db, now: call.now(), tz: call.tz }, call.user),
+    handler: (call) => customerCounts(serviceEnv(call), call.user),
   })
 
   defineApi(app, user.loginOff, {
