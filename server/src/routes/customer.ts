@@ -6,7 +6,7 @@ import type { Member, SettlementResult } from '../../../src/api/types'
 import { CodeTypeConst, MemberStatus, RechargePayTypeConst } from '../../../src/constants/enums'
 import { shopHaveOnlinePay } from '../../../src/presenter/shop'
 import { defineApi, serviceEnv, type ApiCall } from '../api'
-import { Code, notFound, refuse } from '../envelope'
+import { nope, notFound } from '../envelope'
 import * as member from '../../../src/api/endpoints/member'
 import * as order from '../../../src/api/endpoints/order'
 import { applyForCard, bindPhone, checkPerson, listMyCards, memberRecord, myCardAt, ownCard, rechargeMember, withShop } from '../services/members'
@@ -34,17 +34,17 @@ export function rechargeMyCard(
 ): SettlementResult {
   const row = ownCard(call.db, call.user!.id, b.memberId)
   // cash or "other" would credit a balance nobody paid for
-  if (b.payType !== RechargePayTypeConst.WECHAT && b.payType !== RechargePayTypeConst.ALIPAY) refuse(Code.REFUSED, SCAN_ONLY_MSG)
-  if (row.status !== MemberStatus.PASS) refuse(Code.REFUSED, '会员还未审核通过')
+  if (b.payType !== RechargePayTypeConst.WECHAT && b.payType !== RechargePayTypeConst.ALIPAY) nope(SCAN_ONLY_MSG)
+  if (row.status !== MemberStatus.PASS) nope('会员还未审核通过')
   const shop = requireShop(call.db, row.shop_id)
-  if (!shopHaveOnlinePay({ merchantNo: shop.merchant_no })) refuse(Code.REFUSED, NO_ONLINE_MSG)
+  if (!shopHaveOnlinePay({ merchantNo: shop.merchant_no })) nope(NO_ONLINE_MSG)
   const done = rechargeMember(serviceEnv(call), call.user!.id, row, {
     rechargeAmount: b.rechargeAmount,
     payType: b.payType,
     presentId: b.presentId,
     codeType: CodeTypeConst.USER_SCAN_SHOP,
   })
-  if (!('payOrderId' in done)) return refuse(Code.REFUSED, SCAN_ONLY_MSG)
+  if (!('payOrderId' in done)) return nope(SCAN_ONLY_MSG)
   const pay = findPayOrder(call.db, done.payOrderId)!
   return {
     payOrderId: pay.id,
@@ -55,8 +55,8 @@ export function rechargeMyCard(
 
 /** Checks a typed SMS code as the login does; the try counts even when refused, so it commits on its own. */
 function requireCode(call: ApiCall, phone: string, code: string): void {
-  if (!isMobile(phone)) refuse(Code.REFUSED, PHONE_MSG)
-  if (code.trim() === '') refuse(Code.REFUSED, '请输入验证码')
+  if (!isMobile(phone)) nope(PHONE_MSG)
+  if (code.trim() === '') nope('请输入验证码')
   proveSmsCode(call.db, phone, code, call.now())
 }
 

@@ -33,7 +33,7 @@ import {
   type MemberRow,
   ALREADY_APPROVED_MSG,
 } from '../services/members'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import { myCardRecord, rechargeMyCard } from './customer'
 import { staffScope } from '../services/shops'
 
@@ -153,7 +153,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     once: true,
     handler: (call, b) => {
       const row = rowOf(call, b.id)
-      if (row.status !== MemberStatus.NOT_CHECK) refuse(Code.REFUSED, ALREADY_APPROVED_MSG)
+      if (row.status !== MemberStatus.NOT_CHECK) nope(ALREADY_APPROVED_MSG)
       const person = checkPerson({
         memberName: b.memberName ?? row.member_name,
         memberPhone: b.memberPhone ?? row.member_phone,

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { AuthMenuConst, CodeTypeConst, PayStatusConst } from '../../../src/constants/enums'
 import { declareAccess, registerShopResolver } from '../access'
 import { defineApi, serviceEnv } from '../api'
-import { Code, forbidden, notFound, refuse } from '../envelope'
+import { forbidden, nope, notFound } from '../envelope'
 import * as order from '../../../src/api/endpoints/order'
 import { fenToYuan } from '../services/money'
 import {
@@ -149,7 +149,7 @@ export function registerPayRoutes(app: FastifyInstance): void {
       if (!row) return notFound(PAY_ORDER_MISSING)
       const member = isMemberPayKind(row.kind)
       if (!call.shop.perms.has(member ? AuthMenuConst.MEMBER_MANAGE : AuthMenuConst.ORDER)) forbidden()
-      if ((row.kind !== 'order' && !member) || row.code_type !== CodeTypeConst.SHOP_SCAN_USER) refuse(Code.REFUSED, '该支付单不能使用付款码支付')
+      if ((row.kind !== 'order' && !member) || row.code_type !== CodeTypeConst.SHOP_SCAN_USER) nope('该支付单不能使用付款码支付')
       const env = serviceEnv(call)
       return payOrderRecord(payByAuthCode(env, row, b.authCode), call.tz)
     },

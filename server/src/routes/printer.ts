@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, printerConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi } from '../api'
-import { Code, notFound, refuse } from '../envelope'
+import { nope, notFound } from '../envelope'
 import * as printer from '../../../src/api/endpoints/printer'
 import { onOrderAccepted, onOrderPlaced } from '../services/orders'
 import {
@@ -122,9 +122,9 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
   // An offline printer keeps its job as not sent, and the screen hears why.
   const testOn = (shopId: number, printerId: number | undefined) => {
     const printer = printerId ? findPrinter(db, printerId) : undefined
-    if (!printer) return refuse(Code.REFUSED, '未绑定打印机，请先添加打印机')
+    if (!printer) return nope('未绑定打印机，请先添加打印机')
     const printed = db.transaction(() => printTestPage(printEnv(app.ctx), printer))()
-    if (!printed) refuse(Code.REFUSED, MSG_OFFLINE)
+    if (!printed) nope(MSG_OFFLINE)
     return null
   }
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { registerShopResolver } from '../access'
 import { defineApi, pictureEnv } from '../api'
-import { Code, forbidden, notFound, refuse } from '../envelope'
+import { forbidden, nope, notFound } from '../envelope'
 import * as shop from '../../../src/api/endpoints/shop'
 import { realtimeOf } from '../services/realtime'
 import { closeShop } from '../services/shopClosing'
@@ -64,7 +64,7 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     access: 'public',
     tx: false,
     handler: (call, b): UserRecord => {
-      if (!isMobile(b.phone)) refuse(Code.REFUSED, StaffMsg.PHONE)
+      if (!isMobile(b.phone)) nope(StaffMsg.PHONE)
       const now = call.now()
       // the code is used up even when the invitation is then refused
       proveSmsCode(call.db, b.phone, b.smsCode, now)
@@ -110,7 +110,7 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     tx: false,
     handler: (call, b) => {
       if (!ownerOrKeeper(call.db, call.user.id, call.shop.shopId)) forbidden()
-      if (b.phone !== call.user.phone) refuse(Code.REFUSED, OWN_PHONE_MSG)
+      if (b.phone !== call.user.phone) nope(OWN_PHONE_MSG)
       const now = call.now()
       proveSmsCode(call.db, b.phone, b.smsCode, now)
       const closed = call.db.transaction(() => closeShop(call.db, call.shop.shopId, now))()

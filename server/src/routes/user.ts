@@ -1,7 +1,7 @@
 // Accounts: SMS codes, login, token renewal and the permission catalogue.
 import type { FastifyInstance } from 'fastify'
 import { defineApi, serviceEnv, type ApiCall } from '../api'
-import { Code, loginExpired, refuse } from '../envelope'
+import { loginExpired, nope } from '../envelope'
 import * as shop from '../../../src/api/endpoints/shop'
 import * as user from '../../../src/api/endpoints/user'
 import { MENUS } from '../services/menus'
@@ -25,7 +25,7 @@ export const CODE_EMPTY_MSG = '请输入验证码'
  * the call is then refused, so it commits on its own.
  */
 function provePhone(call: ApiCall, phone: string, code: string): number {
-  if (!isMobile(phone)) refuse(Code.REFUSED, PHONE_MSG)
+  if (!isMobile(phone)) nope(PHONE_MSG)
   const now = call.now()
   proveSmsCode(call.db, phone, code, now)
   return now
@@ -37,14 +37,14 @@ export function registerUserRoutes(app: FastifyInstance): void {
     access: 'public',
     tx: false,
     handler: async (call, body) => {
-      if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
+      if (!isMobile(body.phone)) nope(PHONE_MSG)
       const { id: codeId, code } = call.db.transaction(() => createSmsCode(call.db, body.phone, call.now(), call.tz))()
       try {
         await call.ctx.sms.send(body.phone, code)
       } catch (err) {
         call.request.log.error({ err }, 'sms sender failed')
         dropSmsCode(call.db, codeId)
-        refuse(Code.REFUSED, SmsMsg.SEND_FAILED)
+        nope(SmsMsg.SEND_FAILED)
       }
       return null
     },
@@ -90,7 +90,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
       const now = provePhone(call, body.phone, body.smsCode)
       return call.db.transaction(() => {
         const holder = findUserByPhone(call.db, body.phone)
-        if (holder && holder.id !== call.user.id) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
+        if (holder && holder.id !== call.user.id) nope(PHONE_TAKEN_MSG)
         if (!holder) setUserPhone(call.db, call.user.id, body.phone)
         const user = findUserById(call.db, call.user.id)
         if (!user) loginExpired()
@@ -116,8 +116,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
     access: 'login',
     tx: false,
     handler: (call, b) => {
-      if (b.phone === null || b.phone === '' || b.phone !== call.user.phone) refuse(Code.REFUSED, OWN_PHONE_MSG)
-      if (b.smsCode === null || isEmpty(b.smsCode)) refuse(Code.REFUSED, CODE_EMPTY_MSG)
+      if (b.phone === null || b.phone === '' || b.phone !== call.user.phone) nope(OWN_PHONE_MSG)
+      if (b.smsCode === null || isEmpty(b.smsCode)) nope(CODE_EMPTY_MSG)
       const now = call.now()
       // the try counts even when the deletion is refused, so it commits on its own
       proveSmsCode(call.db, b.phone!, b.smsCode!, now)

@@ -2,7 +2,7 @@
 // the signed invitation address, the accounts bound through it, and the commission on
 // each payment that a promoted shop makes to the platform.
 import { all, one, run, value, type Db } from '../db/db'
-import { refuse, Code } from '../envelope'
+import { nope } from '../envelope'
 import { dataFolderSecret, signatureMatches, signText } from './dataSecret'
 import { addDays, daysBetween, formatDate, formatDateTime } from './time'
 import { offsetOf, type Paging } from './paging'
@@ -90,13 +90,13 @@ export function partnerRecord(row: PartnerRow, now: number, tz: string): Partner
 /** A body's `id` must be the caller's own record; without one the caller's is meant. */
 function ownPartner(db: Db, userId: number, givenId: number | null, now: number): PartnerRow {
   const row = partnerOfUser(db, userId, now)
-  if (givenId !== null && givenId !== row.id) refuse(Code.REFUSED, PartnerMsg.NO_RECORD)
+  if (givenId !== null && givenId !== row.id) nope(PartnerMsg.NO_RECORD)
   return row
 }
 
 function approvedPartner(db: Db, userId: number, givenId: number | null, now: number): PartnerRow {
   const row = ownPartner(db, userId, givenId, now)
-  if (row.apply_status !== '1') refuse(Code.REFUSED, PartnerMsg.NOT_PARTNER)
+  if (row.apply_status !== '1') nope(PartnerMsg.NOT_PARTNER)
   return row
 }
 
@@ -123,7 +123,7 @@ export function endPartnerOf(db: Db, userId: number): void {
 /** The address of the caller's code; refused unless approved and unexpired. */
 export function partnerUrl(db: Db, userId: number, now: number, tz: string, secret: Buffer, publicUrl: string): string {
   const row = approvedPartner(db, userId, null, now)
-  if (!isValid(row, formatDate(now, tz))) refuse(Code.REFUSED, PartnerMsg.EXPIRED)
+  if (!isValid(row, formatDate(now, tz))) nope(PartnerMsg.EXPIRED)
   return `${publicUrl}/partner?partnerId=${row.id}&sign=${signPartner(secret, row.id)}`
 }
 

@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto'
 import type { PayOrder } from '../../../src/api/types'
 import { PayStatusConst, PayType, PayTypeText } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import type { ServerEnv } from './env'
 import { formatDateTime } from './time'
 
@@ -222,15 +222,15 @@ export function expirePayOrdersOf(env: ServerEnv, orderIds: readonly number[], k
 /** The customer's payment code as staff scan it: 18 digits; the last one tells the simulator what happens. */
 export function payByAuthCode(env: ServerEnv, row: PayOrderRow, authCode: string): PayOrderRow {
   const code = authCode.trim()
-  if (!/^\d{18}$/.test(code)) refuse(Code.REFUSED, AUTH_CODE_INVALID)
+  if (!/^\d{18}$/.test(code)) nope(AUTH_CODE_INVALID)
   const tail = code.slice(-4)
   if (row.auth_tail !== '') {
     // a repeat of the same code answers the state; another code is refused
-    if (row.auth_tail !== tail) refuse(Code.REFUSED, '该支付单已提交付款码，请重新结算')
+    if (row.auth_tail !== tail) nope('该支付单已提交付款码，请重新结算')
     return touchPayOrder(env, row)
   }
   row = touchPayOrder(env, row)
-  if (row.status !== PayStatusConst.PAYING) refuse(Code.REFUSED, '支付单已失效，请重新结算')
+  if (row.status !== PayStatusConst.PAYING) nope('支付单已失效，请重新结算')
   run(env.db, 'UPDATE pay_order SET auth_tail = ?, code_at = ? WHERE id = ?', tail, env.now, row.id)
   row = findPayOrder(env.db, row.id)!
   const last = Number(code.slice(-1))

@@ -5,7 +5,7 @@
 // server runs, a recorder in tests). Printer keys never reach a job, a sender or a log.
 import { PayTypeText, printerConst } from '../../../src/constants/enums'
 import { all, one, run, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import { fenToYuan } from './money'
 import { formatDateTime } from './time'
 import type { PrintKind } from './printSender'
@@ -38,9 +38,9 @@ export function makerOf(code: string): PrintMaker | undefined {
 
 /** The cloud's binding check: serial and key formats, then the service's answer; a null key was checked before. */
 export function cloudBind(sn: string, key: string | null, maker: PrintMaker): void {
-  if (!/^\d{9}$/.test(sn)) refuse(Code.REFUSED, MSG_SN_FORMAT)
-  if (maker.secretRequired && key !== null && !/^[A-Za-z0-9]{8}$/.test(key)) refuse(Code.REFUSED, MSG_KEY_FORMAT)
-  if (sn.endsWith('8')) refuse(Code.REFUSED, MSG_CLOUD_REFUSED)
+  if (!/^\d{9}$/.test(sn)) nope(MSG_SN_FORMAT)
+  if (maker.secretRequired && key !== null && !/^[A-Za-z0-9]{8}$/.test(key)) nope(MSG_KEY_FORMAT)
+  if (sn.endsWith('8')) nope(MSG_CLOUD_REFUSED)
 }
 
 /** The cloud's connection flag of a bound serial. */
@@ -326,13 +326,13 @@ export type HandPrint = { type: 1 } | { type: 2; node: 1; bill: PreBill } | { ty
 /** A print staff asked for by hand: kitchen tickets, a pre-bill or a receipt reprint. */
 export function printByHand(env: ServerEnv, shopId: number, orderIds: readonly number[], what: HandPrint): void {
   const printers = shopPrinters(env.db, shopId)
-  if (printers.length === 0) refuse(Code.REFUSED, MSG_NO_PRINTER)
+  if (printers.length === 0) nope(MSG_NO_PRINTER)
   const hand = printers.filter(
     (p) => p.is_hand_printer === 1 && (what.type === 1 || p.printer_type === printerConst.NET_TICKET_PRINTER),
   )
-  if (hand.length === 0) refuse(Code.REFUSED, MSG_NO_HAND_PRINTER)
+  if (hand.length === 0) nope(MSG_NO_HAND_PRINTER)
   const orders = orderHeads(env.db, orderIds)
-  if (orders.length === 0) refuse(Code.REFUSED, '请选择要打印的订单')
+  if (orders.length === 0) nope('请选择要打印的订单')
   const lines = orderLines(env.db, orderIds)
   for (const printer of hand) {
     if (what.type === 1) {

@@ -3,7 +3,7 @@
 // per owner.
 import { PayMoment } from '../../../src/constants/enums'
 import { one, run, value, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import { storedPicturePath, type PictureEnv } from './pictures'
 import { findShop, type ShopRow } from './shops'
 import { isMobile } from './users'
@@ -35,7 +35,7 @@ export function ownedShopCount(db: Db, userId: number): number {
 }
 
 export function checkMayOpenShop(db: Db, userId: number): void {
-  if (ownedShopCount(db, userId) >= MAX_OWNED_SHOPS) refuse(Code.REFUSED, ShopMsg.TOO_MANY)
+  if (ownedShopCount(db, userId) >= MAX_OWNED_SHOPS) nope(ShopMsg.TOO_MANY)
 }
 
 function within(text: string, max: number): boolean {
@@ -48,14 +48,14 @@ function checkPicture(url: string | null, env: PictureEnv): string {
   // only the first picture of a list is kept
   const first = ((url ?? '').split(';')[0] ?? '').trim()
   if (first === '') return ''
-  return storedPicturePath(first, env) ?? refuse(Code.REFUSED, ShopMsg.PICTURE)
+  return storedPicturePath(first, env) ?? nope(ShopMsg.PICTURE)
 }
 
 function checkProfile(input: ShopProfileInput, pictures: PictureEnv) {
-  if (!within(input.name, 40)) refuse(Code.REFUSED, ShopMsg.NAME)
-  if (!within(input.address, 200)) refuse(Code.REFUSED, ShopMsg.ADDRESS)
-  if (!within(input.contacts, 20)) refuse(Code.REFUSED, ShopMsg.CONTACTS)
-  if (!isMobile(input.phone)) refuse(Code.REFUSED, ShopMsg.PHONE)
+  if (!within(input.name, 40)) nope(ShopMsg.NAME)
+  if (!within(input.address, 200)) nope(ShopMsg.ADDRESS)
+  if (!within(input.contacts, 20)) nope(ShopMsg.CONTACTS)
+  if (!isMobile(input.phone)) nope(ShopMsg.PHONE)
   return {
     name: input.name.trim(),
     address: input.address.trim(),

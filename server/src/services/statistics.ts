@@ -18,7 +18,7 @@ import type {
 } from '../../../src/api/types'
 import { OrderStatusConst, PayStatusConst, PayType, PayTypeText, RefundStatusConst } from '../../../src/constants/enums'
 import { all, one } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import { OPEN_PAY_KIND, RECHARGE_PAY_KIND } from './members'
 import { publicAddress } from './pictures'
 import { fenToYuan, fromMilli } from './money'
@@ -34,16 +34,16 @@ export const RANGE_MSG = {
 
 /** Both days are required for the figures. */
 export function requireRange(start: string | null, end: string | null, tz: string): DayRange {
-  if (!start || !end) refuse(Code.REFUSED, RANGE_MSG.FORMAT)
+  if (!start || !end) nope(RANGE_MSG.FORMAT)
   const range = parseDayRange(start, end, tz)!
-  if (range.from >= range.to) refuse(Code.REFUSED, RANGE_MSG.ORDER)
+  if (range.from >= range.to) nope(RANGE_MSG.ORDER)
   return range
 }
 
 /** The lists take a range when given, all days otherwise. */
 export function optionalRange(start: string | null, end: string | null, tz: string): DayRange | null {
   const range = parseDayRange(start, end, tz)
-  if (range && range.from >= range.to) refuse(Code.REFUSED, RANGE_MSG.ORDER)
+  if (range && range.from >= range.to) nope(RANGE_MSG.ORDER)
   return range
 }
 

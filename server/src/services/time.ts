@@ -1,6 +1,6 @@
 // Dates as the shop sees them: texts in the shop's time zone, days from its midnight, days as
 // "yyyy-mm-dd" texts and the day ranges the lists and figures read.
-import { Code, badParam, refuse } from '../envelope'
+import { badParam, nope } from '../envelope'
 
 interface LocalParts {
   year: number
@@ -143,7 +143,7 @@ function localDayStart(y: number, m: number, d: number, tz: string): number {
 /** The calendar day of a "yyyy-mm-dd hh:mm:ss" text; refused when it names none. */
 function dayOfDateTime(text: string): { y: number; m: number; d: number } {
   const match = DATE_TIME.exec(text)
-  if (!match || !isCalendarDay(match[1])) return refuse(Code.REFUSED, BAD_DATE_MSG)
+  if (!match || !isCalendarDay(match[1])) return nope(BAD_DATE_MSG)
   const [y, m, d] = match[1].split('-').map(Number)
   return { y, m, d }
 }

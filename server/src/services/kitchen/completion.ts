@@ -1,7 +1,7 @@
 // Completing portions: of one line, of a spec and taste across the shop (oldest lines
 // first), or every pending portion of a table opening; each completion is a dated record.
 import { all, one, run, type Db } from '../../db/db'
-import { Code, forbidden, notFound, refuse } from '../../envelope'
+import { Code, forbidden, nope, notFound, refuse } from '../../envelope'
 import type { RecordEnv } from '../env'
 import { fromMilli } from '../goods'
 import { IN_KITCHEN, LINE_FROM, LINE_ORDER, LIVE, PENDING, PENDING_IN_SCOPE, pendingParams } from './lines'
@@ -55,12 +55,12 @@ function completeLine(db: Db, shopId: number, line: PendingLine, milli: number, 
 
 /** A whole count from 1 up to the pending portions rounded up; refused naming what is left. */
 function countOf(text: string | null, leftMilli: number, label: string): number {
-  if (leftMilli <= 0) refuse(Code.REFUSED, `${label}已全部完成，没有待完成的份数`)
+  if (leftMilli <= 0) nope(`${label}已全部完成，没有待完成的份数`)
   const max = Math.ceil(leftMilli / 1000)
   const given = (text ?? '').trim()
   const n = /^\d{1,9}$/.test(given) ? Number(given) : NaN
   if (!(n >= 1 && n <= max)) {
-    refuse(Code.REFUSED, `${label}还剩${fromMilli(leftMilli)}份待完成，请输入1~${max}之间的整数`)
+    nope(`${label}还剩${fromMilli(leftMilli)}份待完成，请输入1~${max}之间的整数`)
   }
   return n
 }
@@ -138,7 +138,7 @@ export function completeFood(env: RecordEnv, ks: KitchenScope, userId: number, i
       ...pendingParams(ks),
       input.openingId,
     )
-    if (lines.length === 0) refuse(Code.REFUSED, '该桌商品已全部完成')
+    if (lines.length === 0) nope('该桌商品已全部完成')
     let done = 0
     for (const line of lines) {
       completeLine(db, ks.shopId, line, line.pending, userId, env.now)

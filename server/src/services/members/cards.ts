@@ -3,7 +3,7 @@
 import type { Member, MemberDiscount, MemberSetting, RechargeRule } from '../../../../src/api/types'
 import { AuthMenuConst, MemberStatus } from '../../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../../db/db'
-import { Code, refuse } from '../../envelope'
+import { nope } from '../../envelope'
 import { fenToYuan } from '../money'
 import { formatDateTime } from '../time'
 
@@ -48,7 +48,7 @@ export function findMember(db: Db, id: number): MemberRow | undefined {
 /** The member of that shop, refusing one of another shop or none. */
 export function memberOfShop(db: Db, shopId: number, id: number): MemberRow {
   const row = findMember(db, id)
-  if (!row || row.shop_id !== shopId) refuse(Code.REFUSED, MEMBER_MISSING)
+  if (!row || row.shop_id !== shopId) nope(MEMBER_MISSING)
   return row
 }
 
@@ -160,7 +160,7 @@ export function staffMayUseCard(
 /** A level of that shop (not deleted), refusing any other. */
 export function settingOfShop(db: Db, shopId: number, id: number): MemberSettingRow {
   const row = findSetting(db, id)
-  if (!row || row.shop_id !== shopId) refuse(Code.REFUSED, LEVEL_MISSING_MSG)
+  if (!row || row.shop_id !== shopId) nope(LEVEL_MISSING_MSG)
   return row
 }
 

@@ -3,7 +3,7 @@
 // settlement payment may hold a card's points or prices.
 import { PayStatusConst } from '../../../../src/constants/enums'
 import { all, run } from '../../db/db'
-import { Code, refuse } from '../../envelope'
+import { nope } from '../../envelope'
 import type { ServerEnv } from '../env'
 import { expirePayOrder, touchPayOrder, type PayOrderRow } from '../payments'
 import type { MemberRow, MemberSettingRow } from './cards'
@@ -55,7 +55,7 @@ function openOrderPayOrdersOf(env: ServerEnv, memberId: number): PayOrderRow[] {
  * gives back lands on a card that is gone.
  */
 export function deleteMemberCard(env: ServerEnv, row: MemberRow): void {
-  if (openOrderPayOrdersOf(env, row.id).length > 0) refuse(Code.REFUSED, MEMBER_PAYING_MSG)
+  if (openOrderPayOrdersOf(env, row.id).length > 0) nope(MEMBER_PAYING_MSG)
   expireMatching(env, row.shop_id, { memberId: row.id })
   run(env.db, 'UPDATE member SET deleted = 1 WHERE id = ?', row.id)
 }

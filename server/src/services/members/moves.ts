@@ -1,7 +1,7 @@
 // Every movement of a card's balance or points, with a member record holding both after it,
 // and the card's records as its screen lists them.
 import { all, one, run, type Db } from '../../db/db'
-import { Code, refuse } from '../../envelope'
+import { nope } from '../../envelope'
 import { fenToYuan } from '../money'
 import { formatDateTime } from '../time'
 import { findMember, MEMBER_MISSING, type MemberRow } from './cards'
@@ -26,11 +26,11 @@ export interface MemberMove {
 /** Moves a member's balance and points and writes the record; neither may go below 0. */
 export function moveMember(db: Db, memberId: number, move: MemberMove): MemberRow {
   const row = move.evenDeleted ? one<MemberRow>(db, 'SELECT * FROM member WHERE id = ?', memberId) : findMember(db, memberId)
-  if (!row) refuse(Code.REFUSED, MEMBER_MISSING)
+  if (!row) nope(MEMBER_MISSING)
   const balance = row.balance_fen + (move.balanceFen ?? 0)
   const points = row.points + (move.points ?? 0)
-  if (balance < 0) refuse(Code.REFUSED, '会员余额不足')
-  if (points < 0) refuse(Code.REFUSED, '会员积分不足')
+  if (balance < 0) nope('会员余额不足')
+  if (points < 0) nope('会员积分不足')
   if ((move.balanceFen ?? 0) === 0 && (move.points ?? 0) === 0) return row
   run(db, 'UPDATE member SET balance_fen = ?, points = ? WHERE id = ?', balance, points, memberId)
   run(

@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto'
 import { MemberStatus } from '../../../../src/constants/enums'
 import { one, run, type Db } from '../../db/db'
-import { Code, refuse } from '../../envelope'
+import { nope } from '../../envelope'
 import { findMember, settingOfShop, type MemberRow } from './cards'
 
 export const PHONE_TAKEN_MSG = '该手机号已是本店会员'
@@ -22,9 +22,9 @@ export function checkPerson(p: { memberName?: string | null; memberPhone?: strin
   const memberName = (p.memberName ?? '').trim()
   const memberPhone = (p.memberPhone ?? '').trim()
   const memberGender = p.memberGender ?? '先生'
-  if (memberName === '' || memberName.length > 20) refuse(Code.REFUSED, '会员姓名不能为空')
-  if (!/^1[3-9]\d{9}$/.test(memberPhone)) refuse(Code.REFUSED, '请输入正确的手机号码')
-  if (memberGender !== '先生' && memberGender !== '女士') refuse(Code.REFUSED, '请选择先生或女士')
+  if (memberName === '' || memberName.length > 20) nope('会员姓名不能为空')
+  if (!/^1[3-9]\d{9}$/.test(memberPhone)) nope('请输入正确的手机号码')
+  if (memberGender !== '先生' && memberGender !== '女士') nope('请选择先生或女士')
   return { memberName, memberPhone, memberGender }
 }
 
@@ -64,14 +64,14 @@ export function insertMember(db: Db, shopId: number, settingId: number | null, p
 /** A customer's application: a pending card for the shop to approve, unless the phone holds one there. */
 export function applyForCard(db: Db, shopId: number, person: PersonFields, now: number): void {
   const held = one<MemberRow>(db, 'SELECT * FROM member WHERE shop_id = ? AND member_phone = ? AND deleted = 0 LIMIT 1', shopId, person.memberPhone)
-  if (held) refuse(Code.REFUSED, held.status === MemberStatus.PASS ? ALREADY_MEMBER_MSG : APPLIED_MSG)
+  if (held) nope(held.status === MemberStatus.PASS ? ALREADY_MEMBER_MSG : APPLIED_MSG)
   insertMember(db, shopId, null, person, MemberStatus.NOT_CHECK, now)
 }
 
 export function updateMember(db: Db, row: MemberRow, settingId: number, person: PersonFields): MemberRow {
-  if (row.status !== MemberStatus.PASS) refuse(Code.REFUSED, NOT_ACTIVE_MSG)
+  if (row.status !== MemberStatus.PASS) nope(NOT_ACTIVE_MSG)
   settingOfShop(db, row.shop_id, settingId)
-  if (phoneTaken(db, row.shop_id, person.memberPhone, row.id)) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
+  if (phoneTaken(db, row.shop_id, person.memberPhone, row.id)) nope(PHONE_TAKEN_MSG)
   run(
     db,
     'UPDATE member SET setting_id = ?, member_name = ?, member_phone = ?, member_gender = ? WHERE id = ?',

@@ -3,7 +3,7 @@
 import { CodeTypeConst, MemberStatus, PayStatusConst, PayType, RechargePayTypeConst } from '../../../../src/constants/enums'
 import { rechargePresent } from '../../../../src/presenter/recharge'
 import { run, type Db } from '../../db/db'
-import { Code, refuse } from '../../envelope'
+import { nope } from '../../envelope'
 import type { ServerEnv } from '../env'
 import { fenToYuan, yuanToFen } from '../money'
 import { createPayOrder, registerPayKind, type PayOrderRow } from '../payments'
@@ -27,9 +27,9 @@ const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/
 /** A typed amount as fen: digits with at most 2 decimals, above 0, at most 100000 yuan. */
 export function amountFen(text: string | number | null | undefined): number {
   const t = String(text ?? '').trim()
-  if (!AMOUNT_TEXT.test(t)) refuse(Code.REFUSED, AMOUNT_INVALID_MSG)
+  if (!AMOUNT_TEXT.test(t)) nope(AMOUNT_INVALID_MSG)
   const fen = yuanToFenExact(t)
-  if (fen <= 0 || fen > MAX_AMOUNT_FEN) refuse(Code.REFUSED, AMOUNT_INVALID_MSG)
+  if (fen <= 0 || fen > MAX_AMOUNT_FEN) nope(AMOUNT_INVALID_MSG)
   return fen
 }
 
@@ -124,7 +124,7 @@ registerPayKind(OPEN_PAY_KIND, {
 function checkedPresentFen(db: Db, setting: MemberSettingRow | undefined, amount: string, presentId: number | null): number {
   const rule = setting ? rechargePresent(settingRecord(db, setting), amount) : null
   const serverId = rule?.id === undefined || rule === null ? null : Number(rule.id)
-  if (serverId !== (presentId ?? null)) refuse(Code.REFUSED, PRESENT_CHANGED_MSG)
+  if (serverId !== (presentId ?? null)) nope(PRESENT_CHANGED_MSG)
   return rule ? yuanToFen(rule.presentMoney as number) : 0
 }
 
@@ -168,7 +168,7 @@ export interface RechargeInput {
 
 /** A counter recharge of an active card: paid at once (cash, other), or a paying pay order to scan. */
 export function rechargeMember(env: ServerEnv, userId: number, row: MemberRow, input: RechargeInput): MemberRow | PayStart {
-  if (row.status !== MemberStatus.PASS) refuse(Code.REFUSED, NOT_ACTIVE_MSG)
+  if (row.status !== MemberStatus.PASS) nope(NOT_ACTIVE_MSG)
   const fen = amountFen(input.rechargeAmount)
   const setting = findSetting(env.db, row.setting_id)
   const presentFen = checkedPresentFen(env.db, setting, input.rechargeAmount, input.presentId)
@@ -195,14 +195,14 @@ function openingTerms(env: ServerEnv, shopId: number, input: OpeningInput): { se
   const base = { rechargePayType: input.payType, settingId: setting.id }
   if (setting.buy_money_fen !== null && setting.buy_money_fen > 0) {
     const text = String(input.rechargeAmount ?? '').trim()
-    if (!AMOUNT_TEXT.test(text) || yuanToFenExact(text) !== setting.buy_money_fen) refuse(Code.REFUSED, FEE_CHANGED_MSG)
-    if (input.presentId !== null) refuse(Code.REFUSED, PRESENT_CHANGED_MSG)
+    if (!AMOUNT_TEXT.test(text) || yuanToFenExact(text) !== setting.buy_money_fen) nope(FEE_CHANGED_MSG)
+    if (input.presentId !== null) nope(PRESENT_CHANGED_MSG)
     return { setting, payFen: setting.buy_money_fen, held: { ...base, creditFen: 0, presentFen: 0, buy: true } }
   }
   if (setting.recharge_money_fen !== null && setting.recharge_money_fen > 0) {
     const text = String(input.rechargeAmount ?? '').trim()
     const fen = amountFen(text)
-    if (fen < setting.recharge_money_fen) refuse(Code.REFUSED, `充值金额至少${fenToYuan(setting.recharge_money_fen)}元`)
+    if (fen < setting.recharge_money_fen) nope(`充值金额至少${fenToYuan(setting.recharge_money_fen)}元`)
     const presentFen = checkedPresentFen(env.db, setting, text, input.presentId)
     return { setting, payFen: fen, held: { ...base, creditFen: fen, presentFen, buy: false } }
   }
@@ -212,7 +212,7 @@ function openingTerms(env: ServerEnv, shopId: number, input: OpeningInput): { se
 
 /** The shop enrols a customer: at once when free or paid in cash/otherwise; by scan the card appears when paid. */
 export function enrolMember(env: ServerEnv, userId: number, shopId: number, person: PersonFields, input: OpeningInput): MemberRow | PayStart {
-  if (phoneTaken(env.db, shopId, person.memberPhone, null)) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
+  if (phoneTaken(env.db, shopId, person.memberPhone, null)) nope(PHONE_TAKEN_MSG)
   const terms = openingTerms(env, shopId, input)
   const held: MemberHeld = { ...terms.held, phone: person.memberPhone, person }
   expireMatching(env, shopId, { phone: person.memberPhone }, OPEN_PAY_KIND)
@@ -227,8 +227,8 @@ export function enrolMember(env: ServerEnv, userId: number, shopId: number, pers
 
 /** Approves a pending card at a level; by scan it stays pending until the payment succeeds. */
 export function approveMember(env: ServerEnv, userId: number, row: MemberRow, person: PersonFields, input: OpeningInput): MemberRow & { payOrderId?: number } {
-  if (row.status !== MemberStatus.NOT_CHECK) refuse(Code.REFUSED, ALREADY_APPROVED_MSG)
-  if (phoneTaken(env.db, row.shop_id, person.memberPhone, row.id)) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
+  if (row.status !== MemberStatus.NOT_CHECK) nope(ALREADY_APPROVED_MSG)
+  if (phoneTaken(env.db, row.shop_id, person.memberPhone, row.id)) nope(PHONE_TAKEN_MSG)
   const terms = openingTerms(env, row.shop_id, input)
   const held: MemberHeld = { ...terms.held, memberId: row.id, phone: person.memberPhone, person }
   expireMatching(env, row.shop_id, { memberId: row.id }, OPEN_PAY_KIND)

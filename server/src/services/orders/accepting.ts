@@ -1,7 +1,7 @@
 // Accepting an order that awaited it, and the status an order takes on entering the kitchen.
 import { OrderStatusConst } from '../../../../src/constants/enums'
 import { run, value, type Db } from '../../db/db'
-import { Code, notFound, refuse } from '../../envelope'
+import { nope, notFound } from '../../envelope'
 import { enterKitchen } from '../kitchen'
 import { findOrder } from './records'
 
@@ -23,7 +23,7 @@ export function kitchenStatus(db: Db, openingId: number, atTable: boolean): numb
 export function receiveOrder(db: Db, orderId: number, now: number): void {
   const order = findOrder(db, orderId)
   if (!order) return notFound()
-  if (order.status !== OrderStatusConst.ORDER_NOT_RECEIVE) refuse(Code.REFUSED, '订单已接单，请刷新后重试')
+  if (order.status !== OrderStatusConst.ORDER_NOT_RECEIVE) nope('订单已接单，请刷新后重试')
   const next = kitchenStatus(db, order.opening_id, order.table_id !== null)
   run(db, 'UPDATE shop_order SET status = ? WHERE id = ?', next, orderId)
   enterKitchen(db, orderId, now)

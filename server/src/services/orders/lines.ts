@@ -1,7 +1,7 @@
 // Changing one line of an unsettled order: its count, price, total and remark.
 import { OrderStatusConst } from '../../../../src/constants/enums'
 import { one, run, type Db } from '../../db/db'
-import { Code, notFound, refuse } from '../../envelope'
+import { nope, notFound } from '../../envelope'
 import { lineLabel, moveStock, toMilli } from '../goods'
 import { noteLineCountChange } from '../kitchen'
 import { DETAIL_SELECT, findOrder, lineTotalFen, type DetailRow } from './records'
@@ -42,15 +42,15 @@ export function updateOrderLine(db: Db, u: LineUpdate): void {
   if (!order) return notFound()
   const line = one<DetailRow>(db, `${DETAIL_SELECT} WHERE id = ? AND order_id = ?`, u.orderDetailId, u.orderId)
   if (!line) return notFound()
-  if (order.is_settlement === 1) refuse(Code.REFUSED, '订单已结算，不能修改')
-  if (order.status === OrderStatusConst.ORDER_CANCEL) refuse(Code.REFUSED, '订单已取消，不能修改')
+  if (order.is_settlement === 1) nope('订单已结算，不能修改')
+  if (order.status === OrderStatusConst.ORDER_CANCEL) nope('订单已取消，不能修改')
   const label = lineLabel(line.goods_name, line.standard_name)
-  if (u.price > line.list_price_fen) refuse(Code.REFUSED, `${label}的价格不能高于原价`)
-  if (u.price < 0) refuse(Code.REFUSED, `${label}的价格不能小于0`)
+  if (u.price > line.list_price_fen) nope(`${label}的价格不能高于原价`)
+  if (u.price < 0) nope(`${label}的价格不能小于0`)
   const quantity = toMilli(u.quantity)
-  if (quantity < 0) refuse(Code.REFUSED, `${label}的数量不正确`)
-  if (quantity > MAX_LINE_MILLI) refuse(Code.REFUSED, tooMany(label))
-  if (!moveStock(db, line.standard_id, quantity - line.quantity_milli)) refuse(Code.REFUSED, `${label}库存不足`)
+  if (quantity < 0) nope(`${label}的数量不正确`)
+  if (quantity > MAX_LINE_MILLI) nope(tooMany(label))
+  if (!moveStock(db, line.standard_id, quantity - line.quantity_milli)) nope(`${label}库存不足`)
   const total = lineTotalFen(line.list_price_fen, u.price, quantity, u.totalPrice)
   run(
     db,

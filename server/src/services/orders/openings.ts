@@ -4,7 +4,7 @@
 import type { Order, TableOrder } from '../../../../src/api/types'
 import { OrderStatusConst } from '../../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../../db/db'
-import { Code, notFound, refuse } from '../../envelope'
+import { nope, notFound } from '../../envelope'
 import { moveStock } from '../goods'
 import { fenToYuan, fromMilli } from '../money'
 import { findOrder, orderRecords, type OrderRow } from './records'
@@ -184,7 +184,7 @@ export function openingOfRead(db: Db, code: string, orderId: number | null): Ope
   if (code !== '') {
     const opening = findOpeningByCode(db, code)
     if (!opening) return null
-    if (order && order.opening_id !== opening.id) refuse(Code.REFUSED, '订单与桌台不匹配')
+    if (order && order.opening_id !== opening.id) nope('订单与桌台不匹配')
     return opening
   }
   return order ? (findOpening(db, order.opening_id) ?? null) : null
@@ -268,15 +268,15 @@ export const HANG_WAITING_MSG = '待接单的订单不能挂单，请先接单'
  * status. The table stays taken. Answers how many orders were left awaiting acceptance.
  */
 export function hangOrders(db: Db, orderIds: readonly number[], failRemark: string | null): { waiting: number } {
-  if (failRemark !== null && failRemark.trim() === '') refuse(Code.REFUSED, HANG_REMARK_MSG)
+  if (failRemark !== null && failRemark.trim() === '') nope(HANG_REMARK_MSG)
   const orders = listedOrders(db, orderIds)
   if (orders.length === 0) return notFound('订单不存在')
-  if (new Set(orders.map((o) => o.opening_id)).size > 1) refuse(Code.REFUSED, '只能挂起同一桌台的订单')
-  if (orders.some((o) => o.status === DELETED)) refuse(Code.REFUSED, ORDER_GONE_MSG)
+  if (new Set(orders.map((o) => o.opening_id)).size > 1) nope('只能挂起同一桌台的订单')
+  if (orders.some((o) => o.status === DELETED)) nope(ORDER_GONE_MSG)
   const open = orders.filter((o) => o.is_settlement !== 1)
   const waiting = open.filter((o) => o.status === OrderStatusConst.ORDER_NOT_RECEIVE)
   const hung = open.filter((o) => o.status !== OrderStatusConst.ORDER_NOT_RECEIVE)
-  if (hung.length === 0 && waiting.length > 0) refuse(Code.REFUSED, HANG_WAITING_MSG)
+  if (hung.length === 0 && waiting.length > 0) nope(HANG_WAITING_MSG)
   for (const o of hung) run(db, 'UPDATE shop_order SET status = ? WHERE id = ?', OrderStatusConst.ORDER_HANG, o.id)
   if (failRemark !== null) run(db, 'UPDATE table_opening SET hang_remark = ? WHERE id = ?', failRemark.trim(), orders[0].opening_id)
   return { waiting: waiting.length }
@@ -297,7 +297,7 @@ export function deleteOrders(env: ServerEnv, orderIds: readonly number[], userId
   const ids = orders.map((o) => o.id)
   // a payment the pay service completed meanwhile counts as paid
   openPayOrdersOf(env, ids)
-  if (unrefundedPaidFen(db, ids, now) > 0) refuse(Code.REFUSED, ORDER_PAID_DELETE_MSG)
+  if (unrefundedPaidFen(db, ids, now) > 0) nope(ORDER_PAID_DELETE_MSG)
   expirePayOrdersOf(env, ids)
   for (const o of orders) {
     if (o.is_settlement !== 1) {

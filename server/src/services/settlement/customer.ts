@@ -7,7 +7,7 @@ import type { SettlementResult } from '../../../../src/api/types'
 import { CodeTypeConst, MemberStatus, OrderStatusConst, PayType } from '../../../../src/constants/enums'
 import { shopHaveOnlinePay } from '../../../../src/presenter/shop'
 import { all } from '../../db/db'
-import { Code, forbidden, notFound, refuse } from '../../envelope'
+import { forbidden, nope, notFound } from '../../envelope'
 import { fenToYuan } from '../money'
 import { NOT_APPROVED_MSG, customerLines, ownCard, type PlacedLine } from '../members'
 import { customerMayRead } from '../orders'
@@ -38,24 +38,24 @@ export function settleForCustomer(env: ServiceEnv, userId: number, shopId: numbe
   // a diner never ends a payment someone else has under way (the staff's or another diner's);
   // their own ends as the new try starts, as the staff's do
   const paying = openPayOrdersOf(env, orders.map((o) => o.id))
-  if (paying.some((p) => p.user_id !== userId)) refuse(Code.REFUSED, PAYING_MSG)
+  if (paying.some((p) => p.user_id !== userId)) nope(PAYING_MSG)
 
-  if (input.payType !== PayType.ONLINE && input.payType !== PayType.BALANCE) refuse(Code.REFUSED, PAY_TYPE_MSG)
+  if (input.payType !== PayType.ONLINE && input.payType !== PayType.BALANCE) nope(PAY_TYPE_MSG)
   if (input.payType === PayType.ONLINE) {
-    if (input.codeType !== CodeTypeConst.USER_SCAN_SHOP) refuse(Code.REFUSED, PAY_TYPE_MSG)
+    if (input.codeType !== CodeTypeConst.USER_SCAN_SHOP) nope(PAY_TYPE_MSG)
     const shop = findShop(env.db, shopId)
     if (!shop) return notFound()
-    if (!shopHaveOnlinePay({ merchantNo: shop.merchant_no })) refuse(Code.REFUSED, NO_ONLINE_MSG)
+    if (!shopHaveOnlinePay({ merchantNo: shop.merchant_no })) nope(NO_ONLINE_MSG)
   }
 
   const card = input.memberId === null ? null : ownCard(env.db, userId, input.memberId)
   if (card && card.shop_id !== shopId) forbidden()
   const active = card !== null && card.status === MemberStatus.PASS
   if (input.payType === PayType.BALANCE) {
-    if (!card) refuse(Code.REFUSED, NO_MEMBER_MSG)
-    if (!active) refuse(Code.REFUSED, NOT_APPROVED_MSG)
+    if (!card) nope(NO_MEMBER_MSG)
+    if (!active) nope(NOT_APPROVED_MSG)
   }
-  if (!active && input.points > 0) refuse(Code.REFUSED, NOT_APPROVED_MSG)
+  if (!active && input.points > 0) nope(NOT_APPROVED_MSG)
 
   const lines = all<PlacedLine>(
     env.db,
