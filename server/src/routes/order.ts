@@ -46,7 +46,7 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     once: { keep: (order: Order) => order.id, answer: (call, id) => orderRecordById(serviceEnv(call), Number(id)) },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, tableId: b.tableId })
-      const env = { ...serviceEnv(call), publicUrl: call.publicUrl }
+      const env = serviceEnv(call)
       const placed = placeOrder(env, call.user.id, staffScope(call.db, call.user.id, shopId), {
         shopId,
         tableId: b.tableId,

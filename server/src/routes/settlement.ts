@@ -16,6 +16,7 @@ import {
   settleByStaff,
   settleForCustomer,
   unsettledOrderIds,
+  type SettleAsk,
   type StaffSettleInput,
 } from '../services/settlement'
 import { customerMayRead } from '../services/orders'
@@ -69,18 +70,21 @@ function seatsInput(b: SettleBody): StaffSettleInput['seats'] {
   }
 }
 
-function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
+/** What every settlement reads of the body: the orders, the payment, the points and the card. */
+function askOf(b: SettleBody, payType: number | null): SettleAsk {
   return {
     orderIds: b.orderIds,
-    discountArr: b.discountArr ?? [],
     payType: payType ?? 0,
     codeType: b.codeType,
     points: b.points ?? 0,
     pointsPrice: b.pointsPrice ?? 0,
     memberId: b.memberId,
     totalPrice: b.totalPrice ?? 0,
-    seats: seatsInput(b),
   }
+}
+
+function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
+  return { ...askOf(b, payType), discountArr: b.discountArr ?? [], seats: seatsInput(b) }
 }
 
 /** A card named at the till is one the staff member may use (see `staffMayUseCard`). */
@@ -100,21 +104,13 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
       requireAmounts(b)
       const shopId = resolveShopId(call.ctx, { orderId: b.orderIds })
-      const env = { ...serviceEnv(call), publicUrl: call.publicUrl }
+      const env = serviceEnv(call)
       const scope = staffScope(call.db, call.user.id, shopId)
       if (scope.isStaff && scope.perms.has(AuthMenuConst.ORDER)) {
         checkCard(call.db, scope, call.user.id, b.memberId)
         return settleByStaff(env, call.user.id, shopId, staffInput(b, b.payType))
       }
-      return settleForCustomer(env, call.user.id, shopId, {
-        orderIds: b.orderIds,
-        payType: b.payType ?? 0,
-        codeType: b.codeType,
-        points: b.points ?? 0,
-        pointsPrice: b.pointsPrice ?? 0,
-        memberId: b.memberId,
-        totalPrice: b.totalPrice ?? 0,
-      })
+      return settleForCustomer(env, call.user.id, shopId, askOf(b, b.payType))
     },
   })
 
