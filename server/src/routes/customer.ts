@@ -15,8 +15,8 @@ import { NO_ONLINE_MSG } from '../services/settlement'
 import { counterUrlOf, findPayOrder } from '../services/payments'
 import { requireShop } from '../services/shops'
 import { proveSmsCode } from '../services/smsCodes'
-import { startSession } from '../services/tokens'
-import { findOrCreateUser, findUserById, isMobile, userRecord, type UserRow } from '../services/users'
+import { findOrCreateUser, findUserById, isMobile } from '../services/users'
+import { loggedIn } from './session'
 import { PHONE_MSG } from './user'
 
 export const SCAN_ONLY_MSG = '请选择微信或支付宝支付'
@@ -58,12 +58,6 @@ function requireCode(call: ApiCall, phone: string, code: string): void {
   if (!isMobile(phone)) nope(PHONE_MSG)
   if (code.trim() === '') nope('请输入验证码')
   proveSmsCode(call.db, phone, code, call.now())
-}
-
-/** The account's full record with a fresh token, as the SMS login answers it. */
-function loggedIn(call: ApiCall, user: UserRow) {
-  const now = call.now()
-  return userRecord(call.db, user, call, startSession(call.db, user.id, now, call.ctx.settings))
 }
 
 export function registerCustomerRoutes(app: FastifyInstance): void {

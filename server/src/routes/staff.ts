@@ -21,8 +21,8 @@ import {
   StaffMsg,
   updateStaff,
 } from '../services/staff'
-import { startSession } from '../services/tokens'
-import { createUser, findUserByPhone, isMobile, userRecord, type UserRecord } from '../services/users'
+import { createUser, findUserByPhone, isMobile, type UserRecord } from '../services/users'
+import { loggedIn } from './session'
 
 export const OWN_PHONE_MSG = '请输入当前登录用户的手机号'
 
@@ -74,8 +74,7 @@ export function registerStaffRoutes(app: FastifyInstance): void {
         const user = findUserByPhone(call.db, b.phone) ?? createUser(call.db, b.phone, now, userName || undefined)
         bindStaffRecords(call.db, user.id, user.phone)
         acceptInvitation(call.db, invite, user, userName)
-        const token = startSession(call.db, user.id, now, call.ctx.settings)
-        return userRecord(call.db, user, call, token)
+        return loggedIn(call, user, now)
       })()
     },
   })

@@ -7,8 +7,9 @@ import * as user from '../../../src/api/endpoints/user'
 import { MENUS } from '../services/menus'
 import { createSmsCode, dropSmsCode, proveSmsCode, SmsMsg } from '../services/smsCodes'
 import { bindInvitee, partnerSecret } from '../services/partners'
-import { revokeToken, startSession } from '../services/tokens'
-import { findOrCreateUser, findUserById, findUserByPhone, isMobile, setUserPhone, userRecord } from '../services/users'
+import { revokeToken } from '../services/tokens'
+import { findOrCreateUser, findUserById, findUserByPhone, isMobile, setUserPhone } from '../services/users'
+import { loggedIn } from './session'
 import { bindStaffRecords } from '../services/staff'
 import { closeAccount } from '../services/accounts'
 import { OWN_PHONE_MSG } from './staff'
@@ -61,8 +62,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
         // only an account this login made can take up an invitation; a bad one never refuses the login
         if (created) bindInvitee(call.db, user.id, body.partnerId, body.sign, now, call.tz, partnerKey)
         bindStaffRecords(call.db, user.id, user.phone)
-        const token = startSession(call.db, user.id, now, call.ctx.settings)
-        return userRecord(call.db, user, call, token)
+        return loggedIn(call, user, now)
       })()
     },
   })
@@ -77,8 +77,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
       if (!user) loginExpired()
       const now = call.now()
       revokeToken(call.db, call.user.tokenId, now)
-      const token = startSession(call.db, user.id, now, call.ctx.settings)
-      return userRecord(call.db, user, call, token)
+      return loggedIn(call, user, now)
     },
   })
 
@@ -96,7 +95,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
         if (!user) loginExpired()
         bindStaffRecords(call.db, user.id, user.phone)
         revokeToken(call.db, call.user.tokenId, now)
-        return userRecord(call.db, user, call, startSession(call.db, user.id, now, call.ctx.settings))
+        return loggedIn(call, user, now)
       })()
     },
   })
