@@ -10,6 +10,7 @@ import { fenToYuan } from './money'
 import { formatDateTime } from './time'
 import type { PrintKind } from './printSender'
 import type { ServerEnv } from './env'
+import type { SoldLineColumns } from './soldLine'
 
 export type { PrintKind, PrintSender, SentPrint } from './printSender'
 export { consolePrintSender, createRecordingPrintSender } from './printSender'
@@ -142,17 +143,8 @@ interface OrderHead {
   kitchen_time: number | null
 }
 
-interface LineRow {
-  id: number
+interface LineRow extends SoldLineColumns {
   order_id: number
-  goods_id: number
-  goods_name: string
-  standard_name: string
-  taste: string
-  quantity_milli: number
-  price_fen: number
-  total_price_fen: number
-  remark: string
   type_id: number | null
   type_name: string | null
 }

@@ -13,6 +13,7 @@ import { publicAddress } from '../pictures'
 import { findTable } from '../tables'
 import { formatDateTime } from '../time'
 import { groupBy } from '../groupBy'
+import type { SoldLineColumns } from '../soldLine'
 
 export interface OrderRow {
   id: number
@@ -44,20 +45,11 @@ export interface OrderRow {
   create_time: number
 }
 
-export interface DetailRow {
-  id: number
+export interface DetailRow extends SoldLineColumns {
   order_id: number
   shop_id: number
-  goods_id: number
   standard_id: number
-  goods_name: string
-  standard_name: string
-  taste: string
-  quantity_milli: number
   list_price_fen: number
-  price_fen: number
-  total_price_fen: number
-  remark: string
   url: string
   is_discount: number
   complete_milli: number

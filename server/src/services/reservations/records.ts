@@ -13,6 +13,7 @@ import { fenToYuan } from '../money'
 import { publicAddress } from '../pictures'
 import { formatDateTime } from '../time'
 import { groupBy } from '../groupBy'
+import type { SoldLineColumns } from '../soldLine'
 
 export const ReserveStatus = PreorderStatusConst
 
@@ -39,18 +40,9 @@ export interface ReservationRow {
   shop_image: string
 }
 
-export interface DishRow {
-  id: number
+export interface DishRow extends SoldLineColumns {
   reservation_id: number
-  goods_id: number
   standard_id: number
-  goods_name: string
-  standard_name: string
-  taste: string
-  quantity_milli: number
-  price_fen: number
-  total_price_fen: number
-  remark: string
   url: string
   sort_num: number
 }
