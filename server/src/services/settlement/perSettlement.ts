@@ -2,28 +2,23 @@
 // its diners, the fee per seat still to charge and how often it was settled. The older
 // settle screens start from it, and the settlement checks the same figures. Callers name
 // the opening by its code, or only the table, for its current one.
-import type { Order, PerSettlementInfo } from '../../../src/api/types'
-import { updateMemberOrderGoodsDiscount } from '../../../src/presenter/member'
-import type { Db } from '../db/db'
-import { one } from '../db/db'
-import { badParam, notFound } from '../envelope'
-import { memberOfShop, memberRecord } from './members'
-import { fenToYuan } from './money'
-import { liveOrderRows } from './openingOrders'
-import { orderRecords, type RecordEnv } from './orders'
-import { openingSettlementCount, seatFeeUnitFen } from './settlement'
-import { findOpening, findOpeningByCode, findTable, type OpeningRow } from './tables'
-import { shopWallClock } from './time'
+import type { Order, PerSettlementInfo } from '../../../../src/api/types'
+import { updateMemberOrderGoodsDiscount } from '../../../../src/presenter/member'
+import type { Db } from '../../db/db'
+import { badParam, notFound } from '../../envelope'
+import { memberOfShop, memberRecord } from '../members'
+import { fenToYuan } from '../money'
+import { firstOrderOf, liveOrderRows, orderRecords, seatFeeUnitFen } from '../orders'
+import { findOpening, findOpeningByCode, findTable, type OpeningRow } from '../tables'
+import { shopWallClock } from '../time'
+import type { RecordEnv } from '../env'
+import { openingSettlementCount } from './seats'
 
 const NO_TABLE_MSG = '桌台不存在'
 
 /** The fee per seat still to charge: only while the opening's first order is unsettled. */
 function seatFeeToCharge(db: Db, opening: OpeningRow): number {
-  const first = one<{ is_settlement: number }>(
-    db,
-    'SELECT is_settlement FROM shop_order WHERE opening_id = ? ORDER BY create_time, id LIMIT 1',
-    opening.id,
-  )
+  const first = firstOrderOf(db, opening.id)
   if (!first || first.is_settlement === 1) return 0
   return seatFeeUnitFen(db, opening.shop_id, opening.id)
 }
@@ -46,7 +41,7 @@ export function openingAsked(db: Db, ask: { tableId: number | null; shopId: numb
 }
 
 export function perSettlementInfo(
-  env: RecordEnv & { now: number },
+  env: RecordEnv,
   opening: OpeningRow,
   memberId: number | null,
 ): PerSettlementInfo {

@@ -1,15 +1,17 @@
 // Seating a reservation: its free tables open as one dining opening with the guest's name,
 // and its dishes become the opening's first staff order, priced from that day's records.
 // Dishes that cannot be ordered any more are left out and named in `remarkLack`.
-import type { ReserveOpenResult } from '../../../src/api/types'
-import { AuthMenuConst } from '../../../src/constants/enums'
-import { run } from '../db/db'
-import { findSpecOfShop, fromMilli, requiredGoodsIds, tastesOf, type SpecOfShop } from './goods'
-import { placeOrder, type PlaceEnv, type PlaceLine, type Placed } from './orders'
-import { dishesOf, followDiners, openableReservation, ReserveStatus, type DishRow } from './reservations'
-import { applyRestock } from './restock'
-import type { StaffScope } from './shops'
-import { findTable, seatReservation, tableLabel } from './tables'
+import type { ReserveOpenResult } from '../../../../src/api/types'
+import { AuthMenuConst } from '../../../../src/constants/enums'
+import { run } from '../../db/db'
+import { findSpecOfShop, fromMilli, requiredGoodsIds, tastesOf, type SpecOfShop } from '../goods'
+import { placeOrder, type PlaceLine, type Placed } from '../orders'
+import { openableReservation } from './booking'
+import { dishesOf, followDiners, ReserveStatus, type DishRow } from './records'
+import { applyRestock } from '../restock'
+import type { StaffScope } from '../shops'
+import { findTable, seatReservation, tableLabel } from '../tables'
+import type { RecordEnv } from '../env'
 
 export const LACK_PREFIX = '以下菜品缺货，未能下单：'
 
@@ -26,7 +28,7 @@ export function lackLabel(d: Pick<DishRow, 'goods_name' | 'standard_name' | 'tas
  * before it) and the goods' limit per order holds.
  */
 export function orderableDishes(
-  env: PlaceEnv,
+  env: RecordEnv,
   shopId: number,
   dishes: DishRow[],
 ): { kept: DishRow[]; lacking: DishRow[] } {
@@ -67,7 +69,7 @@ export interface Seated {
  * Seats the reservation at the tables, all in the caller's transaction: booked and not past,
  * every table of its shop and free; a stale try is refused and changes nothing.
  */
-export function seatAtTables(env: PlaceEnv, userId: number, scope: StaffScope, reservationId: number, tableIds: number[]): Seated {
+export function seatAtTables(env: RecordEnv, userId: number, scope: StaffScope, reservationId: number, tableIds: number[]): Seated {
   const r = openableReservation(env, reservationId)
   const ids = [...new Set(tableIds)]
   const opening = seatReservation(env, ids, { reserveId: r.id, contacts: r.contacts, phone: r.phone, diners: r.diners })

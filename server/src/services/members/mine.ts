@@ -1,14 +1,14 @@
 // The customer's own member cards: a shop keeps a card under the member's phone, and an
 // account holds the cards under its own phone and under every phone it proved by SMS.
-import type { Member } from '../../../src/api/types'
-import { MemberStatus } from '../../../src/constants/enums'
-import { memberGoodsDiscountMap } from '../../../src/presenter/member'
-import { customerLineFen, memberUnitFen } from '../../../src/presenter/customer_pay_money'
-import { all, one, run, value, type Db } from '../db/db'
-import { forbidden } from '../envelope'
-import { publicAddress } from './pictures'
-import { findSetting, findMember, memberRecord, settingRecord, type MemberRow } from './members'
-import { shopWallClock } from './time'
+import type { Member } from '../../../../src/api/types'
+import { MemberStatus } from '../../../../src/constants/enums'
+import { memberGoodsDiscountMap } from '../../../../src/presenter/member'
+import { customerLineFen, memberUnitFen } from '../../../../src/presenter/customer_pay_money'
+import { all, one, run, value, type Db } from '../../db/db'
+import { forbidden } from '../../envelope'
+import { shopLabel } from '../shops'
+import { findMember, findSetting, memberRecord, settingRecord, type MemberRow } from './cards'
+import { shopWallClock } from '../time'
 
 export const NOT_APPROVED_MSG = '会员还未审核通过'
 
@@ -61,8 +61,7 @@ export function listMyCards(db: Db, userId: number, page: number, rows: number, 
 }
 
 export function withShop(db: Db, member: Member, shopId: number, publicUrl: string): Member {
-  const shop = one<{ name: string; head_url: string }>(db, 'SELECT name, head_url FROM shop WHERE id = ?', shopId)
-  return { ...member, shopName: shop?.name ?? '', shopImage: publicAddress(shop?.head_url ?? '', publicUrl) }
+  return { ...member, ...shopLabel(db, shopId, publicUrl) }
 }
 
 export interface PlacedLine {

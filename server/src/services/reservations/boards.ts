@@ -7,12 +7,12 @@ import type {
   DayOrderSummary,
   KitchenReserveDayStat,
   ShopReserveDayStat,
-} from '../../../src/api/types'
-import { all, type Db } from '../db/db'
-import { fromMilli } from './goods'
-import { publicAddress } from './pictures'
-import { formatDateTime } from './time'
-import { addDays, dishesOf, ReserveStatus, type DishRow } from './reservations'
+} from '../../../../src/api/types'
+import { all, type Db } from '../../db/db'
+import { fromMilli } from '../goods'
+import { publicAddress } from '../pictures'
+import { addDays, formatDateTime } from '../time'
+import { dishesOf, ReserveStatus, type DishRow } from './records'
 
 /** The first day of "yyyy-mm" and of the month after it. */
 function monthRange(month: string): [string, string] {

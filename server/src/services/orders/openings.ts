@@ -1,18 +1,21 @@
 // The staff's view of table openings: the paged list of the orders tab and the hung-up
 // list, the combined order of one opening with its payments and refunds, hanging orders
 // up and deleting them. Deleted orders (status 5) stay on disk and show nowhere.
-import type { Order, TableOrder } from '../../../src/api/types'
-import { OrderStatusConst } from '../../../src/constants/enums'
-import { all, one, run, value, type Db } from '../db/db'
-import { Code, notFound, refuse } from '../envelope'
-import { moveStock } from './goods'
-import { fenToYuan, fromMilli } from './money'
-import { findOrder, orderRecords, type OrderRow, type RecordEnv } from './orders'
-import { expirePayOrdersOf, openPayOrdersOf, type PayEnv } from './payments'
-import { payRecordsOfOpening, unrefundedPaidFen } from './refunds'
-import { findOpening, findOpeningByCode, tablesOfOpening, type OpeningRow } from './tables'
-import { containsPattern, searchCandidates } from './textSearch'
-import { formatDateTime } from './time'
+import type { Order, TableOrder } from '../../../../src/api/types'
+import { OrderStatusConst } from '../../../../src/constants/enums'
+import { all, one, run, value, type Db } from '../../db/db'
+import { nope, notFound } from '../../envelope'
+import { moveStock } from '../goods'
+import { fenToYuan, fromMilli } from '../money'
+import { findOrder, orderRecords, type OrderRow } from './records'
+import { expirePayOrdersOf, openPayOrdersOf } from '../payments'
+import { offsetOf, type Paging } from '../paging'
+import { payRecordsOfOpening, unrefundedPaidFen } from '../refunds'
+import { shopLabel } from '../shops'
+import { findOpening, findOpeningByCode, tablesOfOpening, type OpeningRow } from '../tables'
+import { containsPattern, searchCandidates } from '../textSearch'
+import { formatDateTime } from '../time'
+import type { RecordEnv, ServerEnv, ServiceEnv } from '../env'
 
 const DELETED = OrderStatusConst.ORDER_CANCEL
 
@@ -21,10 +24,8 @@ export const ORDER_GONE_MSG = '订单已删除，请刷新后重试'
 
 // ---- the paged list ----
 
-export interface OpeningListQuery {
+export interface OpeningListQuery extends Paging {
   shopId: number
-  page: number
-  rows: number
   /** An order status, or null for every opening. */
   status: number | null
   search: string
@@ -80,7 +81,7 @@ const OPENING_SEARCH_CANDIDATES = `SELECT so.opening_id AS id FROM shop_order_se
 export function listOpenings(env: RecordEnv, q: OpeningListQuery, opts: { index?: boolean } = {}): TableOrderSummaryRow[] {
   const search = q.search.trim().slice(0, MAX_SEARCH_LENGTH)
   const pattern = search === '' ? null : containsPattern(search)
-  const params = { shopId: q.shopId, status: q.status, pattern, rows: q.rows, offset: (q.page - 1) * q.rows }
+  const params = { shopId: q.shopId, status: q.status, pattern, rows: q.rows, offset: offsetOf(q) }
   const candidates =
     pattern !== null && opts.index !== false ? searchCandidates(env.db, OPENING_SEARCH_CANDIDATES, search, { shopId: q.shopId }) : null
   const picked =
@@ -88,6 +89,25 @@ export function listOpenings(env: RecordEnv, q: OpeningListQuery, opts: { index?
       ? all<{ opening_id: number; first_id: number }>(env.db, OPENINGS_NEWEST_FIRST, params)
       : all<{ opening_id: number; first_id: number }>(env.db, OPENINGS_OF_CANDIDATES, { ...params, ids: JSON.stringify(candidates) })
   return summaryRowsOf(env, picked)
+}
+
+/** One row per opening holding an order of the customer, every shop, newest first, with its shop's name and picture. */
+export function customerOpenings(env: RecordEnv, userId: number, p: Paging): (TableOrderSummaryRow & { shopName: string; shopImage: string })[] {
+  const picked = all<{ opening_id: number; first_id: number; shop_id: number }>(
+    env.db,
+    `${PICKED_COLUMNS}, o.shop_id
+       FROM table_opening o
+      WHERE o.id IN (SELECT opening_id FROM shop_order WHERE user_id = @userId AND status <> ${DELETED})
+      ORDER BY o.create_time DESC, o.id DESC
+      LIMIT @rows OFFSET @offset`,
+    { userId, rows: p.rows, offset: offsetOf(p) },
+  )
+  const shops = new Map<number, { shopName: string; shopImage: string }>()
+  const labelOf = (shopId: number) => {
+    if (!shops.has(shopId)) shops.set(shopId, shopLabel(env.db, shopId, env.publicUrl))
+    return shops.get(shopId)!
+  }
+  return summaryRowsOf(env, picked).map((row, i) => ({ ...row, ...labelOf(picked[i].shop_id) }))
 }
 
 /** The summary rows of openings picked with their first live order, in the order given. */
@@ -164,7 +184,7 @@ export function openingOfRead(db: Db, code: string, orderId: number | null): Ope
   if (code !== '') {
     const opening = findOpeningByCode(db, code)
     if (!opening) return null
-    if (order && order.opening_id !== opening.id) refuse(Code.REFUSED, '订单与桌台不匹配')
+    if (order && order.opening_id !== opening.id) nope('订单与桌台不匹配')
     return opening
   }
   return order ? (findOpening(db, order.opening_id) ?? null) : null
@@ -198,7 +218,7 @@ export function customerMayRead(db: Db, opening: OpeningRow, userId: number): bo
 }
 
 /** The combined order of an opening, or null once it has no live order. */
-export function tableOrderOf(env: RecordEnv & PayEnv, opening: OpeningRow, view: Exclude<OpeningView, null> = 'full'): TableOrder | null {
+export function tableOrderOf(env: ServiceEnv, opening: OpeningRow, view: Exclude<OpeningView, null> = 'full'): TableOrder | null {
   const rows = liveOrderRows(env.db, opening.id)
   if (rows.length === 0) return null
   // payments the pay service has completed meanwhile show as paid
@@ -248,15 +268,15 @@ export const HANG_WAITING_MSG = '待接单的订单不能挂单，请先接单'
  * status. The table stays taken. Answers how many orders were left awaiting acceptance.
  */
 export function hangOrders(db: Db, orderIds: readonly number[], failRemark: string | null): { waiting: number } {
-  if (failRemark !== null && failRemark.trim() === '') refuse(Code.REFUSED, HANG_REMARK_MSG)
+  if (failRemark !== null && failRemark.trim() === '') nope(HANG_REMARK_MSG)
   const orders = listedOrders(db, orderIds)
   if (orders.length === 0) return notFound('订单不存在')
-  if (new Set(orders.map((o) => o.opening_id)).size > 1) refuse(Code.REFUSED, '只能挂起同一桌台的订单')
-  if (orders.some((o) => o.status === DELETED)) refuse(Code.REFUSED, ORDER_GONE_MSG)
+  if (new Set(orders.map((o) => o.opening_id)).size > 1) nope('只能挂起同一桌台的订单')
+  if (orders.some((o) => o.status === DELETED)) nope(ORDER_GONE_MSG)
   const open = orders.filter((o) => o.is_settlement !== 1)
   const waiting = open.filter((o) => o.status === OrderStatusConst.ORDER_NOT_RECEIVE)
   const hung = open.filter((o) => o.status !== OrderStatusConst.ORDER_NOT_RECEIVE)
-  if (hung.length === 0 && waiting.length > 0) refuse(Code.REFUSED, HANG_WAITING_MSG)
+  if (hung.length === 0 && waiting.length > 0) nope(HANG_WAITING_MSG)
   for (const o of hung) run(db, 'UPDATE shop_order SET status = ? WHERE id = ?', OrderStatusConst.ORDER_HANG, o.id)
   if (failRemark !== null) run(db, 'UPDATE table_opening SET hang_remark = ? WHERE id = ?', failRemark.trim(), orders[0].opening_id)
   return { waiting: waiting.length }
@@ -270,14 +290,14 @@ export function hangOrders(db: Db, orderIds: readonly number[], failRemark: stri
  * expire; the lines of unsettled ones give their stock back. An emptied table keeps its
  * opening until it is released.
  */
-export function deleteOrders(env: PayEnv, orderIds: readonly number[], userId: number): void {
+export function deleteOrders(env: ServerEnv, orderIds: readonly number[], userId: number): void {
   const { db, now } = env
   const orders = listedOrders(db, orderIds).filter((o) => o.status !== DELETED)
   if (orders.length === 0) return
   const ids = orders.map((o) => o.id)
   // a payment the pay service completed meanwhile counts as paid
   openPayOrdersOf(env, ids)
-  if (unrefundedPaidFen(db, ids, now) > 0) refuse(Code.REFUSED, ORDER_PAID_DELETE_MSG)
+  if (unrefundedPaidFen(db, ids, now) > 0) nope(ORDER_PAID_DELETE_MSG)
   expirePayOrdersOf(env, ids)
   for (const o of orders) {
     if (o.is_settlement !== 1) {

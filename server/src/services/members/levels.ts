@@ -1,12 +1,13 @@
 // Saving and deleting a shop's member levels. The editor sends its entries as typed and
 // unchecked, so each list is checked here while its switch is on, every refusal naming
 // its entry; a switched-off list is kept as sent and never used.
-import type { MemberSetting } from '../../../src/api/types'
-import { DiscountDateTypeConst } from '../../../src/constants/enums'
-import { all, one, run, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
-import { detachLevel, findSetting, settingOfShop, settingRecord } from './members'
-import type { PayEnv } from './payments'
+import type { MemberSetting } from '../../../../src/api/types'
+import { DiscountDateTypeConst } from '../../../../src/constants/enums'
+import { all, one, run, type Db } from '../../db/db'
+import { nope } from '../../envelope'
+import { findSetting, settingOfShop, settingRecord } from './cards'
+import { detachLevel } from './held'
+import type { ServerEnv } from '../env'
 
 export interface LevelDiscountInput {
   goodsIds: string | null
@@ -43,7 +44,6 @@ const MONEY = /^\d+(\.\d{1,2})?$/
 const DECIMAL = /^\d+(\.\d+)?$/
 const WHOLE = /^\d+$/
 
-const nope = (msg: string): never => refuse(Code.REFUSED, msg)
 const text = (v: string | null | undefined) => (v ?? '').trim()
 const blank = (v: string | null | undefined) => text(v) === ''
 
@@ -187,7 +187,7 @@ export function saveLevel(db: Db, shopId: number, input: LevelInput, now: number
   return settingRecord(db, findSetting(db, id)!)
 }
 
-export function deleteLevel(env: PayEnv, shopId: number, id: number): void {
+export function deleteLevel(env: ServerEnv, shopId: number, id: number): void {
   const setting = settingOfShop(env.db, shopId, id)
   detachLevel(env, setting)
   run(env.db, 'UPDATE member_setting SET deleted = 1 WHERE id = ?', setting.id)
