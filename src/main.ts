@@ -7,7 +7,6 @@ import { installHomeRoute, launch } from './framework/navigator'
 import { installHistory, installVisibility, urlFromHash } from './framework/history'
 import { appNavigator } from './framework/navigator'
 import { ENTRY_PAGE } from './pages'
-import { presenter } from './presenter'
 // only what start-up needs of the store; the pages bring in the other modules
 import { pinia } from './store/pinia'
 import { installStoreHttpHooks } from './store/http_hooks'
@@ -16,12 +15,6 @@ import { homeUrlOfUser } from './store/make_shop_current'
 import { restorePermissions } from './launch'
 import { WebSocketUtil } from './utils/websocket_util'
 import { isRefusal } from './api/http'
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $presenter: typeof presenter
-  }
-}
 
 /** The controls kit comes in per component; only its divider line gets the app's own colour. */
 function installControlsKit(): void {
@@ -52,8 +45,8 @@ async function start() {
   const app = createApp(App)
   app.use(pinia)
   installRealtimeClientFactory((url, ms) => new WebSocketUtil(url, ms))
-  // the rules object for every template; plain modules import it
-  app.config.globalProperties.$presenter = presenter
+  // no global rules object: templates call the rules their own script imports, so a
+  // screen brings only the rules it uses
   installStoreHttpHooks()
   installHomeRoute(homeUrlOfUser)
   // mounting runs the launch handler; then the first page loads

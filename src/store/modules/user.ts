@@ -9,12 +9,11 @@ import type { Authorize, Menu, Notice, Printer, Shop, User } from '@/api/types'
 import { config } from '@/config'
 import { AuthMenuConst } from '@/constants/enums'
 import { navigateTo, reLaunch, currentRoute } from '@/framework/navigator'
-import { getAlbum } from '@/platform/album'
-import { setClipboardData as copyText } from '@/platform/clipboard'
 import { unBindPushAccount } from '@/platform/push'
-import { openWeChatCustomerService } from '@/platform/share'
 import { showToast } from '@/platform/ui'
-import { hasPermission, isEmpty, isMobilePhone, numEq } from '@/presenter'
+// the rule modules themselves, not the rules object: start-up loads this store
+import { hasPermission } from '@/presenter/roles'
+import { isEmpty, isMobilePhone, numEq } from '@/presenter/values'
 import { readKey, removeNow, StorageKeys, writeLater } from '../persist'
 import { usePartnerStore } from './partner'
 
@@ -232,7 +231,8 @@ export const useUserStore = defineStore('user', {
     },
     /** Puts an image into the photo album, asking for the permission as needed. */
     async saveImage(path: string) {
-      const album = getAlbum()
+      // the album, clipboard and share helpers load with the first screen that uses them
+      const album = (await import('@/platform/album')).getAlbum()
       const save = async () => {
         try {
           await album.saveImage(path)
@@ -266,9 +266,11 @@ export const useUserStore = defineStore('user', {
       }
     },
     async openCustomerServiceChat() {
+      const { openWeChatCustomerService } = await import('@/platform/share')
       await openWeChatCustomerService(config.serviceCorpId, config.serviceUrl)
     },
     async setClipboardData(text: string) {
+      const { setClipboardData: copyText } = await import('@/platform/clipboard')
       if (await copyText(String(text ?? ''))) showToast({ title: '复制成功', icon: 'none' })
     },
     shopUserLogout() {
