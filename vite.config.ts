@@ -63,7 +63,8 @@ function preloadEntryPage(pageFile: string): Plugin {
           const chunk = bundle[file]
           if (chunk?.type === 'chunk') for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
         }
-        for (const sheet of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${sheet}` }, injectTo: 'head' })
+        // crossorigin as the page's own style links have it, or the browser fetches the sheet twice
+        for (const sheet of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${sheet}` }, injectTo: 'head' })
         return tags
       },
     },

@@ -213,7 +213,6 @@ function transportError(err: unknown, timedOut: boolean): TransportError {
 /** Posts the call and reads the reply's body; no answer, the time-out or an HTTP error status fail as transport failures. */
 async function post(call: CallInfo): Promise<unknown> {
   const init = requestInit(call)
-  if (call.custom.loading) showLoading({ title: call.custom.loadingText, mask: false })
   const abort = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -221,7 +220,10 @@ async function post(call: CallInfo): Promise<unknown> {
     abort.abort()
   }, NETWORK_TIMEOUT)
   try {
-    const res = await fetch(joinUrl(config.baseUrl, call.path), { ...init, signal: abort.signal })
+    const reply = fetch(joinUrl(config.baseUrl, call.path), { ...init, signal: abort.signal })
+    // after the request is on its way: the first indicator loads the controls kit
+    if (call.custom.loading) showLoading({ title: call.custom.loadingText, mask: false })
+    const res = await reply
     const text = await res.text()
     if (!res.ok) throw new TransportError('status', `Request failed with status code ${res.status}`, { status: res.status })
     return parseBody(text)
