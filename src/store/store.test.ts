@@ -188,6 +188,35 @@ describe('user: getShopInfo', () => {
   })
 })
 
+describe('refreshes asked at once', () => {
+  it.each([
+    {
+      name: 'the current shop',
+      fn: api.queryShopInfo,
+      reply: { id: 1, name: '新名' },
+      seed: () => useUserStore().saveCurrentShop(aShop()),
+      ask: () => useUserStore().getShopInfo(),
+    },
+    {
+      name: 'the partner record',
+      fn: api.getPartnerInfo,
+      reply: { id: 3, applyStatus: '1' },
+      seed: () => {},
+      ask: () => usePartnerStore().getPartnerInfoFromServer(true),
+    },
+  ])('$name: an ask while one is under way shares it; a later ask goes out again', async ({ fn, reply, seed, ask }) => {
+    seed()
+    const answer = deferred<unknown>()
+    fn.mockReset().mockReturnValueOnce(answer.promise).mockResolvedValue(reply)
+    const both = Promise.all([ask(), ask()])
+    expect(fn).toHaveBeenCalledTimes(1)
+    answer.resolve(reply)
+    await both
+    await ask()
+    expect(fn).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('user: permissions after a fresh start', () => {
   it('loads them once for the current shop, also when asked twice meanwhile, and not again once held', async () => {
     const user = useUserStore()

@@ -6,6 +6,9 @@
 import { autoLogin } from '@/api/user'
 import type { Shop, User } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
+import { parseUrl } from '@/framework/stack'
+import { preloadHomeTab } from '@/components/home_tabs'
+import { preloadScreen } from '@/pages'
 import { isEmpty, numEq } from '@/presenter'
 import { useUserStore } from '@/store'
 import { homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
@@ -40,6 +43,16 @@ function toStaffHome(): EntryRoute {
 }
 
 /**
+ * While the login is renewed, the home it most likely ends on loads: the staff home with its
+ * tables tab, or the chef's home.
+ */
+function preloadHome(): void {
+  const url = homeUrlOfUser()
+  preloadScreen(parseUrl(url).route)
+  if (url === STAFF_HOME_URL) preloadHomeTab('StaffOrdermealComponent')
+}
+
+/**
  * Runs the route decision once. A refused re-login never completes (the server client
  * logs out or shows the server's message); a transport failure or an empty reply opens
  * the staff home, which restores the stored user for itself.
@@ -51,7 +64,9 @@ export async function appAutoLogin(): Promise<EntryRoute> {
 
   let renewed: unknown
   try {
-    renewed = await autoLogin({ id: stored.id })
+    const login = autoLogin({ id: stored.id })
+    preloadHome()
+    renewed = await login
   } catch {
     return toStaffHome()
   }
