@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -24,49 +24,6 @@ function earlyRuntimeConfig(): Plugin {
       const script = `(window.__appConfigRequest = fetch(location.origin + '/app-config.json', { cache: 'no-store' })).catch(function () {})`
       // first in the head: an inline script after a style sheet would wait for that sheet
       return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
-    },
-  }
-}
-
-/**
- * Lets the browser fetch the chunks of the page every start opens first (the entry page) next to
- * the entry, instead of only once the page stack asks for them.
- */
-function preloadEntryPage(pageFile: string): Plugin {
-  return {
-    name: 'preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
-        const entry = chunks.find((c) => c.isEntry)
-        if (!page || !entry) return
-        const walk = (file: string, into: Set<string>) => {
-          if (into.has(file)) return
-          into.add(file)
-          const chunk = bundle[file]
-          if (chunk?.type === 'chunk') for (const dep of chunk.imports) walk(dep, into)
-        }
-        const loaded = new Set<string>()
-        walk(entry.fileName, loaded)
-        const wanted = new Set<string>()
-        walk(page.fileName, wanted)
-        const tags: HtmlTagDescriptor[] = []
-        const css = new Set<string>()
-        for (const file of wanted) {
-          if (loaded.has(file)) continue
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' })
-          const chunk = bundle[file]
-          if (chunk?.type === 'chunk') for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
-        }
-        // crossorigin as the page's own style links have it, or the browser fetches the sheet twice
-        for (const sheet of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${sheet}` }, injectTo: 'head' })
-        return tags
-      },
     },
   }
 }
@@ -107,7 +64,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     earlyRuntimeConfig(),
-    preloadEntryPage('/src/pages/index/index.vue'),
     compileEntryEagerly(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -6,7 +6,9 @@ import { installAppVersion } from './platform/system'
 import { installHomeRoute, launch } from './framework/navigator'
 import { installHistory, installVisibility, urlFromHash } from './framework/history'
 import { appNavigator } from './framework/navigator'
-import { ENTRY_PAGE } from './pages'
+import { ENTRY_PAGE, provideStartScreen } from './pages'
+// every start draws the entry page: it comes with the entry rather than as a chunk of its own
+import EntryPage from './pages/index/index.vue'
 // only what start-up needs of the store; the pages bring in the other modules
 import { pinia } from './store/pinia'
 import { installStoreHttpHooks } from './store/http_hooks'
@@ -49,6 +51,7 @@ async function start() {
   // screen brings only the rules it uses
   installStoreHttpHooks()
   installHomeRoute(homeUrlOfUser)
+  provideStartScreen(ENTRY_PAGE, EntryPage)
   // mounting runs the launch handler; then the first page loads
   app.mount('#app')
   const launchUrl = urlFromHash(location.hash) ?? '/' + ENTRY_PAGE

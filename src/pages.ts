@@ -155,7 +155,14 @@ type Screens = Record<string, Component>
 
 // Screens load on demand: the main package's page by page, a sub-package's all at once (it
 // is one chunk), so the table carries one loader per package rather than one per page.
-const mainScreens = import.meta.glob<Screen>('./pages/index/*.vue')
+const mainScreens = import.meta.glob<Screen>(['./pages/index/*.vue', '!./pages/index/index.vue'])
+
+/** Screens start-up hands over already loaded: the entry page, drawn at every start. */
+const startScreens = new Map<string, Component>()
+
+export function provideStartScreen(path: string, screen: Component): void {
+  startScreens.set(path, screen)
+}
 
 const packageScreens: Record<Exclude<PackageName, 'main'>, () => Promise<Screens>> = {
   package_app: () => import('./pages/package_app/package_app').then((m) => m.screens),
@@ -171,6 +178,8 @@ const packageScreens: Record<Exclude<PackageName, 'main'>, () => Promise<Screens
 export function screenLoader(path: string): (() => Promise<Screen | undefined>) | undefined {
   const row = byPath.get(path)
   if (!row) return undefined
+  const ready = startScreens.get(path)
+  if (ready) return () => Promise.resolve({ default: ready })
   if (row.pkg === 'main') {
     const load = mainScreens[`./${path}.vue`]
     return () => (load ? load() : Promise.resolve(undefined))
@@ -187,7 +196,7 @@ export function screenLoader(path: string): (() => Promise<Screen | undefined>) 
 export function isPageBuilt(path: string): boolean {
   const row = byPath.get(path)
   if (!row) return false
-  return row.pkg !== 'main' || `./${path}.vue` in mainScreens
+  return row.pkg !== 'main' || startScreens.has(path) || `./${path}.vue` in mainScreens
 }
 
 /** Starts loading a page's screen ahead of opening it; a failure shows when the page opens. */

@@ -7,10 +7,9 @@ import { autoLogin } from '@/api/user'
 import type { Shop, User } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
 import { parseUrl } from '@/framework/stack'
-import { preloadHomeTab } from '@/components/home_tabs'
 import { preloadScreen } from '@/pages'
-import { isEmpty, numEq } from '@/presenter'
-import { useUserStore } from '@/store'
+import { isEmpty, numEq } from '@/presenter/values'
+import { useUserStore } from '@/store/modules/user'
 import { homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
 
 export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
@@ -49,7 +48,13 @@ function toStaffHome(): EntryRoute {
 function preloadHome(): void {
   const url = homeUrlOfUser()
   preloadScreen(parseUrl(url).route)
-  if (url === STAFF_HOME_URL) preloadHomeTab('StaffOrdermealComponent')
+  // the tabs' table comes with the homes, not with the entry
+  if (url === STAFF_HOME_URL) {
+    import('@/components/home_tabs').then(
+      (tabs) => tabs.preloadHomeTab('StaffOrdermealComponent'),
+      () => undefined,
+    )
+  }
 }
 
 /**
