@@ -204,16 +204,18 @@ describe('refreshes asked at once', () => {
       seed: () => {},
       ask: () => usePartnerStore().getPartnerInfoFromServer(true),
     },
-  ])('$name: an ask while one is under way shares it; a later ask goes out again', async ({ fn, reply, seed, ask }) => {
+  ])('$name: asks in the same turn share one request; an ask in a later turn goes out again', async ({ fn, reply, seed, ask }) => {
     seed()
     const answer = deferred<unknown>()
     fn.mockReset().mockReturnValueOnce(answer.promise).mockResolvedValue(reply)
     const both = Promise.all([ask(), ask()])
     expect(fn).toHaveBeenCalledTimes(1)
-    answer.resolve(reply)
-    await both
-    await ask()
+    // still under way, but something may have changed on the server since it was sent
+    await new Promise((r) => setTimeout(r, 0))
+    const later = ask()
     expect(fn).toHaveBeenCalledTimes(2)
+    answer.resolve(reply)
+    await Promise.all([both, later])
   })
 })
 

@@ -61,7 +61,7 @@ describe('shopkeeper home', () => {
     expect(tabNames()).toEqual(['点餐', '订单', '我的'])
     expect(home.frame.title.value).toBe('')
     expect(callsTo('/ShopController/getShopById')).toBe(1)
-    // the frame's first ask for the partner record shares the one the login started
+    // the store set up in this same turn asked for the partner record already: the frame shares it
     const partnerAsks = callsTo('/wx/partnerUser/get')
     await tapTab('我的')
     await flushPromises()

@@ -23,7 +23,7 @@ export const usePartnerStore = defineStore('partner', {
     },
     /**
      * Asked only for a logged-in account; the caller says so, as the user store leans on this one.
-     * The login and the frame it opens both ask: an ask while one is under way shares it.
+     * Screens asking in the same turn share one request.
      */
     getPartnerInfoFromServer(loggedIn: boolean): Promise<void> {
       if (!loggedIn) return Promise.resolve()
@@ -34,7 +34,7 @@ export const usePartnerStore = defineStore('partner', {
         } catch {
           // failures leave the value as it was
         }
-      })
+      }, 'turn')
     },
   },
 })

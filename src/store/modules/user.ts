@@ -167,7 +167,7 @@ export const useUserStore = defineStore('user', {
     },
     /**
      * Refreshes the current shop, keeping the role list it was made current with. The frame and
-     * its tab both refresh when they show: a refresh asked while one is under way shares it.
+     * its tab both refresh when they show: a refresh asked in the same turn shares the one sent.
      */
     getShopInfo(): Promise<void> {
       const taken = this.currentShop
@@ -185,7 +185,7 @@ export const useUserStore = defineStore('user', {
         if (!now || !numEq(now.id, taken.id)) return
         if (reply.id != null && !numEq(reply.id, taken.id)) return
         this.saveCurrentShop({ ...reply, id: reply.id ?? taken.id, authorizeType: taken.authorizeType })
-      })
+      }, 'turn')
     },
     async requestMyUnReadMessage() {
       if (isEmpty(this.currentShop)) return
