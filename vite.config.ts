@@ -61,7 +61,8 @@ function compileEntryEagerly(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // every component is written with setup: the options API's support stays out of the bundle
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     earlyRuntimeConfig(),
     compileEntryEagerly(),
