@@ -12,7 +12,8 @@ import EntryPage from './pages/index/index.vue'
 // only what start-up needs of the store; the pages bring in the other modules
 import { pinia } from './store/pinia'
 import { installStoreHttpHooks } from './store/http_hooks'
-import { installRealtimeClientFactory, type RealtimeClient } from './store/modules/user'
+import { installRealtimeClientFactory } from './store/modules/user'
+import { lazyChannelClient } from './utils/lazy_channel'
 import { homeUrlOfUser } from './store/make_shop_current'
 import { restorePermissions } from './launch'
 import { isRefusal } from './api/http'
@@ -30,35 +31,6 @@ function earlyConfigFetch(): typeof fetch | undefined {
   return early ? () => early : undefined
 }
 
-/**
- * The shop's channel client, loaded when a home frame first opens a channel rather than with
- * the first screen. A channel closed before its code is in never opens; code that cannot be
- * fetched is asked for again as a lost channel reconnects, after 3 s.
- */
-function realtimeClient(url: string, heartbeatDelay: number): RealtimeClient {
-  let closed = false
-  let client: RealtimeClient | undefined
-  let retry: ReturnType<typeof setTimeout> | undefined
-  const open = () => {
-    import('./utils/websocket_util').then(
-      ({ WebSocketUtil }) => {
-        if (!closed) client = new WebSocketUtil(url, heartbeatDelay)
-      },
-      () => {
-        if (!closed) retry = setTimeout(open, 3000)
-      },
-    )
-  }
-  open()
-  return {
-    closeSocket() {
-      closed = true
-      clearTimeout(retry)
-      client?.closeSocket()
-    },
-  }
-}
-
 /** A refused call has shown its message; a caller that ignores it needs nothing more. */
 function dropRefusals(): void {
   window.addEventListener('unhandledrejection', (event) => {
@@ -74,7 +46,7 @@ async function start() {
   installControlsKit()
   const app = createApp(App)
   app.use(pinia)
-  installRealtimeClientFactory(realtimeClient)
+  installRealtimeClientFactory((url, ms) => lazyChannelClient(() => import('./utils/websocket_util').then((m) => m.WebSocketUtil), url, ms))
   // no global rules object: templates call the rules their own script imports, so a
   // screen brings only the rules it uses
   installStoreHttpHooks()
