@@ -71,6 +71,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    // the app's browsers know modulepreload; one that does not only loses the head start
+    modulePreload: { polyfill: false },
   },
   server: { proxy: {} },
 })
