@@ -196,7 +196,8 @@ export function screenLoader(path: string): (() => Promise<Screen | undefined>) 
 export function isPageBuilt(path: string): boolean {
   const row = byPath.get(path)
   if (!row) return false
-  return row.pkg !== 'main' || startScreens.has(path) || `./${path}.vue` in mainScreens
+  // start-up hands the entry page over before the first page opens
+  return row.pkg !== 'main' || path === ENTRY_PAGE || startScreens.has(path) || `./${path}.vue` in mainScreens
 }
 
 /** Starts loading a page's screen ahead of opening it; a failure shows when the page opens. */

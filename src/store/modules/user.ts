@@ -157,7 +157,7 @@ export const useUserStore = defineStore('user', {
       // callers asking meanwhile wait for the same load
       return sharedRun(this, `shopAuth:${key}`, async () => {
         try {
-          const list = await getShopAuthList<Menu[] | null>({ shopId: shop.id })
+          const list = await getShopAuthList({ shopId: shop.id })
           // a reply for a shop that is no longer current must not become its permissions
           if (sameId(this.currentShop?.id, shop.id)) this.setShopAuthList(list)
         } catch {
