@@ -43,17 +43,30 @@ describe('the kit loads on first use', () => {
   it('runs the calls made meanwhile in their order, and later calls at once', async () => {
     const ui = await freshUi()
     ui.showLoading({ title: '加载中' })
-    ui.hideLoading()
     ui.showToast('好了')
     expect(calls).toEqual([])
     expect(ui.isLoadingShown()).toBe(false)
     await settle()
-    expect(calls).toEqual(['loading 加载中', 'close', 'toast text 好了'])
+    // the toast took the indicator's place before either was drawn
+    expect(calls).toEqual(['toast text 好了'])
 
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
     ui.showToast({ title: '成功', icon: 'success' })
     ui.showToast({ title: '失败', icon: 'error' })
     ui.hideLoading() // nothing is loading: no close
-    expect(calls.slice(3)).toEqual(['toast success 成功', 'toast fail 失败'])
+    expect(calls.slice(1)).toEqual(['loading 加载中', 'close', 'toast success 成功', 'toast fail 失败'])
+  })
+
+  it('draws no indicator hidden before the kit came in, and closes nothing for it', async () => {
+    const ui = await freshUi()
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    ui.showLoading({ title: '加载中' })
+    await settle()
+    expect(calls).toEqual(['loading 加载中'])
+    ui.hideLoading()
+    expect(calls).toEqual(['loading 加载中', 'close'])
   })
 
   it.each([

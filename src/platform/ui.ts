@@ -78,11 +78,16 @@ function runGuarded(run: () => void, fail?: () => void): void {
 }
 
 let loadingShown = false
+/** Whether the kit has drawn the indicator that `loadingShown` asks for. */
+let loadingDrawn = false
+let loadingAsks = 0
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   loadingShown = false
   withToastKit((k) => {
+    // one toast at a time: this one takes the indicator's place
+    loadingDrawn = false
     if (o.icon === 'success') k.showToast({ type: 'success', message: o.title, duration: o.duration ?? 1500 })
     else if (o.icon === 'error') k.showToast({ type: 'fail', message: o.title, duration: o.duration ?? 1500 })
     else k.showToast({ message: o.title, duration: o.duration ?? 1500, wordBreak: 'break-word' })
@@ -108,7 +113,11 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 
 export function showLoading(options: LoadingOptions = {}): void {
   loadingShown = true
+  const ask = ++loadingAsks
   withToastKit((k) => {
+    // hidden (or asked again) before the kit came in: the reply was first, nothing to draw
+    if (!loadingShown || ask !== loadingAsks) return
+    loadingDrawn = true
     k.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask === true, duration: 0 })
   })
 }
@@ -116,7 +125,11 @@ export function showLoading(options: LoadingOptions = {}): void {
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  withToastKit((k) => k.closeToast())
+  withToastKit((k) => {
+    if (!loadingDrawn) return
+    loadingDrawn = false
+    k.closeToast()
+  })
 }
 
 export function isLoadingShown(): boolean {
