@@ -4,7 +4,8 @@
 // must not cost more than an early one.
 //   - notice_list_500_*: the service notices (bench/notices.ts);
 //   - member_list_500_*: the member list of the 10,000 members (bench/members.ts);
-//   - mine_preorder_500_*: a customer's current reservations (bench/reservations.ts).
+//   - mine_preorder_500_*: a customer's current reservations (bench/reservations.ts);
+//   - customer_orders_500_*: the customer home's orders tab over 1,000 openings (bench/customer_orders.ts).
 import type { Browser } from 'playwright-core'
 import { loggedInStorage } from '../e2e/support/app'
 import type { RunningServer } from '../e2e/support/server'
@@ -19,7 +20,9 @@ const ROWS = 500
 const PAGE_TO_ROWS = `async ([route, rows]) => {
   const page = document.querySelector('[data-page="' + route + '"]')
   const list = page.querySelector('.paged-list .van-list')
-  const items = () => [...list.children].filter((el) => !/van-list__/.test(el.className)).length
+  // the rows stand in one box per page; counted by page, so counting costs little at any length
+  const pages = list.getElementsByClassName('paged-list__page')
+  const items = () => { let n = 0; for (const p of pages) n += p.childElementCount; return n }
   let scroller = list
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement
   if (!scroller) throw new Error('no scrolling ancestor')
@@ -49,7 +52,7 @@ async function oneRun(browser: Browser, url: string, route: string, stored: Reco
   try {
     const page = await context.newPage()
     await page.goto(url)
-    await page.locator(`[data-page="${route}"] .paged-list .van-list > *:not([class*="van-list__"])`).nth(9).waitFor({ timeout: 60_000 })
+    await page.locator(`[data-page="${route}"] .paged-list .paged-list__page > *`).nth(9).waitFor({ timeout: 60_000 })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
     const times = (await page.evaluate(`(${PAGE_TO_ROWS})(${JSON.stringify([route, ROWS])})`)) as number[]
@@ -61,11 +64,22 @@ async function oneRun(browser: Browser, url: string, route: string, stored: Reco
   }
 }
 
-/** Medians over `runs` walks of the list at `route` (its page of the page table) to 500 rows, as `phone`. */
-export async function pagedListFigures(browser: Browser, server: RunningServer, route: string, phone: string, runs = 2, slowdown = 4): Promise<PagedListFigures> {
+/**
+ * Medians over `runs` walks of the list at `route` (its page of the page table, opened with
+ * `query`) to 500 rows, as `phone`.
+ */
+export async function pagedListFigures(
+  browser: Browser,
+  server: RunningServer,
+  route: string,
+  phone: string,
+  runs = 2,
+  slowdown = 4,
+  query = '',
+): Promise<PagedListFigures> {
   const user = await loginOnce(server, phone)
   const stored = loggedInStorage(user)
-  const url = `${server.baseUrl}/#/${route}`
+  const url = `${server.baseUrl}/#/${route}${query ? `?${query}` : ''}`
   await oneRun(browser, url, route, stored, slowdown) // warm-up, unrecorded
   const all: PagedListFigures[] = []
   for (let i = 0; i < runs; i++) all.push(await oneRun(browser, url, route, stored, slowdown))

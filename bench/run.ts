@@ -339,6 +339,12 @@ async function main(): Promise<void> {
     const customer = await customerOrdersFigures(server)
     figure('customer_orders_1k_first_page', customer.firstPageMs, 'ms', 2)
     figure('customer_orders_1k_page100_ratio', customer.page100Ms / customer.firstPageMs, 'x', 2)
+    // the same openings on the customer home's orders tab, on the shared paged list
+    const customerList = await pagedListFigures(browser, server, 'pages/package_user/customer_home', DEMO_PHONES.noShop, 2, CPU_SLOWDOWN, 'index=1')
+    figure('customer_orders_500_first_pages_cpu4x', customerList.firstMs, 'ms')
+    figure('customer_orders_500_last_pages_cpu4x', customerList.lastMs, 'ms')
+    figure('customer_orders_500_ratio', customerList.lastMs / customerList.firstMs, 'x', 2)
+    aim('customer_orders_500_ratio', customerList.lastMs / customerList.firstMs, 1.2, 'x', `first pages ${num(customerList.firstMs)} ms, last pages ${num(customerList.lastMs)} ms`)
     const printing = await printingFigures(server)
     figure('order_20_lines_no_printer', printing.noPrinterMs, 'ms', 2)
     figure('order_20_lines_4_printers', printing.printersMs, 'ms', 2)
@@ -355,6 +361,7 @@ async function main(): Promise<void> {
 
     // the statistics page's opening over that year, with its pay records
     const stats = await statisticsFigures(server)
+    figure('statistics_year_first_open', stats.firstOpenMs, 'ms', 2)
     figure('statistics_year_open', stats.openMs, 'ms', 2)
     figure('statistics_year_plain_sum', stats.plainMs, 'ms', 2)
     figure('statistics_year_ratio', stats.openMs / stats.plainMs, 'x', 2)

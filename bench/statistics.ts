@@ -3,6 +3,7 @@
 // the server's time for what the statistics page asks on opening for a 365-day range
 // (figures, pay kinds, Top10, member count), as a ratio to a plain SQL sum over the same
 // year's pay records and order lines.
+//   - statistics_year_first_open: the first opening, which works out and keeps each day of the year;
 //   - statistics_year_open: median server time of the four requests;
 //   - statistics_year_plain_sum: median time of the plain sums;
 //   - statistics_year_ratio.
@@ -18,6 +19,7 @@ import { loginOnce } from './logins'
 const ROUNDS = 15
 
 export interface StatisticsFigures {
+  firstOpenMs: number
   openMs: number
   plainMs: number
 }
@@ -85,7 +87,11 @@ export async function statisticsFigures(server: RunningServer): Promise<Statisti
   const from = now - YEAR_DAYS * 86400_000
   const paySum = db.prepare("SELECT SUM(total_amount_fen) FROM pay_order WHERE shop_id = ? AND kind = 'order' AND status = 2 AND paid_at >= ?")
   const lineSum = db.prepare('SELECT SUM(d.quantity_milli * d.list_price_fen) FROM shop_order so JOIN order_detail d ON d.order_id = so.id WHERE so.shop_id = ? AND so.create_time >= ?')
+  const started = performance.now()
+  await open()
+  const firstOpenMs = performance.now() - started
   return {
+    firstOpenMs,
     openMs: await timed(open),
     plainMs: await timed(() => [paySum.get(shopId, from), lineSum.get(shopId, from)]),
   }

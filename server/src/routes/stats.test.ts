@@ -1,141 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Order, PayTypeStat, RechargeStatistics, SettlementResult, StatisticGoodsLine, StatisticOrder, TopGoods, TradeStatisticsAll } from '../../../src/api/types'
-import { OrderStatusConst, PayMoment, PayStatusConst, PayType, PayTypeText, RechargePayTypeConst, RefundStatusConst } from '../../../src/constants/enums'
+import { describe, expect, it } from 'vitest'
+import type { Order, PayTypeStat, StatisticGoodsLine, StatisticOrder, TradeStatisticsAll } from '../../../src/api/types'
+import { OrderStatusConst, PayStatusConst, PayType, PayTypeText, RechargePayTypeConst, RefundStatusConst } from '../../../src/constants/enums'
 import { all, run, value } from '../db/db'
 import { formatDate } from '../services/time'
 import { percentText } from '../services/statistics'
-import { diningTest, type DiningTest, type Who } from './dining.testkit'
+import type { Who } from './dining.testkit'
+import { EVENING, HOUR, TZ, d, days, figures, payAtCounter, payOf, place, post, read, recharge, refund, settle, useStatsShop } from './stats.testkit'
 
-// the machine runs in UTC; the shop reads its days in Shanghai (UTC+8)
-const TZ = 'Asia/Shanghai'
-const HOUR = 3600000
-/** 2025-03-10 22:00 in the shop. */
-const EVENING = Date.UTC(2025, 2, 10, 14, 0, 0)
-
-let d: DiningTest
-beforeEach(async () => {
-  d = await diningTest({ shopTz: TZ, tokenTtlSec: 86400 })
-  d.t.clock.set(EVENING)
-  for (const who of ['owner', 'keeper', 'clerk', 'chef', 'noShop', 'twoShops'] as Who[]) await d.relogin(who)
-  run(d.t.db, 'UPDATE shop SET pay_moment = ?, is_auto_reset = 1 WHERE id IN (?, ?)', PayMoment.AFTER_MEAL, d.shopId, d.secondShopId)
-})
-afterEach(async () => {
-  await d.close()
-})
-
-const post = <T = unknown>(path: string, body: object, who: Who = 'owner') => d.t.post<T>(path, body, d.tokens[who])
-const days = (first: string, last = first, shopId = d.shopId) => ({ shopId, queryStartDate: `${first} 00:00:00`, queryEndDate: `${last} 23:59:59` })
-async function read<T>(path: string, body: object, who: Who = 'owner'): Promise<T> {
-  const res = await post<T>(`/StatsController/${path}`, body, who)
-  if (res.code !== 200) throw new Error(`${path}: ${res.code} ${res.msg}`)
-  return res.obj as T
-}
-
-interface Figures {
-  trade: TradeStatisticsAll
-  kinds: PayTypeStat[]
-  top: TopGoods[]
-  recharge: RechargeStatistics
-  rechargeKinds: PayTypeStat[]
-}
-async function figures(body: object, who: Who = 'owner'): Promise<Figures> {
-  return {
-    trade: await read<TradeStatisticsAll>('getTradeStatisticsAll', body, who),
-    kinds: await read<PayTypeStat[]>('statPayTypeAmount', body, who),
-    top: await read<TopGoods[]>('listGoodsTop', { ...body, page: 1, rows: 50 }, who),
-    recharge: await read<RechargeStatistics>('getRechargeStatistics', body, who),
-    rechargeKinds: await read<PayTypeStat[]>('statRechargePayType', body, who),
-  }
-}
-
-/** A staff order at a table (a free one opens; an open one adds to its opening). */
-async function place(table: string, lines: [string, number][], diners = 2, shopId = d.shopId): Promise<Order> {
-  const res = await d.t.post<Order>(
-    '/OrderController/addOrder',
-    {
-      shopId,
-      isPack: 0,
-      remark: '',
-      isCustomer: '0',
-      tableId: d.tableId(table, shopId),
-      diners,
-      listOrderDetail: lines.map(([key, q]) => (shopId === d.shopId ? d.line(key, q) : secondLine(key, q))),
-    },
-    d.tokens[shopId === d.shopId ? 'clerk' : 'twoShops'],
-  )
-  expect(res.code, res.msg).toBe(200)
-  return res.obj!
-}
-
-function secondLine(name: string, quantity: number) {
-  const r = d.t.db
-    .prepare('SELECT g.id AS goodsId, s.id AS standardId, s.price_fen AS priceFen, s.name AS specName FROM goods g JOIN goods_standard s ON s.goods_id = g.id WHERE g.shop_id = ? AND g.name = ? LIMIT 1')
-    .get(d.secondShopId, name) as { goodsId: number; standardId: number; priceFen: number; specName: string }
-  return { id: r.standardId, goodsId: r.goodsId, standardId: r.standardId, goodsName: name, standardName: r.specName, taste: '', quantity, price: r.priceFen / 100, totalPrice: (r.priceFen * quantity) / 100 }
-}
-
-const openingOrders = (orderId: number) =>
-  all<{ id: number }>(d.t.db, 'SELECT id FROM shop_order WHERE opening_id = (SELECT opening_id FROM shop_order WHERE id = ?) AND status IN (0, 1, 2, 4) ORDER BY id', orderId).map((r) => r.id)
-
-/** Settles every unsettled order of the order's opening at list prices; answers the pay order. */
-async function settle(orderId: number, payType: number, codeType = 1, who: Who = 'owner'): Promise<SettlementResult> {
-  const ids = openingOrders(orderId)
-  const orders = await Promise.all(ids.map(async (id) => (await post<Order>('/OrderController/getOrderById', { id }, who)).obj!))
-  const lines = orders.flatMap((o) => o.listOrderDetail)
-  const goodsFen = lines.reduce((s, l) => s + Math.round(Number(l.totalPrice) * 100), 0)
-  const seatFen = orders.reduce((s, o) => s + Math.round(Number(o.seatFee) * 100), 0)
-  const member = payType === PayType.BALANCE ? value<number>(d.t.db, "SELECT id FROM member WHERE member_code = 'M0001'") : null
-  const res = await post<SettlementResult>(
-    '/OrderController/settlementOrder',
-    {
-      orderIds: ids,
-      discountArr: lines.map((l) => ({ orderDetailId: l.id, price: l.price })),
-      discount: 0,
-      payType,
-      codeType,
-      points: 0,
-      pointsPrice: 0,
-      memberId: member,
-      totalPrice: (goodsFen + seatFen) / 100,
-    },
-    who,
-  )
-  expect(res.code, res.msg).toBe(200)
-  return res.obj!
-}
-
-/** The customer confirms an online payment on the counter page. */
-async function payAtCounter(result: SettlementResult) {
-  const url = new URL(String(result.counterUrl))
-  const res = await d.t.app.inject({
-    method: 'POST',
-    url: '/pay/counter',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `payOrderId=${result.payOrderId}&key=${url.searchParams.get('key')}&action=pay`,
-  })
-  expect(res.body).toContain('支付成功')
-}
-
-const refund = (payOrderId: unknown, yuan: string) => post('/pay/refund', { payOrderId, refundAmount: yuan })
-const payOf = async (orderId: number) => value<number>(d.t.db, 'SELECT MAX(pay_order_id) FROM pay_order_item WHERE order_id = ?', orderId)
-
-function recharge(memberCode: string, fen: number, payType: number, shopId = d.shopId) {
-  const memberId = value<number>(d.t.db, 'SELECT id FROM member WHERE member_code = ?', memberCode)
-  const now = d.t.clock.now()
-  run(
-    d.t.db,
-    `INSERT INTO pay_order (shop_id, user_id, kind, status, total_amount_fen, pay_type, member_id, create_time, paid_at, completed_at)
-     VALUES (?, 1, 'recharge', ?, ?, ?, ?, ?, ?, ?)`,
-    shopId,
-    PayStatusConst.SUCCESS,
-    fen,
-    payType,
-    memberId ?? null,
-    now,
-    now,
-    now,
-  )
-}
+useStatsShop()
 
 describe('the figures of a day', () => {
   it('counts settled business by the shop day: turnover at list prices with seat fees, takings less refunds by kind, openings once', async () => {
@@ -504,51 +376,57 @@ describe('a randomized shop day', () => {
       // the other shop's members recharge the same night
       if (rnd() < 0.1) recharge('M0001', 700, PayType.CASH, d.secondShopId)
       d.t.clock.advance(Math.floor(rnd() * 12 * 60000) + 1000)
+      // the days kept while business goes on follow every change
+      if (step % 10 === 0) await expectMatchesRecords(`${where}, step ${step}`)
     }
     d.t.clock.advance(10000)
-    const now = d.t.clock.now()
-
-    const one = await figures(days('2025-03-10'))
-    const two = await figures(days('2025-03-11'))
-    const both = await figures(days('2025-03-10', '2025-03-11'))
-    const fen = (y: number) => Math.round(y * 100)
-    for (const [f, dayList] of [
-      [one, ['2025-03-10']],
-      [two, ['2025-03-11']],
-      [both, ['2025-03-10', '2025-03-11']],
-    ] as const) {
-      const s = sumsOf(d.shopId, [...dayList], now)
-      expect(fen(f.kinds.reduce((a, k) => a + k.amount, 0)), where).toBe(fen(f.trade.receiptTotalPrice))
-      expect(fen(f.trade.receiptTotalPrice), where).toBe(s.receivedFen)
-      expect(f.kinds.filter((k) => k.amount < 0), where).toEqual([])
-      expect(s.settledFen, where).toBe(s.paidFen)
-      expect(fen(f.trade.totalPrice), where).toBe(s.listFen)
-      expect(f.trade.orderCount, where).toBe(s.orders)
-      expect(f.kinds.map((k) => [k.key, k.count, fen(k.amount)]), where).toEqual(
-        [...s.byKind.entries()].sort((a, b) => ['扫码', '余额', '现金', '其他'].indexOf(a[0]) - ['扫码', '余额', '现金', '其他'].indexOf(b[0])).map(([k, v]) => [k, v.count, v.fen]),
-      )
-      const topMilli = new Map(f.top.map((t) => [t.goodsName, Math.round(t.quantity * 1000)]))
-      expect(topMilli, where).toEqual(new Map([...s.byGoods.entries()].filter(([, q]) => q > 0)))
-      expect(fen(f.recharge.rechargeAmount), where).toBe(s.rechargeFen)
-      expect(f.recharge.rechargeCount, where).toBe(s.recharges)
-    }
-    // the two days add up to the two-day range
-    const add = (a: TradeStatisticsAll, b: TradeStatisticsAll) => ({
-      totalPrice: Math.round((a.totalPrice + b.totalPrice) * 100),
-      receiptTotalPrice: Math.round((a.receiptTotalPrice + b.receiptTotalPrice) * 100),
-      orderCount: a.orderCount + b.orderCount,
-      tableCount: a.tableCount + b.tableCount,
-      diners: a.diners + b.diners,
-    })
-    const sum = add(one.trade, two.trade)
-    expect({ ...both.trade, totalPrice: Math.round(both.trade.totalPrice * 100), receiptTotalPrice: Math.round(both.trade.receiptTotalPrice * 100) }, where).toEqual(sum)
-    expect(both.recharge.rechargeCount, where).toBe(one.recharge.rechargeCount + two.recharge.rechargeCount)
+    await expectMatchesRecords(where)
     // nothing of the other shop leaks in
     const other = await figures(days('2025-03-10', '2025-03-11', d.secondShopId), 'twoShops')
-    expect(fen(other.recharge.rechargeAmount), where).toBe(sumsOf(d.secondShopId, ['2025-03-10', '2025-03-11'], now).rechargeFen)
+    expect(Math.round(other.recharge.rechargeAmount * 100), where).toBe(sumsOf(d.secondShopId, ['2025-03-10', '2025-03-11'], d.t.clock.now()).rechargeFen)
     expect(other.trade.orderCount, where).toBe(0)
   })
 })
+
+/** The figures of each night's day and of both, against the records summed row by row. */
+async function expectMatchesRecords(where: string) {
+  const now = d.t.clock.now()
+  const one = await figures(days('2025-03-10'))
+  const two = await figures(days('2025-03-11'))
+  const both = await figures(days('2025-03-10', '2025-03-11'))
+  const fen = (y: number) => Math.round(y * 100)
+  for (const [f, dayList] of [
+    [one, ['2025-03-10']],
+    [two, ['2025-03-11']],
+    [both, ['2025-03-10', '2025-03-11']],
+  ] as const) {
+    const s = sumsOf(d.shopId, [...dayList], now)
+    expect(fen(f.kinds.reduce((a, k) => a + k.amount, 0)), where).toBe(fen(f.trade.receiptTotalPrice))
+    expect(fen(f.trade.receiptTotalPrice), where).toBe(s.receivedFen)
+    expect(f.kinds.filter((k) => k.amount < 0), where).toEqual([])
+    expect(s.settledFen, where).toBe(s.paidFen)
+    expect(fen(f.trade.totalPrice), where).toBe(s.listFen)
+    expect(f.trade.orderCount, where).toBe(s.orders)
+    expect(f.kinds.map((k) => [k.key, k.count, fen(k.amount)]), where).toEqual(
+      [...s.byKind.entries()].sort((a, b) => ['扫码', '余额', '现金', '其他'].indexOf(a[0]) - ['扫码', '余额', '现金', '其他'].indexOf(b[0])).map(([k, v]) => [k, v.count, v.fen]),
+    )
+    const topMilli = new Map(f.top.map((t) => [t.goodsName, Math.round(t.quantity * 1000)]))
+    expect(topMilli, where).toEqual(new Map([...s.byGoods.entries()].filter(([, q]) => q > 0)))
+    expect(fen(f.recharge.rechargeAmount), where).toBe(s.rechargeFen)
+    expect(f.recharge.rechargeCount, where).toBe(s.recharges)
+  }
+  // the two days add up to the two-day range
+  const add = (a: TradeStatisticsAll, b: TradeStatisticsAll) => ({
+    totalPrice: Math.round((a.totalPrice + b.totalPrice) * 100),
+    receiptTotalPrice: Math.round((a.receiptTotalPrice + b.receiptTotalPrice) * 100),
+    orderCount: a.orderCount + b.orderCount,
+    tableCount: a.tableCount + b.tableCount,
+    diners: a.diners + b.diners,
+  })
+  const sum = add(one.trade, two.trade)
+  expect({ ...both.trade, totalPrice: Math.round(both.trade.totalPrice * 100), receiptTotalPrice: Math.round(both.trade.receiptTotalPrice * 100) }, where).toEqual(sum)
+  expect(both.recharge.rechargeCount, where).toBe(one.recharge.rechargeCount + two.recharge.rechargeCount)
+}
 
 function openingOrdersAt(table: string): number[] {
   const openingId = value<number>(d.t.db, 'SELECT opening_id FROM shop_table WHERE id = ?', d.tableId(table))

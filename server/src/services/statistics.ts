@@ -1,9 +1,10 @@
-// Business figures of a range of shop days. They count business done: an order counts once
-// it was settled in the range (its payment succeeded then), deleted, unsettled and hung
-// orders never. A refund counts against the payment it undoes, on the same basis: a payment
-// counted in the range counts less what has been refunded of it by now, so takings never go
-// below 0, and a payment whose orders were deleted takes its refunds with it. Sums stay
-// integer fen and turn into yuan once, at the end.
+// Business figures of a range of shop days. They count business done: an order counts once,
+// in the range where it was first settled (a payment of it succeeded then), deleted, unsettled
+// and hung orders never; the figures of each day are kept and added up (statisticsDays.ts). A
+// refund counts against the payment it undoes, on the same basis: a payment counted in the
+// range counts less what has been refunded of it by now, so takings never go below 0, and a
+// payment whose orders were deleted takes its refunds with it. Sums stay integer fen and turn
+// into yuan once, at the end.
 //
 // The record lists (orders, sold lines) are another basis: the live orders created in the
 // range, settled or not, as the staff look back over what was ordered.
@@ -16,115 +17,48 @@ import type {
   TopGoods,
   TradeStatisticsAll,
 } from '../../../src/api/types'
-import { OrderStatusConst, PayStatusConst, PayType, PayTypeText, RefundStatusConst } from '../../../src/constants/enums'
-import { all, one, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { OrderStatusConst, PayStatusConst, PayType, PayTypeText } from '../../../src/constants/enums'
+import { all, one } from '../db/db'
+import { nope } from '../envelope'
 import { OPEN_PAY_KIND, RECHARGE_PAY_KIND } from './members'
 import { publicAddress } from './pictures'
-import { parseDayRange } from './kitchen'
 import { fenToYuan, fromMilli } from './money'
 import { detailRecord, findOrder, orderRecords, type DetailRow, type OrderRow } from './orders'
-import { formatDate, formatDateTime } from './time'
-
-export interface StatsEnv {
-  db: Db
-  tz: string
-  publicUrl: string
-  now: number
-}
-
-/** [from, to) in epoch ms: the start of the first day to the start of the day after the last. */
-export interface Range {
-  from: number
-  to: number
-}
-
-export interface Paging {
-  page: number
-  rows: number
-}
+import { offsetOf, type Paging } from './paging'
+import { BAD_DATE_MSG, formatDate, formatDateTime, parseDayRange, type DayRange } from './time'
+import type { RecordEnv } from './env'
+import { rangeFigures, refundedByKind } from './statisticsDays'
 
 export const RANGE_MSG = {
-  FORMAT: '日期格式不正确',
+  FORMAT: BAD_DATE_MSG,
   ORDER: '开始日期不能晚于结束日期',
 } as const
 
 /** Both days are required for the figures. */
-export function requireRange(start: string | null, end: string | null, tz: string): Range {
-  if (!start || !end) refuse(Code.REFUSED, RANGE_MSG.FORMAT)
+export function requireRange(start: string | null, end: string | null, tz: string): DayRange {
+  if (!start || !end) nope(RANGE_MSG.FORMAT)
   const range = parseDayRange(start, end, tz)!
-  if (range.from >= range.to) refuse(Code.REFUSED, RANGE_MSG.ORDER)
+  if (range.from >= range.to) nope(RANGE_MSG.ORDER)
   return range
 }
 
 /** The lists take a range when given, all days otherwise. */
-export function optionalRange(start: string | null, end: string | null, tz: string): Range | null {
+export function optionalRange(start: string | null, end: string | null, tz: string): DayRange | null {
   const range = parseDayRange(start, end, tz)
-  if (range && range.from >= range.to) refuse(Code.REFUSED, RANGE_MSG.ORDER)
+  if (range && range.from >= range.to) nope(RANGE_MSG.ORDER)
   return range
 }
 
 const PAID = `(${PayStatusConst.SUCCESS}, ${PayStatusConst.OTHER_SUCCESS})`
-const ORDER_KIND = "'order'"
-const SETTLED = OrderStatusConst.ORDER_DONE
 const LIVE = `so.status <> ${OrderStatusConst.ORDER_CANCEL}`
 
-/**
- * The order payments that succeeded in the range (three parameters: shop, from, to). The
- * status condition is written as the partial index `pay_order_paid` has it.
- */
-const PAYMENTS = `SELECT po.id, po.pay_type, po.total_amount_fen, po.paid_at FROM pay_order po
-   WHERE po.shop_id = ? AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
-     AND EXISTS (SELECT 1 FROM pay_order_item pi JOIN shop_order so ON so.id = pi.order_id
-                  WHERE pi.pay_order_id = po.id AND so.status = ${SETTLED})`
+const rangeParams = (shopId: number, r: DayRange) => [shopId, r.from, r.to] as const
 
-/** The orders settled by those payments (same three parameters). */
-const COUNTED = `SELECT DISTINCT so.id, so.opening_id, so.seat_fee_fen, so.total_price_fen FROM pay_order po
-   JOIN pay_order_item pi ON pi.pay_order_id = po.id
-   JOIN shop_order so ON so.id = pi.order_id
-  WHERE po.shop_id = ? AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
-    AND so.status = ${SETTLED}`
-
-/**
- * What the refunds of a pay order `po` have given back by now (one parameter: now). An
- * online refund under way has succeeded once its time came.
- */
-const REFUNDED = `(SELECT COALESCE(SUM(r.amount_fen), 0) FROM refund_order r WHERE r.pay_order_id = po.id
-    AND (r.status = ${RefundStatusConst.SUCCESS} OR (r.status = ${RefundStatusConst.ING} AND r.success_at <= ?)))`
-
-const rangeParams = (shopId: number, r: Range) => [shopId, r.from, r.to] as const
-
-interface Figures {
-  orders: number
-  listFen: number
-  seatFen: number
-}
-
-export function tradeStatistics(env: StatsEnv, shopId: number, range: Range): TradeStatisticsAll {
-  // one statement, so the counted orders are read once; an opening counts once, on its first
-  // counted order: not when one of its orders was settled before the range
-  const f = one<Figures & { tables: number; diners: number }>(
-    env.db,
-    `WITH counted AS (${COUNTED}),
-     opened AS (
-       SELECT o.kind, o.diners FROM table_opening o
-        WHERE o.id IN (SELECT opening_id FROM counted)
-          AND NOT EXISTS (
-            SELECT 1 FROM shop_order so JOIN pay_order_item pi ON pi.order_id = so.id JOIN pay_order po ON po.id = pi.pay_order_id
-             WHERE so.opening_id = o.id AND so.status = ${SETTLED}
-               AND po.kind = ${ORDER_KIND} AND po.status IN ${PAID} AND po.paid_at < ?))
-     SELECT (SELECT COUNT(*) FROM counted) AS orders,
-            (SELECT COALESCE(SUM(seat_fee_fen), 0) FROM counted) AS seatFen,
-            (SELECT COALESCE(SUM((d.list_price_fen * d.quantity_milli + 500) / 1000), 0)
-               FROM counted c JOIN order_detail d ON d.order_id = c.id) AS listFen,
-            (SELECT COALESCE(SUM(kind = 0), 0) FROM opened) AS tables,
-            (SELECT COALESCE(SUM(diners), 0) FROM opened) AS diners`,
-    ...rangeParams(shopId, range),
-    range.from,
-  )!
+export function tradeStatistics(env: RecordEnv, shopId: number, range: DayRange): TradeStatisticsAll {
+  const f = rangeFigures(env.db, shopId, env.tz, range)
   return {
     totalPrice: fenToYuan(f.listFen + f.seatFen),
-    receiptTotalPrice: fenToYuan(receivedByKind(env, shopId, range).reduce((sum, k) => sum + k.fen, 0)),
+    receiptTotalPrice: fenToYuan(receivedByKind(env, shopId, range, f).reduce((sum, k) => sum + k.fen, 0)),
     orderCount: f.orders,
     tableCount: f.tables,
     diners: f.diners,
@@ -138,14 +72,11 @@ interface KindSum {
 }
 
 /** The counted payments per order pay kind, less their refunds, in PayType order. */
-function receivedByKind(env: StatsEnv, shopId: number, range: Range): KindSum[] {
-  return all<KindSum>(
-    env.db,
-    `SELECT po.pay_type AS payType, COUNT(*) AS count, SUM(po.total_amount_fen - ${REFUNDED}) AS fen
-       FROM (${PAYMENTS}) po GROUP BY po.pay_type ORDER BY po.pay_type`,
-    env.now,
-    ...rangeParams(shopId, range),
-  )
+function receivedByKind(env: RecordEnv, shopId: number, range: DayRange, figures = rangeFigures(env.db, shopId, env.tz, range)): KindSum[] {
+  const refunded = refundedByKind(env.db, shopId, range, env.now)
+  return [...figures.kinds.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([payType, k]) => ({ payType, count: k.count, fen: k.fen - (refunded.get(payType) ?? 0) }))
 }
 
 /** A share as shown: at most 2 decimals, halves up, no trailing zeros, "%" ("0%" on a zero total). */
@@ -165,7 +96,7 @@ function statRows(kinds: { key: string; count: number; fen: number }[]): PayType
   return kinds.map((k) => ({ key: k.key, count: k.count, amount: fenToYuan(k.fen), percent: percentText(k.fen, total) }))
 }
 
-export function payTypeStats(env: StatsEnv, shopId: number, range: Range): PayTypeStat[] {
+export function payTypeStats(env: RecordEnv, shopId: number, range: DayRange): PayTypeStat[] {
   return statRows(receivedByKind(env, shopId, range).map((k) => ({ key: PayTypeText[k.payType] ?? '其他', count: k.count, fen: k.fen })))
 }
 
@@ -178,7 +109,7 @@ const MEMBER_PAYMENTS = `SELECT po.pay_type, po.total_amount_fen, po.member_id F
    WHERE po.shop_id = ? AND po.kind IN ('${RECHARGE_PAY_KIND}', '${OPEN_PAY_KIND}') AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
      AND COALESCE(json_extract(po.held, '$.buy'), 0) = 0`
 
-export function rechargeStatistics(env: StatsEnv, shopId: number, range: Range): RechargeStatistics {
+export function rechargeStatistics(env: RecordEnv, shopId: number, range: DayRange): RechargeStatistics {
   const r = one<{ fen: number; count: number; members: number }>(
     env.db,
     `SELECT COALESCE(SUM(total_amount_fen), 0) AS fen, COUNT(*) AS count, COUNT(DISTINCT member_id) AS members FROM (${MEMBER_PAYMENTS})`,
@@ -194,7 +125,7 @@ const RECHARGE_KIND_ORDER: readonly { payType: number; key: string }[] = [
   { payType: PayType.OTHER, key: '其他' },
 ]
 
-export function rechargePayTypeStats(env: StatsEnv, shopId: number, range: Range): PayTypeStat[] {
+export function rechargePayTypeStats(env: RecordEnv, shopId: number, range: DayRange): PayTypeStat[] {
   const rows = all<{ pay_type: number; count: number; fen: number }>(
     env.db,
     `SELECT pay_type, COUNT(*) AS count, SUM(total_amount_fen) AS fen FROM (${MEMBER_PAYMENTS}) GROUP BY pay_type`,
@@ -208,34 +139,26 @@ export function rechargePayTypeStats(env: StatsEnv, shopId: number, range: Range
 }
 
 /** The counted lines' quantities per goods, best first; name and picture of its latest line. */
-export function topGoods(env: StatsEnv, shopId: number, range: Range, paging: Paging): TopGoods[] {
-  const rows = all<{ goods_id: number; milli: number; last_id: number }>(
-    env.db,
-    `WITH counted AS (${COUNTED})
-     SELECT d.goods_id, SUM(d.quantity_milli) AS milli, MAX(d.id) AS last_id
-       FROM counted c JOIN order_detail d ON d.order_id = c.id
-      GROUP BY d.goods_id HAVING SUM(d.quantity_milli) > 0
-      ORDER BY milli DESC, d.goods_id
-      LIMIT ? OFFSET ?`,
-    ...rangeParams(shopId, range),
-    paging.rows,
-    (paging.page - 1) * paging.rows,
-  )
+export function topGoods(env: RecordEnv, shopId: number, range: DayRange, paging: Paging): TopGoods[] {
+  const ranked = [...rangeFigures(env.db, shopId, env.tz, range).goods.entries()]
+    .filter(([, g]) => g.milli > 0)
+    .sort(([a, x], [b, y]) => y.milli - x.milli || a - b)
+  const rows = ranked.slice(offsetOf(paging), paging.page * paging.rows)
   if (rows.length === 0) return []
   const names = new Map(
     all<{ id: number; goods_name: string; url: string }>(
       env.db,
       'SELECT id, goods_name, url FROM order_detail WHERE id IN (SELECT value FROM json_each(?))',
-      JSON.stringify(rows.map((r) => r.last_id)),
+      JSON.stringify(rows.map(([, g]) => g.lastId)),
     ).map((l) => [l.id, l]),
   )
-  return rows.map((r) => {
-    const line = names.get(r.last_id)
+  return rows.map(([goodsId, g]) => {
+    const line = names.get(g.lastId)
     return {
-      goodsId: r.goods_id,
+      goodsId,
       goodsName: line?.goods_name ?? '',
       goodsImage: publicAddress((line?.url ?? '').split(';')[0] ?? '', env.publicUrl),
-      quantity: fromMilli(r.milli),
+      quantity: fromMilli(g.milli),
     }
   })
 }
@@ -244,7 +167,7 @@ export function topGoods(env: StatsEnv, shopId: number, range: Range, paging: Pa
  * The shop's first day of business, in shop time: the day it was made, or of its first order
  * or payment when those came earlier (records brought over from before). Today at the latest.
  */
-export function firstBusinessDay(env: StatsEnv, shopId: number): string {
+export function firstBusinessDay(env: RecordEnv, shopId: number): string {
   const first = one<{ at: number | null }>(
     env.db,
     `SELECT MIN(at) AS at FROM (
@@ -258,14 +181,14 @@ export function firstBusinessDay(env: StatsEnv, shopId: number): string {
   return formatDate(Math.min(first?.at ?? env.now, env.now), env.tz)
 }
 
-const created = (range: Range | null) => (range ? 'AND so.create_time >= ? AND so.create_time < ?' : '')
-const createdParams = (range: Range | null) => (range ? [range.from, range.to] : [])
+const created = (range: DayRange | null) => (range ? 'AND so.create_time >= ? AND so.create_time < ?' : '')
+const createdParams = (range: DayRange | null) => (range ? [range.from, range.to] : [])
 
 /**
  * The live orders created in the range (all days without one), newest first, lines of count 0
  * left out. The orders of one opening share its code, so each says which of them it is.
  */
-export function statisticOrders(env: StatsEnv, shopId: number, range: Range | null, paging: Paging): StatisticOrder[] {
+export function statisticOrders(env: RecordEnv, shopId: number, range: DayRange | null, paging: Paging): StatisticOrder[] {
   const picked = all<{ id: number; seq: number; of: number }>(
     env.db,
     `SELECT so.id,
@@ -277,7 +200,7 @@ export function statisticOrders(env: StatsEnv, shopId: number, range: Range | nu
     shopId,
     ...createdParams(range),
     paging.rows,
-    (paging.page - 1) * paging.rows,
+    offsetOf(paging),
   )
   const place = new Map(picked.map((p) => [p.id, p]))
   const rows = picked.map((r) => findOrder(env.db, r.id)).filter((r): r is OrderRow => r !== undefined)
@@ -300,7 +223,7 @@ interface SoldLineRow extends DetailRow {
 }
 
 /** The sold lines (count above 0) of the live orders created in the range, newest first. */
-export function statisticGoodsLines(env: StatsEnv, shopId: number, range: Range | null, paging: Paging): StatisticGoodsLine[] {
+export function statisticGoodsLines(env: RecordEnv, shopId: number, range: DayRange | null, paging: Paging): StatisticGoodsLine[] {
   const rows = all<SoldLineRow>(
     env.db,
     `SELECT d.id, d.order_id, d.shop_id, d.goods_id, d.standard_id, d.goods_name, d.standard_name, d.taste, d.quantity_milli,
@@ -315,7 +238,7 @@ export function statisticGoodsLines(env: StatsEnv, shopId: number, range: Range 
     shopId,
     ...createdParams(range),
     paging.rows,
-    (paging.page - 1) * paging.rows,
+    offsetOf(paging),
   )
   return rows.map((r) => ({
     ...detailRecord(r, env.publicUrl),

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { defineComponent, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagedList from './paged_list.vue'
 import { usePagedList } from './use_paged_list'
@@ -172,5 +173,34 @@ describe('PagedList', () => {
     await flushPromises()
     expect(asked).toEqual([1, 2])
     expect(w.findAll('.row')).toHaveLength(13)
+  })
+})
+
+describe('PagedList drawing page by page', () => {
+  it('draws a new page\'s rows alone, in a box of its own, and a replaced row only with its own page', async () => {
+    const drawn: number[] = []
+    const list = usePagedList<Row>({ rows: 2, fetch: async (page) => rowsOf(page * 10, page < 3 ? 2 : 1) })
+    const Owner = defineComponent({
+      components: { PagedList: PagedList as unknown as Component },
+      setup: () => ({ list, seen: (id: number) => (drawn.push(id), id) }),
+      template: `<PagedList :list="list"><template #default="{ item, index }"><div class="row">{{ index }}:{{ seen(item.id) }}</div></template></PagedList>`,
+    })
+    const w = mount(Owner)
+    await list.reload()
+    await flushPromises() // in happy-dom the list stands at its bottom: it pages to the end
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['0:10', '1:11', '2:20', '3:21', '4:30'])
+    expect(w.findAll('.paged-list__page').map((p) => p.findAll('.row').length)).toEqual([2, 2, 1])
+    expect(drawn).toEqual([10, 11, 20, 21, 30])
+
+    drawn.length = 0
+    list.items.splice(2, 1, { id: 99 })
+    await flushPromises()
+    expect(drawn).toEqual([99, 21])
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['0:10', '1:11', '2:99', '3:21', '4:30'])
+
+    // a row taken out moves the later ones up a place
+    list.items.splice(0, 1)
+    await flushPromises()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['0:11', '1:99', '2:21', '3:30'])
   })
 })

@@ -2,7 +2,7 @@
 // before unbinding, and print a test page while the printer is online (else ask its state).
 import { isScanCancel, scanCode } from '@/platform/scanner'
 import { showModal, showToast } from '@/platform/ui'
-import type { Busy } from '@/utils/use_busy'
+import type { Submit } from '@/utils/use_submit'
 import { splitScan } from './printer_rules'
 
 /** The serial and key read off the printer's label, or null when nothing was read. */
@@ -23,7 +23,7 @@ export async function confirmUnbind(): Promise<boolean> {
 }
 
 /** "测试" while online, "刷新" otherwise. */
-export async function testOrRefresh(online: boolean, refresh: () => Promise<unknown>, print: () => Promise<unknown>, busy: Busy): Promise<void> {
+export async function testOrRefresh(online: boolean, refresh: () => Promise<unknown>, print: () => Promise<unknown>, busy: Submit): Promise<void> {
   if (!online) {
     await refresh()
     return

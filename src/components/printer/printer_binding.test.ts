@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useBusy } from '@/utils/use_busy'
+import { useSubmit } from '@/utils/use_submit'
 import { scanPrinterCode, testOrRefresh } from './printer_actions'
 import PrinterBindingCells from './printer_binding_cells.vue'
 
@@ -49,7 +49,7 @@ describe('the printer actions', () => {
   ])('online $online prints $printed test page and refreshes $refreshed times', async ({ online, printed, refreshed, toast }) => {
     const print = vi.fn().mockResolvedValue(null)
     const refresh = vi.fn().mockResolvedValue(undefined)
-    await testOrRefresh(online, refresh, print, useBusy())
+    await testOrRefresh(online, refresh, print, useSubmit())
     expect(print).toHaveBeenCalledTimes(printed)
     expect(refresh).toHaveBeenCalledTimes(refreshed)
     expect(ui.showToast.mock.calls.map((c) => c[0].title)).toEqual(toast)

@@ -28,7 +28,7 @@ import { emitEvent } from '@/utils/event_bus'
 import { date } from '@/utils/filters'
 import { formatMoney, isNumeric } from '@/utils/money'
 import { decodeQueryValue } from '@/utils/string_util'
-import { useRequestOnce } from '@/utils/use_request_once'
+import { useSubmit } from '@/utils/use_submit'
 import { useTimedNavigation } from '@/utils/use_timed_navigation'
 import { getNextDatesFromDay, getToDayDate, getToDayTime, type DayEntry } from '@/utils/time_util'
 
@@ -79,7 +79,7 @@ export function usePrebookForm() {
 
   let lastTap = -Infinity
   // one id per booking, kept across retries after a transport failure
-  const sending = useRequestOnce()
+  const sending = useSubmit()
   /** A booking's answer was lost: the entries stay as they were sent. */
   const unsure = sending.unsure
   const leave = useTimedNavigation()
