@@ -106,6 +106,26 @@ describe('tables tab with tables', () => {
   })
 
   it.each([
+    { name: 'a shop with tables asks them with the areas', tableCount: 6, before: 1 },
+    { name: 'a shop without tables waits for the areas', tableCount: 0, before: 0 },
+  ])('$name, and asks "全部" once per reload', async ({ tableCount, before }) => {
+    setShop({ tableCount })
+    let answerAreas!: (areas: typeof AREAS) => void
+    shopApi.getUsageAreaList.mockImplementationOnce(() => new Promise((r) => (answerAreas = r)))
+    const w = mount(StaffOrdermealComponent)
+    await flushPromises()
+    expect(shopApi.getAllTableList).toHaveBeenCalledTimes(before)
+    answerAreas(AREAS)
+    await flushPromises()
+    expect(shopApi.getAllTableList).toHaveBeenCalledTimes(1)
+    // a reload with "全部" held: one request serves the held list and the new area reply
+    ;(w.vm as unknown as { refreshAllDatas(): void }).refreshAllDatas()
+    await flushPromises()
+    expect(calls(shopApi.getAllTableList)).toEqual([{ shopId: 9 }, { shopId: 9 }])
+    expect(w.findAll('.staff-ordermeal__area-name').map((x) => x.text())).toEqual(['大厅', '包间'])
+  })
+
+  it.each([
     { name: 'a clerk without the right', shop: { isAppointment: 1 }, auth: [], labels: ['空闲桌号', '挂单订单'] },
     { name: 'a clerk with it', shop: { isAppointment: 1 }, auth: [{ id: 1, name: '预约', code: 'advanceOrder' }], labels: ['今日预订', '空闲桌号', '挂单订单'] },
     { name: 'a keeper when reservations are off', shop: { isAppointment: 0, authorizeType: [1] }, auth: [], labels: ['空闲桌号', '挂单订单'] },

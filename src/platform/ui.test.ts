@@ -18,9 +18,10 @@ const fakeKit = () => ({
   },
 })
 
-/** A fresh ui module whose kit loads through `factory`. */
+/** A fresh ui module whose kits (toasts; dialogs and sheets) load through `factory`. */
 async function freshUi(factory: () => object = fakeKit): Promise<Ui> {
   vi.resetModules()
+  vi.doMock('./toast_kit', factory)
   vi.doMock('./ui_kit', factory)
   return import('./ui')
 }
@@ -33,6 +34,7 @@ beforeEach(() => {
   sheetIndex = 0
 })
 afterEach(() => {
+  vi.doUnmock('./toast_kit')
   vi.doUnmock('./ui_kit')
   vi.restoreAllMocks()
 })
@@ -76,10 +78,11 @@ describe('the kit loads on first use', () => {
 
   it('a kit that cannot load answers a modal as cancelled, rejects a sheet, and is tried again next time', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
+    // each kit fails its first load
     let attempts = 0
     const ui = await freshUi(() => {
       attempts++
-      if (attempts === 1) throw new Error('offline')
+      if (attempts <= 2) throw new Error('offline')
       return fakeKit()
     })
     const modal = ui.showModal({ content: '确定吗？' })

@@ -6,8 +6,10 @@
 import { autoLogin } from '@/api/user'
 import type { Shop, User } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
-import { isEmpty, numEq } from '@/presenter'
-import { useUserStore } from '@/store'
+import { parseUrl } from '@/framework/stack'
+import { preloadScreen } from '@/pages'
+import { isEmpty, numEq } from '@/presenter/values'
+import { useUserStore } from '@/store/modules/user'
 import { homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
 
 export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
@@ -40,6 +42,22 @@ function toStaffHome(): EntryRoute {
 }
 
 /**
+ * While the login is renewed, the home it most likely ends on loads: the staff home with its
+ * tables tab, or the chef's home.
+ */
+function preloadHome(): void {
+  const url = homeUrlOfUser()
+  preloadScreen(parseUrl(url).route)
+  // the tabs' table comes with the homes, not with the entry
+  if (url === STAFF_HOME_URL) {
+    import('@/components/home_tabs').then(
+      (tabs) => tabs.preloadHomeTab('StaffOrdermealComponent'),
+      () => undefined,
+    )
+  }
+}
+
+/**
  * Runs the route decision once. A refused re-login never completes (the server client
  * logs out or shows the server's message); a transport failure or an empty reply opens
  * the staff home, which restores the stored user for itself.
@@ -51,7 +69,9 @@ export async function appAutoLogin(): Promise<EntryRoute> {
 
   let renewed: unknown
   try {
-    renewed = await autoLogin({ id: stored.id })
+    const login = autoLogin({ id: stored.id })
+    preloadHome()
+    renewed = await login
   } catch {
     return toStaffHome()
   }
