@@ -157,6 +157,9 @@ type Screens = Record<string, Component>
 // is one chunk), so the table carries one loader per package rather than one per page.
 const mainScreens = import.meta.glob<Screen>(['./pages/index/*.vue', '!./pages/index/index.vue'])
 
+// The staff home opens at nearly every start: it loads on its own, without the rest of its package.
+const startHomeScreens = import.meta.glob<Screen>('./pages/package_app/pages/shop_home.vue')
+
 /** Screens start-up hands over already loaded: the entry page, drawn at every start. */
 const startScreens = new Map<string, Component>()
 
@@ -180,6 +183,8 @@ export function screenLoader(path: string): (() => Promise<Screen | undefined>) 
   if (!row) return undefined
   const ready = startScreens.get(path)
   if (ready) return () => Promise.resolve({ default: ready })
+  const home = startHomeScreens[`./${path}.vue`]
+  if (home) return home
   if (row.pkg === 'main') {
     const load = mainScreens[`./${path}.vue`]
     return () => (load ? load() : Promise.resolve(undefined))
@@ -196,7 +201,8 @@ export function screenLoader(path: string): (() => Promise<Screen | undefined>) 
 export function isPageBuilt(path: string): boolean {
   const row = byPath.get(path)
   if (!row) return false
-  return row.pkg !== 'main' || startScreens.has(path) || `./${path}.vue` in mainScreens
+  // start-up hands the entry page over before the first page opens
+  return row.pkg !== 'main' || path === ENTRY_PAGE || startScreens.has(path) || `./${path}.vue` in mainScreens
 }
 
 /** Starts loading a page's screen ahead of opening it; a failure shows when the page opens. */

@@ -2,4 +2,8 @@
 // so its pages and what only they use make one chunk, named after the package.
 import type { Component } from 'vue'
 
-export const screens = import.meta.glob<Component>(['./**/*.vue', '!./**/components/**'], { eager: true, import: 'default' })
+// the staff home loads on its own (pages.ts)
+export const screens = import.meta.glob<Component>(['./**/*.vue', '!./**/components/**', '!./pages/shop_home.vue'], {
+  eager: true,
+  import: 'default',
+})
