@@ -71,8 +71,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
-    // the app's browsers know modulepreload; one that does not only loses the head start
-    modulePreload: { polyfill: false },
+    // A lazy chunk's scripts come through its own imports, not through a link element per
+    // file: at 4x CPU the forty links the staff home needed cost more main-thread time than
+    // the one or two extra round trips of its import depth. Its style sheets still come as links.
+    modulePreload: false,
   },
   server: { proxy: {} },
 })

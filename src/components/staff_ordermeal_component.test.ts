@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useGoodsStore, useTableStore, useUserStore } from '@/store'
 import type { Order, Shop, ShopTable } from '@/api/types'
 import StaffOrdermealComponent from './staff_ordermeal_component.vue'
+import { askTablesTabReads } from './tables_tab_reads'
 
 const orderApi = vi.hoisted(() => ({
   getTradeStatistics: vi.fn(),
@@ -103,6 +104,30 @@ describe('tables tab with tables', () => {
     expect(w.find('.staff-ordermeal__numbers').exists()).toBe(false)
     expect(w.find('.staff-ordermeal__order-bar').exists()).toBe(false)
     expect(w.find('.add-table-tips').exists()).toBe(false)
+  })
+
+  it('takes the reads the frame asked for its shop at its first load only', async () => {
+    setShop({})
+    askTablesTabReads(9, true)
+    const w = await mountTab()
+    for (const fn of [orderApi.getTradeStatistics, shopApi.getUsageAreaList, shopApi.getAllTableList]) expect(calls(fn)).toEqual([{ shopId: 9 }])
+    // the frame has just refreshed the shop
+    expect(shopApi.queryShopInfo).not.toHaveBeenCalled()
+    expect(tiles(w)).toEqual(['A1/空闲/table-tile--free', 'A2/已开台/table-tile--opened', 'A3/王先生/table-tile--dining'])
+    ;(w.vm as unknown as { refreshAllDatas(): void }).refreshAllDatas()
+    await flushPromises()
+    for (const fn of [orderApi.getTradeStatistics, shopApi.getUsageAreaList, shopApi.getAllTableList]) expect(fn).toHaveBeenCalledTimes(2)
+    expect(calls(shopApi.queryShopInfo)).toEqual([{ id: 9 }])
+  })
+
+  it('asks for itself when the reads were asked for another shop', async () => {
+    setShop({})
+    askTablesTabReads(8, false)
+    const w = await mountTab()
+    expect(calls(shopApi.getUsageAreaList)).toEqual([{ shopId: 8 }, { shopId: 9 }])
+    expect(calls(shopApi.getAllTableList)).toEqual([{ shopId: 9 }])
+    expect(calls(shopApi.queryShopInfo)).toEqual([{ id: 9 }])
+    expect(tiles(w)).toHaveLength(3)
   })
 
   it.each([

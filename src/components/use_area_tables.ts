@@ -3,7 +3,7 @@
 // for, found again in the list as it stands then; an area no longer listed drops its reply.
 import { computed, ref, type Ref } from 'vue'
 import type { ShopTable } from '@/api/types'
-import { numEq } from '@/presenter'
+import { numEq } from '@/presenter/values'
 
 /** A tab of the strip; an entry without `tables` (such as "全部") is never asked for. */
 export interface AreaTab {

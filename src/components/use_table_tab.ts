@@ -7,7 +7,7 @@ import { navigateTo } from '@/framework/navigator'
 import { showModal } from '@/platform/ui'
 import { useTableStore, useUserStore } from '@/store'
 import { OrderStatusConst } from '@/constants/enums'
-import { isEmpty, numEq } from '@/presenter'
+import { isEmpty, numEq } from '@/presenter/values'
 import defaultFood from '@/static/images/img_default_food.svg'
 import { useBusy } from '@/utils/use_busy'
 
@@ -37,10 +37,11 @@ export function useTableTab() {
     return first && !avatarFailed.value ? first : defaultFood
   })
 
-  function requestTradeStatistics() {
+  /** `asked`: the same read, already under way. */
+  function requestTradeStatistics(asked?: Promise<TradeStatistics | null>) {
     const id = shopId.value
     if (id == null) return
-    getTradeStatistics({ shopId: id }).then(
+    ;(asked ?? getTradeStatistics({ shopId: id })).then(
       (reply) => {
         tradeStatistics.value = reply && typeof reply === 'object' ? (reply as TradeStatistics) : {}
       },

@@ -10,7 +10,8 @@ import { parseUrl } from '@/framework/stack'
 import { preloadScreen } from '@/pages'
 import { isEmpty, numEq } from '@/presenter/values'
 import { useUserStore } from '@/store/modules/user'
-import { homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
+import { homeUrlFor, homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
+import { toNumber } from '@/utils/money'
 
 export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
 
@@ -54,7 +55,19 @@ function preloadHome(): void {
       (tabs) => tabs.preloadHomeTab('StaffOrdermealComponent'),
       () => undefined,
     )
+    tabReads().catch(() => undefined)
   }
+}
+
+const tabReads = () => import('@/components/tables_tab_reads')
+
+/** The staff home's tables tab reads what it shows; asked with the permissions, the frame adopts them. */
+function askTabReads(shop: Shop): void {
+  if (shop.id == null || homeUrlFor(shop) !== STAFF_HOME_URL) return
+  const shopId = shop.id
+  tabReads()
+    .then((reads) => reads.askTablesTabReads(shopId, toNumber(shop.tableCount) > 0))
+    .catch(() => undefined)
 }
 
 /**
@@ -87,6 +100,7 @@ async function getShopAuthList(user: User): Promise<EntryRoute> {
   // a shop the list no longer holds (closed, or the role there ended) is no current shop
   if (!entry && store.currentShop) forgetCurrentShop()
   if (entry) {
+    askTabReads(entry)
     try {
       await makeShopCurrent(entry, STAFF_HOME_URL)
     } catch {
