@@ -27,6 +27,9 @@ export function useTableTab() {
   const tradeStatistics = ref<TradeStatistics>({})
   const avatarFailed = ref(false)
 
+  /** The kind of number the segment lists (0 serial, 1 pickup), and those numbers. */
+  const numberType = computed<0 | 1>(() => (tabIndex.value === 0 ? 0 : 1))
+  const numberOrders = computed(() => (numberType.value === 0 ? noTableOrderList.value : selfLiftingOrderList.value))
   const shop = computed(() => (isEmpty(user.currentShop) ? null : user.currentShop))
   const shopId = computed(() => shop.value?.id)
   const canPreorder = computed(() => !!shop.value && numEq(shop.value.isAppointment, 1) && user.authAdvanceOrder)
@@ -101,6 +104,8 @@ export function useTableTab() {
     tabIndex,
     noTableOrderList,
     selfLiftingOrderList,
+    numberType,
+    numberOrders,
     tradeStatistics,
     avatarFailed,
     shop,
