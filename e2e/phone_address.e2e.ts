@@ -23,7 +23,7 @@ import {
 import { openInApp } from './support/navigate'
 import { value } from '../server/src/db/db'
 import { DEMO_PHONES } from '../server/src/db/seed'
-import { orderPayMoney } from '../src/utils/order_money_util'
+import { orderPayMoney } from '../src/presenter/order_money'
 import type { Order } from '../src/api/types'
 
 const BOARD = 'pages/package_order/order/table_board'

@@ -13,10 +13,11 @@ import { useDeviceStore } from '@/store/modules/device'
 import { useUserStore } from '@/store/modules/user'
 import { emitEvent } from '@/utils/event_bus'
 import { print } from '@/utils/log_util'
+import { pageUrl } from '@/constants/page_table'
 
 export const REGISTER_ID_KEY = 'registerID'
 /** The staff home on its orders tab, where a tapped notice leads. */
-export const NOTICE_OPENED_URL = '/pages/package_app/pages/shop_home?index=1'
+export const NOTICE_OPENED_URL = pageUrl('pages/package_app/pages/shop_home', 'index=1')
 
 export const PUSH_CHANNEL = {
   id: '1',

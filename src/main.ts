@@ -11,10 +11,10 @@ import { ENTRY_PAGE, provideStartScreen } from './pages'
 import EntryPage from './pages/index/index.vue'
 // only what start-up needs of the store; the pages bring in the other modules
 import { pinia } from './store/pinia'
-import { installStoreHttpHooks } from './store/http_hooks'
+import { installSessionHooks } from './session/hooks'
 import { installRealtimeClientFactory } from './store/modules/user'
 import { lazyChannelClient } from './utils/lazy_channel'
-import { homeUrlOfUser } from './store/make_shop_current'
+import { homeUrlOfUser } from './session/make_shop_current'
 import { restorePermissions } from './launch'
 import { isRefusal } from './api/http'
 
@@ -46,10 +46,10 @@ async function start() {
   installControlsKit()
   const app = createApp(App)
   app.use(pinia)
-  installRealtimeClientFactory((url, ms) => lazyChannelClient(() => import('./utils/websocket_util').then((m) => m.WebSocketUtil), url, ms))
+  installRealtimeClientFactory((url, ms) => lazyChannelClient(() => import('./session/websocket_util').then((m) => m.WebSocketUtil), url, ms))
   // no global rules object: templates call the rules their own script imports, so a
   // screen brings only the rules it uses
-  installStoreHttpHooks()
+  installSessionHooks()
   installHomeRoute(homeUrlOfUser)
   provideStartScreen(ENTRY_PAGE, EntryPage)
   // mounting runs the launch handler; then the first page loads

@@ -1,13 +1,17 @@
 // The server's modules lean one way: no module reaches itself again through its imports
-// (types included), so any of them can be loaded, tested and moved on its own. A service
-// split into a folder is reached through its index only, so its inner files can move; and
-// the routes keep no SQL, so they import nothing but types from the database module.
+// (types included), so any of them can be loaded, tested and moved on its own; of the app it
+// imports only the pure rooms, which app and server share. A service split into a folder is
+// reached through its index only, so its inner files can move; and the routes keep no SQL,
+// so they import nothing but types from the database module.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { dirname, join, relative, resolve, sep } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { fileGraph, findCycles, importEdges, isPureRoom, sourceFiles } from '../../tools/import_graph'
 
 const ROOT = dirname(fileURLToPath(import.meta.url))
+const APP = join(ROOT, '../../src')
+const edges = importEdges(sourceFiles(ROOT, false), APP)
 
 function sources(dir: string, withTests = false): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -15,6 +19,12 @@ function sources(dir: string, withTests = false): string[] {
     if (statSync(path).isDirectory()) return sources(path, withTests)
     return path.endsWith('.ts') && (withTests || !path.endsWith('.test.ts')) ? [path] : []
   })
+}
+
+/** Imports and re-exports of a file, as files of this folder. */
+function importsOf(file: string): string[] {
+  const list = edges.get(file) ?? importEdges([file], APP).get(file) ?? []
+  return list.flatMap((e) => (e.file?.startsWith(ROOT + sep) ? [e.file] : []))
 }
 
 const SERVICES = join(ROOT, 'services')
@@ -37,51 +47,17 @@ function innerImports(files: string[]): string[] {
   )
 }
 
-/** The file an import names: the module itself, or a folder's index. */
-function resolveSource(path: string): string | null {
-  for (const candidate of [path.endsWith('.ts') ? path : `${path}.ts`, join(path, 'index.ts')]) {
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
-  }
-  return null
-}
-
-/** Relative imports and re-exports of a file, as files of this folder. */
-function importsOf(file: string): string[] {
-  const text = readFileSync(file, 'utf8')
-  const out: string[] = []
-  // an import or re-export up to its source, never past another quoted text
-  for (const m of text.matchAll(/^(?:import|export)\b[^'"`]*?(?:\bfrom\s+)?'(\.[^']+)'/gm)) {
-    const path = resolveSource(resolve(dirname(file), m[1]))
-    if (path?.startsWith(ROOT)) out.push(path)
-  }
-  return out
-}
-
-function cycles(files: string[]): string[] {
-  const graph = new Map(files.map((f) => [f, importsOf(f)]))
-  const state = new Map<string, 'open' | 'done'>()
-  const stack: string[] = []
-  const found: string[] = []
-  const visit = (file: string) => {
-    state.set(file, 'open')
-    stack.push(file)
-    for (const next of graph.get(file) ?? []) {
-      if (state.get(next) === 'open') {
-        found.push([...stack.slice(stack.indexOf(next)), next].map((f) => relative(ROOT, f)).join(' → '))
-      } else if (!state.has(next)) visit(next)
-    }
-    stack.pop()
-    state.set(file, 'done')
-  }
-  for (const file of graph.keys()) if (!state.has(file)) visit(file)
-  return found
-}
-
 describe('server modules', () => {
   it('import one another without a loop', () => {
-    const files = sources(ROOT)
-    expect(files.length).toBeGreaterThan(20)
-    expect(cycles(files)).toEqual([])
+    expect(edges.size).toBeGreaterThan(20)
+    expect(findCycles(fileGraph(edges), (f) => relative(ROOT, f))).toEqual([])
+  })
+
+  it('import only the pure rooms of the app', () => {
+    const outside = [...edges].flatMap(([file, list]) =>
+      list.flatMap((e) => (e.file?.startsWith(APP + sep) && !isPureRoom(relative(APP, e.file)) ? [`${relative(ROOT, file)} → src/${relative(APP, e.file)}`] : [])),
+    )
+    expect(outside).toEqual([])
   })
 
   it('reach a service folder through its index only', () => {

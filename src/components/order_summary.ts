@@ -3,6 +3,7 @@
 import type { TableOrderSummary } from '../api/types'
 import { OrderStatusConst } from '../constants/enums'
 import { toNumber } from '../utils/money'
+import { pageUrl } from '@/constants/page_table'
 
 export interface StatusTab {
   label: string
@@ -44,7 +45,7 @@ export function recordQuery(record: object): string {
   return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
-export const CLERK_ORDER_DETAIL = '/pages/package_order/order/clerk_order_detail'
+export const CLERK_ORDER_DETAIL = pageUrl('pages/package_order/order/clerk_order_detail')
 
 export function combinedOrderUrl(summary: TableOrderSummary): string {
   return CLERK_ORDER_DETAIL + recordQuery(summary)

@@ -17,6 +17,7 @@ import iconHelp from '@/pages/package_user/static/images/icon_help.svg'
 import iconFeedback from '@/pages/package_user/static/images/icon_feedback.svg'
 import iconGywm from '@/pages/package_user/static/images/icon_gywm.svg'
 import iconTcdl from '@/pages/package_user/static/images/icon_tcdl.svg'
+import { pageUrl } from '@/constants/page_table'
 
 export type PermissionGetter =
   | 'authGoods'
@@ -46,28 +47,28 @@ interface GatedItem extends GridItem {
 }
 
 const GRID_1: readonly GatedItem[] = [
-  { name: '商品管理', type: 'wddp', auth: 'authGoods', needLogin: true, icon: iconWddp, url: '/pages/package_shop/goods/goods_manage' },
-  { name: '桌号/桌码', type: 'zhgl', auth: 'authTableNumber', needLogin: true, icon: iconZhgl, url: '/pages/package_shop/table/table_manage' },
-  { name: '打印机设置', type: 'dyjsz', auth: 'authPrinterSetting', needLogin: true, icon: iconDyjsz, url: '/pages/package_shop/net_printer_list' },
-  { name: '功能设置', type: 'dnsz', auth: 'authFunctionSetting', needLogin: true, icon: iconDnsz, url: '/pages/package_shop/other/shop_setting' },
-  { name: '会员管理', type: 'hygl', auth: 'authMemberManage', needLogin: true, icon: iconHygl, url: '/pages/package_shop/member/member_manage' },
-  { name: '扫码点餐', type: 'dpewm', auth: 'authScanOrderSetting', needLogin: true, icon: iconDpewm, url: '/pages/package_shop/other/order_setting' },
-  { name: '员工管理', type: 'sqgl', auth: 'authEmployee', needLogin: true, icon: iconYggl, url: '/pages/package_shop/auth_manage' },
-  { name: '商家信息', type: 'sjxx', auth: 'authShopInfo', needLogin: true, icon: iconSjxx, url: '/pages/package_shop/shop_info?type=edit' },
+  { name: '商品管理', type: 'wddp', auth: 'authGoods', needLogin: true, icon: iconWddp, url: pageUrl('pages/package_shop/goods/goods_manage') },
+  { name: '桌号/桌码', type: 'zhgl', auth: 'authTableNumber', needLogin: true, icon: iconZhgl, url: pageUrl('pages/package_shop/table/table_manage') },
+  { name: '打印机设置', type: 'dyjsz', auth: 'authPrinterSetting', needLogin: true, icon: iconDyjsz, url: pageUrl('pages/package_shop/net_printer_list') },
+  { name: '功能设置', type: 'dnsz', auth: 'authFunctionSetting', needLogin: true, icon: iconDnsz, url: pageUrl('pages/package_shop/other/shop_setting') },
+  { name: '会员管理', type: 'hygl', auth: 'authMemberManage', needLogin: true, icon: iconHygl, url: pageUrl('pages/package_shop/member/member_manage') },
+  { name: '扫码点餐', type: 'dpewm', auth: 'authScanOrderSetting', needLogin: true, icon: iconDpewm, url: pageUrl('pages/package_shop/other/order_setting') },
+  { name: '员工管理', type: 'sqgl', auth: 'authEmployee', needLogin: true, icon: iconYggl, url: pageUrl('pages/package_shop/auth_manage') },
+  { name: '商家信息', type: 'sjxx', auth: 'authShopInfo', needLogin: true, icon: iconSjxx, url: pageUrl('pages/package_shop/shop_info', 'type=edit') },
 ]
 
 const GRID_2: readonly GatedItem[] = [
-  { name: '营业统计', type: 'yytj', auth: 'authStatistic', needLogin: true, icon: iconYytj, url: '/pages/package_order/statistics/business_statistics' },
-  { name: '预约订单', type: 'yydd', auth: 'authAdvanceOrder', needLogin: true, icon: iconYydd, url: '/pages/package_order/preorder/shop_prebook_order' },
-  { name: '在线收款', type: 'skzh', auth: 'authPayQrCode', needLogin: true, icon: iconZxsk, url: '/pages/package_shop/shop_online_payment' },
+  { name: '营业统计', type: 'yytj', auth: 'authStatistic', needLogin: true, icon: iconYytj, url: pageUrl('pages/package_order/statistics/business_statistics') },
+  { name: '预约订单', type: 'yydd', auth: 'authAdvanceOrder', needLogin: true, icon: iconYydd, url: pageUrl('pages/package_order/preorder/shop_prebook_order') },
+  { name: '在线收款', type: 'skzh', auth: 'authPayQrCode', needLogin: true, icon: iconZxsk, url: pageUrl('pages/package_shop/shop_online_payment') },
 ]
 
 const GRID_3: readonly GridItem[] = [
   { name: '推荐分享', type: 'share', needLogin: false, icon: iconShare },
   { name: '在线客服', type: 'zxkf', needLogin: false, icon: iconZxkf },
-  { name: '常见问题', type: 'help', needLogin: true, icon: iconHelp, url: '/pages/package_app/pages/common_problem' },
-  { name: '意见反馈', type: 'feedback', needLogin: true, icon: iconFeedback, url: '/pages/package_app/pages/feedback' },
-  { name: '关于我们', type: 'gywm', needLogin: false, icon: iconGywm, url: '/pages/package_user/about' },
+  { name: '常见问题', type: 'help', needLogin: true, icon: iconHelp, url: pageUrl('pages/package_app/pages/common_problem') },
+  { name: '意见反馈', type: 'feedback', needLogin: true, icon: iconFeedback, url: pageUrl('pages/package_app/pages/feedback') },
+  { name: '关于我们', type: 'gywm', needLogin: false, icon: iconGywm, url: pageUrl('pages/package_user/about') },
 ]
 
 export const ACCOUNT_SETTING_ITEM: GridItem = {
@@ -75,7 +76,7 @@ export const ACCOUNT_SETTING_ITEM: GridItem = {
   type: 'account_setting',
   needLogin: false,
   icon: iconTcdl,
-  url: '/pages/package_app/pages/setting',
+  url: pageUrl('pages/package_app/pages/setting'),
 }
 
 export interface MineGrids {

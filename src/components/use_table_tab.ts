@@ -10,6 +10,7 @@ import { OrderStatusConst } from '@/constants/enums'
 import { isEmpty, numEq } from '@/presenter/values'
 import defaultFood from '@/static/images/img_default_food.svg'
 import { useSubmit } from '@/utils/use_submit'
+import { pageUrl } from '@/constants/page_table'
 
 const TAB_LIST = [
   { name: '堂食', type: 0 },
@@ -74,7 +75,7 @@ export function useTableTab() {
   function tapTable(table: ShopTable) {
     tableStore.removeNewOrderedTable(table.id)
     tableStore.setCurrentTable(JSON.parse(JSON.stringify(table)) as ShopTable)
-    navigateTo('/pages/package_order/order/table_board')
+    navigateTo(pageUrl('pages/package_order/order/table_board'))
   }
 
   const resetting = useSubmit()
@@ -91,7 +92,7 @@ export function useTableTab() {
 
   function tapOrderMeal() {
     navigateTo(
-      `/pages/package_order/order_meal?isCustomer=0&isAdd=0&shopId=${shopId.value ?? ''}` +
+      pageUrl('pages/package_order/order_meal', `isCustomer=0&isAdd=0&shopId=${shopId.value ?? ''}`) +
         `&actionType=${OrderStatusConst.ACTION_TYPE_NO_TABLE_ORDER}&isPack=${tabIndex.value}`,
     )
   }

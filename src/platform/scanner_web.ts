@@ -89,17 +89,17 @@ export async function createBrowserDecoder(types: readonly ScanType[]): Promise<
 
 const STYLE_ID = 'app-scanner-style'
 const STYLE = `
-.app-scanner { position: fixed; inset: 0; z-index: 30000; background: #000; color: #fff; overflow: hidden;
+.app-scanner { position: fixed; inset: 0; z-index: 30000; background: #000; color: var(--app-white); overflow: hidden;
   font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; }
 .app-scanner__video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
 .app-scanner__frame { position: absolute; left: 50%; top: 42%; width: 240px; height: 240px; transform: translate(-50%, -50%);
   box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45); border: 1px solid rgba(255, 255, 255, 0.35); }
-.app-scanner__corner { position: absolute; width: 22px; height: 22px; border: 3px solid #ff4f21; }
+.app-scanner__corner { position: absolute; width: 22px; height: 22px; border: 3px solid var(--app-brand); }
 .app-scanner__corner--tl { left: -2px; top: -2px; border-right: 0; border-bottom: 0; }
 .app-scanner__corner--tr { right: -2px; top: -2px; border-left: 0; border-bottom: 0; }
 .app-scanner__corner--bl { left: -2px; bottom: -2px; border-right: 0; border-top: 0; }
 .app-scanner__corner--br { right: -2px; bottom: -2px; border-left: 0; border-top: 0; }
-.app-scanner__line { position: absolute; left: 8px; right: 8px; height: 2px; background: linear-gradient(90deg, transparent, #ff4f21, transparent);
+.app-scanner__line { position: absolute; left: 8px; right: 8px; height: 2px; background: linear-gradient(90deg, transparent, var(--app-brand), transparent);
   animation: app-scanner-move 2s linear infinite; }
 @keyframes app-scanner-move { from { top: 6px; } to { top: 230px; } }
 .app-scanner__hint { position: absolute; left: 0; right: 0; top: calc(42% + 140px); margin: 0; padding: 0 24px; text-align: center;
@@ -107,7 +107,7 @@ const STYLE = `
 .app-scanner__bar { position: absolute; left: 0; right: 0; bottom: 0; display: flex; justify-content: space-between;
   padding: 16px 24px calc(24px + env(safe-area-inset-bottom, 0px)); }
 .app-scanner__btn { min-width: 88px; height: 40px; padding: 0 18px; border: 1px solid rgba(255, 255, 255, 0.6); border-radius: 20px;
-  background: rgba(0, 0, 0, 0.35); color: #fff; font-size: 15px; }
+  background: rgba(0, 0, 0, 0.35); color: var(--app-white); font-size: 15px; }
 `
 
 function ensureStyle(doc: Document): void {

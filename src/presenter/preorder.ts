@@ -2,9 +2,10 @@
 // past, the bookable days and half-hour slots, the booked dishes read back from `food`,
 // their total, and the contact's name with its salutation. Pure.
 import { PreorderStatusConst } from '../constants/enums'
-import { orderPayMoney } from '../utils/order_money_util'
+import { orderPayMoney } from './order_money'
 import { formatYYYYMMDD, parseDate } from '../utils/time_util'
 import { numEq } from './values'
+import { pageUrl } from '../constants/page_table'
 
 export interface RulePreorder {
   status?: number | string | null
@@ -163,5 +164,5 @@ export function inviteShopText(shop: { id?: unknown; name?: string; address?: st
 
 /** Path of the invitation card in the customer mini-program: the booking form of that shop. */
 export function preorderInvitePath(shop: { id?: unknown; name?: string; address?: string; phone?: string }): string {
-  return `/pages/index/index?goto=addPreorder&isCustomer=1&shop=${inviteShopText(shop)}`
+  return pageUrl('pages/index/index', `goto=addPreorder&isCustomer=1&shop=${inviteShopText(shop)}`)
 }

@@ -5,6 +5,7 @@
 // crafted code cannot slip other keys (isCustomer, actionType, ...) into a route.
 // Pure: no Vue, no browser globals.
 import { OrderStatusConst } from '../constants/enums'
+import { pageUrl } from '../constants/page_table'
 
 export type ScanKind = 'table' | 'shop' | 'member' | 'invite'
 
@@ -47,10 +48,10 @@ export const SCAN_KIND_KEYS: Readonly<Record<ScanKind, readonly KeySpec[]>> = {
 
 /** The page each kind opens (the table kind: when its table has no orders yet). */
 export const SCAN_ROUTES: Readonly<Record<ScanKind, string>> = {
-  table: '/pages/package_order/order_meal',
-  shop: '/pages/package_order/order_meal',
-  member: '/pages/package_shop/member/member_apply',
-  invite: '/pages/package_shop/confirm_auth_invite',
+  table: pageUrl('pages/package_order/order_meal'),
+  shop: pageUrl('pages/package_order/order_meal'),
+  member: pageUrl('pages/package_shop/member/member_apply'),
+  invite: pageUrl('pages/package_shop/confirm_auth_invite'),
 }
 
 export type ScanRead =
@@ -146,5 +147,5 @@ export function scanRouteUrl(code: ScanCode): string {
 
 /** The customer home's ordering tab at a table. */
 export function tableHomeUrl(tableId: string | number): string {
-  return `/pages/package_user/customer_home?index=0&tableId=${encodeURIComponent(String(tableId))}`
+  return pageUrl('pages/package_user/customer_home', `index=0&tableId=${encodeURIComponent(String(tableId))}`)
 }

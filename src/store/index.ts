@@ -8,5 +8,4 @@ export { useOrderStore, type SettleOrderSlot, type PayOrderSlot } from './module
 export { useMemberStore } from './modules/member'
 export { useShopStore } from './modules/shop'
 export { usePartnerStore } from './modules/partner'
-export { installStoreHttpHooks } from './http_hooks'
 export { pinia } from './pinia'

@@ -27,8 +27,8 @@ vi.mock('@/platform/system', () => ({ getSystemInfoSync: vi.fn() }))
 import { getSystemInfoSync } from '@/platform/system'
 import { setAlbum, webAlbum, type Album } from '@/platform/album'
 import { setPush, webPush } from '@/platform/push'
+import { installLogoutRoutes, installSessionHooks } from '@/session/hooks'
 import {
-  installStoreHttpHooks,
   useDeviceStore,
   useGoodsStore,
   useMemberStore,
@@ -59,6 +59,8 @@ beforeEach(() => {
   api.getPartnerInfo.mockResolvedValue({ id: 3, applyStatus: '1' })
   setAlbum(webAlbum)
   setPush(webPush)
+  // logging out leads through the page moves start-up installs
+  installLogoutRoutes()
 })
 
 afterEach(() => {
@@ -544,7 +546,7 @@ describe('the store as a whole', () => {
   })
 
   it('wires the server client to the user store and the navigator', () => {
-    installStoreHttpHooks()
+    installSessionHooks()
     const hooks = api.installHttpHooks.mock.calls[0][0]
     const user = useUserStore()
     hooks.setUser(aUser())

@@ -3,8 +3,9 @@ import { VERSION_NAME } from '@/config'
 import { EVENT_UPGRADE_APP } from '@/constants/events'
 import { appNavigator, navigateTo } from '@/framework/navigator'
 import { emitEvent } from './event_bus'
+import { pageUrl } from '@/constants/page_table'
 
-export const UPGRADE_URL = '/pages/package_app/pages/upgrade/upgrade'
+export const UPGRADE_URL = pageUrl('pages/package_app/pages/upgrade/upgrade')
 
 export interface UpgradeInfo {
   newVersion: string

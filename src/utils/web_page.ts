@@ -1,10 +1,11 @@
 // Opening an address in the in-app web page, and which addresses it may show.
+import { pageUrl, type PagePath } from '../constants/page_table'
 
-export const WEB_PAGE_ROUTE = 'pages/package_app/pages/web_page/web_page'
+export const WEB_PAGE_ROUTE: PagePath = 'pages/package_app/pages/web_page/web_page'
 
 /** The web page's url with its title and the address, both URI-encoded. */
 export function webPageUrl(title: string, url: string): string {
-  return `/${WEB_PAGE_ROUTE}?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`
+  return pageUrl(WEB_PAGE_ROUTE, `title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`)
 }
 
 /** Only web addresses load: never script, data or file addresses. */

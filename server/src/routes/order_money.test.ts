@@ -3,7 +3,7 @@
 // then changed line by line.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Order } from '../../../src/api/types'
-import { orderPayMoney } from '../../../src/utils/order_money_util'
+import { orderPayMoney } from '../../../src/presenter/order_money'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { all, run, value } from '../db/db'
 import { DEMO_PHONES } from '../db/seed'

@@ -10,10 +10,11 @@ import { parseUrl } from '@/framework/stack'
 import { preloadScreen } from '@/pages'
 import { isEmpty, numEq } from '@/presenter/values'
 import { useUserStore } from '@/store/modules/user'
-import { homeUrlFor, homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
+import { homeUrlFor, homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/session/make_shop_current'
 import { toNumber } from '@/utils/money'
+import { pageUrl } from '@/constants/page_table'
 
-export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
+export const SWITCH_ROLE_URL = pageUrl('pages/package_shop/switch_role')
 
 /** 'stayed': the page it should open is not open yet, so the entry page says so. */
 export type EntryRoute = 'staff-home' | 'in-shop' | 'switch-role' | 'stayed'

@@ -6,7 +6,7 @@ import type { Goods, GoodsStandard, Order, Shop, ShopTable } from '@/api/types'
 import { mountPage, type MountedPage } from '@/framework/testing'
 import { useGoodsStore, useOrderStore, useUserStore } from '@/store'
 import { emitEvent } from '@/utils/event_bus'
-import { markPlaced, type HandedOrder } from '@/utils/cart_util'
+import { markPlaced, type HandedOrder } from '@/presenter/cart'
 import OrderMeal from './order_meal.vue'
 
 const api = vi.hoisted(() => ({

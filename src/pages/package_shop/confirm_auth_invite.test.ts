@@ -13,7 +13,7 @@ const routing = vi.hoisted(() => ({ routeByShops: vi.fn(), SHOPKEEPER_HOME_URL: 
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/api/shop', () => shopApi)
 vi.mock('@/api/user', () => userApi)
-vi.mock('@/store/route_by_shops', () => routing)
+vi.mock('@/session/route_by_shops', () => routing)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/store/modules/partner', () => ({ usePartnerStore: () => ({ getRecommendParamFromServer: vi.fn(), getPartnerInfoFromServer: vi.fn() }) }))
 

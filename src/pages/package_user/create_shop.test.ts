@@ -10,7 +10,7 @@ const api = vi.hoisted(() => ({ openAShop: vi.fn() }))
 const routing = vi.hoisted(() => ({ switchToNewShop: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/api/shop', () => api)
-vi.mock('@/store/route_by_shops', () => routing)
+vi.mock('@/session/route_by_shops', () => routing)
 vi.mock('@/platform/ui', () => ui)
 
 beforeEach(() => {

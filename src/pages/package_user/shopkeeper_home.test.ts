@@ -9,6 +9,7 @@ import { clearStorageSync } from '@/platform/storage'
 import { HOME_TABS } from '@/components/home_tabs'
 import { useHomeFrame } from '@/components/home_frame.testkit'
 import { useUserStore } from '@/store'
+import { installLogoutRoutes } from '@/session/hooks'
 import ShopkeeperHome from './shopkeeper_home.vue'
 import ChefHome from './chef_home.vue'
 
@@ -42,6 +43,8 @@ function open(component: Component = ShopkeeperHome) {
 const callsTo = (path: string) => calls.filter((p) => p === path).length
 
 beforeEach(() => {
+  // logging out leads through the page moves start-up installs
+  installLogoutRoutes()
   clearStorageSync()
   calls = []
   vi.mocked(request).mockImplementation(async (path: string) => {

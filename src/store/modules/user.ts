@@ -8,7 +8,6 @@ import { getMyUnReadMessage } from '@/api/notice'
 import type { Authorize, Menu, Notice, Printer, Shop, User } from '@/api/types'
 import { config } from '@/config'
 import { AuthMenuConst } from '@/constants/enums'
-import { navigateTo, reLaunch, currentRoute } from '@/framework/navigator'
 import { unBindPushAccount } from '@/platform/push'
 import { showToast } from '@/platform/ui'
 // the rule modules themselves, not the rules object: start-up loads this store
@@ -18,9 +17,6 @@ import { readKey, removeNow, StorageKeys, writeLater } from '../persist'
 import { usePartnerStore } from './partner'
 import { sharedRun } from '../shared_run'
 
-export const ENTRY_URL = '/pages/index/index'
-export const LOGIN_URL = '/pages/index/login'
-export const LOGIN_ROUTE = 'pages/index/login'
 const WEBSOCKET_HEARTBEAT_MS = 10000
 
 /** The shop's realtime channel client, as the store keeps it. */
@@ -35,6 +31,20 @@ let realtimeFactory: RealtimeClientFactory | null = null
 /** Start-up gives the store the realtime client's constructor. */
 export function installRealtimeClientFactory(factory: RealtimeClientFactory | null): void {
   realtimeFactory = factory
+}
+
+/** Where logging out leads; start-up installs it, as it installs the server client's hooks. */
+export interface LogoutRoutes {
+  /** The entry page, relaunched. */
+  toEntry(): void
+  /** The login page on top, unless it is there already. */
+  toLogin(): void
+}
+
+let logoutRoutes: LogoutRoutes | null = null
+
+export function installLogoutRoutes(routes: LogoutRoutes | null): void {
+  logoutRoutes = routes
 }
 
 /** Both absent, or the same id (a number and its text being equal). */
@@ -292,7 +302,7 @@ export const useUserStore = defineStore('user', {
       this.setShopAuthList([])
       this.unReadMessageCount = 0
       this.unReadMessage = null
-      reLaunch(ENTRY_URL)
+      logoutRoutes?.toEntry()
     },
     appShopLogout() {
       this.disconnectWebSocket()
@@ -302,7 +312,7 @@ export const useUserStore = defineStore('user', {
       this.unReadMessageCount = 0
       this.unReadMessage = null
       void unBindPushAccount()
-      if (currentRoute() !== LOGIN_ROUTE) navigateTo(LOGIN_URL)
+      logoutRoutes?.toLogin()
     },
   },
 })

@@ -3,7 +3,7 @@
 import type { Member } from '../../../../src/api/types'
 import { MemberStatus } from '../../../../src/constants/enums'
 import { memberGoodsDiscountMap } from '../../../../src/presenter/member'
-import { customerLineFen, memberUnitFen } from '../../../../src/utils/customer_pay_money'
+import { customerLineFen, memberUnitFen } from '../../../../src/presenter/customer_pay_money'
 import { all, one, run, value, type Db } from '../../db/db'
 import { forbidden } from '../../envelope'
 import { shopLabel } from '../shops'
@@ -82,7 +82,7 @@ export interface CustomerLine {
 /**
  * What the customer pays for each placed line: its placed total, or the member price an
  * active card gives its goods on the shop's weekday where that comes lower (the app's own
- * rule, src/utils/customer_pay_money).
+ * rule, src/presenter/customer_pay_money).
  */
 export function customerLines(db: Db, card: MemberRow | null, lines: readonly PlacedLine[], now: number, tz: string): Map<number, CustomerLine> {
   const setting = card && card.status === MemberStatus.PASS ? findSetting(db, card.setting_id) : undefined

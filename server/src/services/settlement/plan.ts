@@ -1,9 +1,9 @@
 // The bill of a staff settlement, computed before anything is written: the line prices the
 // screen sends, checked against the lines' own list prices and run through the screen's
-// money rules (src/utils/settle_money) again here, with the seat fee, a member's points and
+// money rules (src/presenter/settle_money) again here, with the seat fee, a member's points and
 // the deposit. The pre-bill runs it as a dry run.
 import { MemberStatus } from '../../../../src/constants/enums'
-import { calcSettleFigures, goodsAfterDiscount, pointsMoney, type SettleOrder } from '../../../../src/utils/settle_money'
+import { calcSettleFigures, goodsAfterDiscount, pointsMoney, type SettleOrder } from '../../../../src/presenter/settle_money'
 import { all, type Db } from '../../db/db'
 import { nope } from '../../envelope'
 import type { ServerEnv } from '../env'

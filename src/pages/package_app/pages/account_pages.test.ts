@@ -4,6 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/framework/testing'
 import { useUserStore } from '@/store'
+import { installLogoutRoutes } from '@/session/hooks'
 import { resetSmsCountdown } from '@/components/sms/use_sms_countdown'
 import Setting from './setting.vue'
 import AccountCancel from './mine/account_cancel.vue'
@@ -22,6 +23,8 @@ vi.mock('@/store/modules/partner', () => ({ usePartnerStore: () => ({ getRecomme
 const OWN = '13800000006'
 
 beforeEach(() => {
+  // logging out leads through the page moves start-up installs
+  installLogoutRoutes()
   setActivePinia(createPinia())
   resetSmsCountdown()
   for (const fn of [...Object.values(userApi), ...Object.values(nav), ...Object.values(ui), push.unBindPushAccount]) fn.mockReset()

@@ -25,7 +25,7 @@ export function flyToCart(from: TapPoint, to: TapPoint): void {
     width: '100%',
     height: '100%',
     borderRadius: '50%',
-    background: '#ff4f21',
+    background: 'var(--app-brand)',
   })
   outer.appendChild(dot)
   document.body.appendChild(outer)

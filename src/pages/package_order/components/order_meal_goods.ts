@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 import type { Goods } from '@/api/types'
 import { goodsCover, isSaleOut, numEq } from '@/presenter'
-import { goodsStockText, goodsTastes } from '@/utils/cart_util'
+import { goodsStockText, goodsTastes } from '@/presenter/cart'
 
 export interface GoodsView {
   key: string

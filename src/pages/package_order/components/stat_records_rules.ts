@@ -3,6 +3,7 @@
 import type { Id, StatisticGoodsLine } from '@/api/types'
 import { sumMoney } from '@/utils/money'
 import { decodeQueryValue } from '@/utils/string_util'
+import { pageUrl } from '@/constants/page_table'
 
 /** A record list's request: the shop, the page, and the date keys while a range is chosen. */
 export interface StatRecordQuery {
@@ -49,5 +50,5 @@ export function parseLineQuery(raw: string | null | undefined): StatisticGoodsLi
 }
 
 export function goodsDetailUrl(line: object): string {
-  return `/pages/package_order/statistic_goods_detail?order=${encodeURIComponent(JSON.stringify(line))}`
+  return pageUrl('pages/package_order/statistic_goods_detail', `order=${encodeURIComponent(JSON.stringify(line))}`)
 }

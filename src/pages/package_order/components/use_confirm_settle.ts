@@ -15,7 +15,7 @@ import {
   rescaleToPayMoney,
   scoreMaxNumber,
   settleMoney,
-} from '@/utils/settle_money'
+} from '@/presenter/settle_money'
 
 export type EntryKind = 'deposit' | 'points' | 'payMoney'
 

@@ -5,7 +5,7 @@ import { shallowRef, type Ref } from 'vue'
 import { getRequiredGoods } from '@/api/shop'
 import type { Goods, Id, OrderDetail, Shop } from '@/api/types'
 import { OrderStatusConst } from '@/constants'
-import { addRequiredLines, reserveRequiredLines } from '@/utils/cart_util'
+import { addRequiredLines, reserveRequiredLines } from '@/presenter/cart'
 
 export interface MealRequiredInputs {
   shopId: Ref<Id>

@@ -7,7 +7,7 @@ import { getUsersShopMemberInfo } from '@/api/member'
 import type { Member, Order } from '@/api/types'
 import { isEmpty } from '@/presenter'
 import { useOrderStore } from '@/store'
-import { customerPricedOrders } from '@/utils/customer_pay_money'
+import { customerPricedOrders } from '@/presenter/customer_pay_money'
 
 export function useMemberPrices() {
   const orderStore = useOrderStore()

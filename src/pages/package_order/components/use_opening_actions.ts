@@ -8,7 +8,7 @@ import type { Order, OrderDetail } from '@/api/types'
 import { EventConst } from '@/constants/events'
 import { showToast } from '@/platform/ui'
 import { emitEvent } from '@/utils/event_bus'
-import { lineChangeBody } from '@/utils/order_util'
+import { lineChangeBody } from '@/presenter/order_lines'
 import { useSubmit } from '@/utils/use_submit'
 
 export function useOpeningActions(reload: () => void) {

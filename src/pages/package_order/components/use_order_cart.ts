@@ -21,7 +21,7 @@ import {
   mergePopupLine,
   parseTypedQuantity,
   setLineQuantity,
-} from '@/utils/cart_util'
+} from '@/presenter/cart'
 import type { TapPoint } from './order_meal_goods'
 import { flyToCart } from './fly_to_cart'
 

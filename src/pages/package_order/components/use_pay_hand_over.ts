@@ -8,8 +8,9 @@ import { recordQuery } from '@/components/order_summary'
 import { reLaunch } from '@/framework/navigator'
 import { isEmpty } from '@/presenter'
 import { useOrderStore } from '@/store'
+import { pageUrl } from '@/constants/page_table'
 
-export const PAY_STATUS_URL = '/pages/package_order/order/order_pay_status'
+export const PAY_STATUS_URL = pageUrl('pages/package_order/order/order_pay_status')
 
 const absent = (v: unknown) => v === undefined || v === null || v === ''
 

@@ -4,7 +4,7 @@ import { computed, ref, type Ref } from 'vue'
 import type { Member } from '@/api/types'
 import { numEq } from '@/presenter'
 import { toNumber } from '@/utils/money'
-import { canUsePoints, pointsMoney } from '@/utils/settle_money'
+import { canUsePoints, pointsMoney } from '@/presenter/settle_money'
 
 export function usePointsDeduction(memberInfo: Ref<Member | null>, shopLoaded: () => boolean) {
   const points = ref(0)

@@ -15,9 +15,10 @@ import { payByScannedCode } from '@/components/pay/pay_by_scanned_code'
 import { emitEvent } from '@/utils/event_bus'
 import { useSubmit } from '@/utils/use_submit'
 import type { TimedNavigation } from '@/utils/use_timed_navigation'
+import { pageUrl } from '@/constants/page_table'
 
-const PAY_QRCODE_URL = '/pages/package_shop/pay_qrcode'
-const RECHARGE_URL = '/pages/package_shop/member/member_recharge'
+const PAY_QRCODE_URL = pageUrl('pages/package_shop/pay_qrcode')
+const RECHARGE_URL = pageUrl('pages/package_shop/member/member_recharge')
 
 export type SettleBody = SettlementParam & { payType: number; codeType: number; totalPrice: number }
 

@@ -14,7 +14,7 @@ import {
   scoreMaxNumber,
   settleMoney,
   settleOrdersOf,
-} from '@/utils/settle_money'
+} from '@/presenter/settle_money'
 
 export function useSettleState() {
   const orderList = ref<Order[]>([])

@@ -1,15 +1,15 @@
 // Money of the customer pay order page, from the orders it pays: each order's amount (its
 // lines' totals as placed and its seat fee), the member discount on them, the amount due
 // after points, the points cap, whether the balance pays, and the settlement body. Every
-// line is priced by the customer's rule the server charges by (utils/customer_pay_money).
+// line is priced by the customer's rule the server charges by (presenter/customer_pay_money).
 // Pure; sums are in fen.
 import type { SettlementParam } from '@/api/order'
 import type { Member, Order, Shop } from '@/api/types'
 import { CodeTypeConst } from '@/constants/enums'
 import { numEq } from '@/presenter'
-import { customerPayFigures } from '@/utils/customer_pay_money'
+import { customerPayFigures } from '@/presenter/customer_pay_money'
 import { fenToYuan, toNumber, yuanToFen } from '@/utils/money'
-import { cardSubtotal } from '@/utils/order_cell_rules'
+import { cardSubtotal } from '@/presenter/order_cell_rules'
 
 /** Points may be typed up to this when the level sets no rate. */
 export const NO_POINTS_CAP = 1000000

@@ -6,7 +6,7 @@ import type { Order, OrderDetail, Shop } from '@/api/types'
 import { mountPage, type MountedPage } from '@/framework/testing'
 import { useOrderStore, useUserStore } from '@/store'
 import { offEvent, onEvent } from '@/utils/event_bus'
-import { tagOrder } from '@/utils/cart_util'
+import { tagOrder } from '@/presenter/cart'
 import StaffConfirmOrder from './staff_confirm_order.vue'
 import { Refusal } from '@/api/http'
 

@@ -3,6 +3,7 @@
 // that lets only the latest reply of a kind through. Pure.
 import dayjs from 'dayjs'
 import type { PayTypeStat } from '@/api/types'
+import { pageUrl } from '@/constants/page_table'
 
 /** The chart palette; legend rows after the fifth get no mark. */
 export const STAT_COLORS = ['#FF4F21', '#FF6C1A', '#FF8814', '#FFA50D', '#FFC107'] as const
@@ -55,7 +56,7 @@ export function firstDayOffered(firstBusinessDay: string, lastDay: string): stri
 }
 
 export function topGoodsUrl(range: readonly string[]): string {
-  return `/pages/package_order/statistics/top_goods_list?dateRange=${range.slice(0, 2).join(',')}`
+  return pageUrl('pages/package_order/statistics/top_goods_list', `dateRange=${range.slice(0, 2).join(',')}`)
 }
 
 interface Slice {

@@ -4,8 +4,9 @@ import type { AppConfig } from '@/config'
 import type { MiniProgramCard } from '@/platform/share'
 import { inviteCodeText } from '@/presenter'
 import { inviteRoleText } from './staff_roles'
+import { pageUrl } from '@/constants/page_table'
 
-export const INVITE_CARD_PATH = '/pages/index/index'
+export const INVITE_CARD_PATH = pageUrl('pages/index/index')
 
 function fields(auth: Authorize) {
   return { shopName: auth.shopName ?? '', shopId: auth.shopId ?? '', type: auth.type ?? '', id: auth.id ?? '' }

@@ -1,6 +1,6 @@
 // The areas and marks of the merge and split pages.
 import type { ShopArea, ShopTable } from '@/api/types'
-import { inGroup } from '@/utils/table_util'
+import { inGroup } from '@/presenter/table'
 
 export type CheckTable = ShopTable & { selected?: boolean }
 export interface CheckArea {

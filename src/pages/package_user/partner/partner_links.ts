@@ -2,10 +2,11 @@
 import { config } from '@/config'
 import { OrderStatusConst } from '@/constants'
 import { webPageUrl } from '@/utils/web_page'
+import { pageUrl } from '@/constants/page_table'
 
-export const PARTNER_STAT_URL = '/pages/package_user/partner/partner_stat'
-export const PARTNER_CODE_URL = '/pages/package_user/partner/partner_code'
-export const PARTNER_HISTORY_URL = '/pages/package_user/partner/partner_promotion_history'
+export const PARTNER_STAT_URL = pageUrl('pages/package_user/partner/partner_stat')
+export const PARTNER_CODE_URL = pageUrl('pages/package_user/partner/partner_code')
+export const PARTNER_HISTORY_URL = pageUrl('pages/package_user/partner/partner_promotion_history')
 export const AGREEMENT_TITLE = '桔禾点餐软件合伙人推广协议'
 
 export function partnerAgreementPageUrl(): string {

@@ -5,6 +5,7 @@ import { navigateTo } from '@/framework/navigator'
 import { showToast } from '@/platform/ui'
 import { isEmpty } from '@/presenter'
 import { useUserStore } from '@/store'
+import { pageUrl } from '@/constants/page_table'
 
 export function useShopLine() {
   const user = useUserStore()
@@ -21,12 +22,12 @@ export function useShopLine() {
   function isLoginAndAddShop(): boolean {
     if (!loggedIn.value) {
       showToast({ title: '请先登录', icon: 'none' })
-      navigateTo('/pages/index/login')
+      navigateTo(pageUrl('pages/index/login'))
       return false
     }
     if (!hasShop.value) {
       showToast({ title: '请添加店铺', icon: 'none' })
-      navigateTo('/pages/package_shop/shop_info')
+      navigateTo(pageUrl('pages/package_shop/shop_info'))
       return false
     }
     return true

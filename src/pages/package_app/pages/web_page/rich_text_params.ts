@@ -1,4 +1,5 @@
 // The rich-text page's query value: the JSON text of {title, content}.
+import { pageUrl } from '@/constants/page_table'
 
 export interface RichTextParams {
   title: string
@@ -23,5 +24,5 @@ export function readRichTextParams(text: string): RichTextParams {
 
 /** The page's url for a title and content. */
 export function richTextPageUrl(title: string, content: string): string {
-  return `/pages/package_app/pages/web_page/rich_text_page?params=${encodeURIComponent(JSON.stringify({ title, content }))}`
+  return pageUrl('pages/package_app/pages/web_page/rich_text_page', `params=${encodeURIComponent(JSON.stringify({ title, content }))}`)
 }

@@ -23,7 +23,7 @@ import {
 } from '@/presenter'
 import { showToast } from '@/platform/ui'
 import { useGoodsStore } from '@/store'
-import { requiredFollowDiners } from '@/utils/cart_util'
+import { requiredFollowDiners } from '@/presenter/cart'
 import { emitEvent } from '@/utils/event_bus'
 import { date } from '@/utils/filters'
 import { formatMoney, isNumeric } from '@/utils/money'
@@ -31,8 +31,9 @@ import { decodeQueryValue } from '@/utils/string_util'
 import { useSubmit } from '@/utils/use_submit'
 import { useTimedNavigation } from '@/utils/use_timed_navigation'
 import { getNextDatesFromDay, getToDayDate, getToDayTime, type DayEntry } from '@/utils/time_util'
+import { pageUrl } from '@/constants/page_table'
 
-export const CUSTOMER_PREBOOK_URL = '/pages/package_user/customer_prebook'
+export const CUSTOMER_PREBOOK_URL = pageUrl('pages/package_user/customer_prebook')
 export const UNSURE_BOOKING_TEXT = '网络异常，预约结果未知。重新提交将按原内容预约，不会重复预约'
 const TAP_GAP_MS = 1000
 
@@ -148,7 +149,7 @@ export function usePrebookForm() {
     const r = record.value
     const act = action ?? (isEdit.value ? OrderStatusConst.ACTION_TYPE_CHANGE_GOODS : OrderStatusConst.ACTION_TYPE_CHOSE_GOODS)
     const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
-    let url = `/pages/package_order/order_meal?actionType=${act}&shopId=${enc(r.shopId)}&customerNumber=${enc(r.diners)}&remark=${enc(r.remark)}`
+    let url = pageUrl('pages/package_order/order_meal', `actionType=${act}&shopId=${enc(r.shopId)}&customerNumber=${enc(r.diners)}&remark=${enc(r.remark)}`)
     if (withCustomer) url += `&isCustomer=${enc(r.isCustomer)}`
     return url
   }

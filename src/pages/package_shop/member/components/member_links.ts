@@ -1,6 +1,7 @@
 // How member pages hand a member to the next page and replace or remove a row of a list
 // on the member events. Pure.
 import type { Member } from '@/api/types'
+import { pageUrl } from '@/constants/page_table'
 
 /** The member's plain fields as a query text, each value encoded so "&", "=" and "%" survive. */
 export function memberQuery(member: Member | Record<string, unknown> | null | undefined): string {
@@ -12,16 +13,16 @@ export function memberQuery(member: Member | Record<string, unknown> | null | un
 }
 
 export const MEMBER_PAGES = {
-  detail: '/pages/package_shop/member/member_detail',
-  recharge: '/pages/package_shop/member/member_recharge',
-  verify: '/pages/package_shop/member/member_verify',
-  add: '/pages/package_shop/member/member_add',
-  list: '/pages/package_shop/member/member_list',
-  edit: '/pages/package_shop/member/member_edit',
-  records: '/pages/package_shop/member/member_consume_list',
-  setting: '/pages/package_shop/member/member_setting',
-  levelEdit: '/pages/package_shop/member/member_level_edit',
-  onlinePayment: '/pages/package_shop/shop_online_payment',
+  detail: pageUrl('pages/package_shop/member/member_detail'),
+  recharge: pageUrl('pages/package_shop/member/member_recharge'),
+  verify: pageUrl('pages/package_shop/member/member_verify'),
+  add: pageUrl('pages/package_shop/member/member_add'),
+  list: pageUrl('pages/package_shop/member/member_list'),
+  edit: pageUrl('pages/package_shop/member/member_edit'),
+  records: pageUrl('pages/package_shop/member/member_consume_list'),
+  setting: pageUrl('pages/package_shop/member/member_setting'),
+  levelEdit: pageUrl('pages/package_shop/member/member_level_edit'),
+  onlinePayment: pageUrl('pages/package_shop/shop_online_payment'),
 } as const
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)

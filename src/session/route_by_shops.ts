@@ -6,11 +6,12 @@ import type { Shop, User } from '@/api/types'
 import { navigateTo, reLaunch } from '@/framework/navigator'
 import { isShopClerk, isShopkeeper, numEq } from '@/presenter'
 import { CHEF_HOME_URL, makeShopCurrent } from './make_shop_current'
-import { useUserStore } from './modules/user'
+import { useUserStore } from '../store/modules/user'
+import { pageUrl } from '@/constants/page_table'
 
-export const CREATE_SHOP_URL = '/pages/package_user/create_shop'
-export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
-export const SHOPKEEPER_HOME_URL = '/pages/package_user/shopkeeper_home'
+export const CREATE_SHOP_URL = pageUrl('pages/package_user/create_shop')
+export const SWITCH_ROLE_URL = pageUrl('pages/package_shop/switch_role')
+export const SHOPKEEPER_HOME_URL = pageUrl('pages/package_user/shopkeeper_home')
 export { CHEF_HOME_URL }
 
 /** The home frame of a shop-list entry: keepers, owners and clerks share one, a chef has the kitchen. */

@@ -1,7 +1,7 @@
 // Money of one order, from its lines: item count, list-price total, amount to pay, discount.
 // Pure; reads only `listOrderDetail`. Every figure is a sum of line amounts in fen, each
 // line amount by the one money rule (./money), so the sums equal the server's to the fen.
-import { fenToYuan, fromMilli, isNumeric, lineAmountFen, toMilli, yuanToFen } from './money'
+import { fenToYuan, fromMilli, isNumeric, lineAmountFen, toMilli, yuanToFen } from '../utils/money'
 
 export interface MoneyLine {
   quantity?: unknown

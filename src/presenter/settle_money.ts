@@ -4,7 +4,7 @@
 // runs the same figures over the prices the screen sends, so both agree to the fen.
 // Pure. Amounts are decimal yuan; list amounts are taken to the fen by the one line rule
 // (./money), reductions stay unrounded until the amount due is rounded to 2 places.
-import { fenToYuan, isNumeric, lineMoneyFen, roundMoney, sumQuantity, toMilli, toNumber, yuanToFen } from './money'
+import { fenToYuan, isNumeric, lineMoneyFen, roundMoney, sumQuantity, toMilli, toNumber, yuanToFen } from '../utils/money'
 
 export interface SettleLine {
   id?: unknown

@@ -3,9 +3,9 @@
 // customer's card gives its goods a member price of the list price that comes lower. Every
 // line is whole fen, so the payment pages and the server, which both price by this module,
 // agree to the fen however the lines are summed. Pure.
-import { memberGoodsDiscountMap, type RuleMember } from '../presenter/member'
-import { lineListFen, linePayFen } from './order_money_util'
-import { fenToYuan, isNumeric, lineAmountFen, percentOfFen, sumQuantity, toMilli, yuanToFen } from './money'
+import { memberGoodsDiscountMap, type RuleMember } from './member'
+import { lineListFen, linePayFen } from './order_money'
+import { fenToYuan, isNumeric, lineAmountFen, percentOfFen, sumQuantity, toMilli, yuanToFen } from '../utils/money'
 
 export interface PlacedLineFen {
   /** List unit price, fen. */

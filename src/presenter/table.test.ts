@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inGroup, isMergedTable, mergeGroupIds, parseMergeInfo, tableLook, tableStatus } from './table_util'
+import { inGroup, isMergedTable, mergeGroupIds, parseMergeInfo, tableLook, tableStatus } from './table'
 
 describe('tableStatus', () => {
   it.each([

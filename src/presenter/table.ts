@@ -1,5 +1,5 @@
 // Rules over tables and merge groups, as the tables tab, the board and the merge pages read them. Pure.
-import { numEq } from '../presenter/values'
+import { numEq } from './values'
 
 export interface TableLike {
   id?: unknown

@@ -1,9 +1,9 @@
 // Rules of the order card of the detail pages: its own status texts, the sums it shows
 // and when "修改" and "接单" apply. Pure.
 import { OrderStatusConst, OrderTypeConst } from '../constants/enums'
-import { numEq } from '../presenter/values'
-import { sumMoney, toNumber } from './money'
-import { linesQuantity, type LineLike } from './order_util'
+import { numEq } from './values'
+import { sumMoney, toNumber } from '../utils/money'
+import { linesQuantity, type LineLike } from './order_lines'
 
 /** The card's status texts: a dining order reads "已接单" here. */
 export const ORDER_CELL_STATUS_TEXT: Readonly<Record<number, string>> = {

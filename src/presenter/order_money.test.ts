@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderDiscountMoney, orderGoodsCount, orderPayMoney, orderTotalMoney, type MoneyLine } from './order_money_util'
+import { orderDiscountMoney, orderGoodsCount, orderPayMoney, orderTotalMoney, type MoneyLine } from './order_money'
 
 const anOrder = (...lines: MoneyLine[]) => ({ listOrderDetail: lines })
 

@@ -7,10 +7,11 @@ import type { Shop } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
 import { isOnlyChef } from '@/presenter/roles'
 import { isEmpty } from '@/presenter/values'
-import { useUserStore } from './modules/user'
+import { useUserStore } from '../store/modules/user'
+import { pageUrl } from '@/constants/page_table'
 
-export const STAFF_HOME_URL = '/pages/package_app/pages/shop_home'
-export const CHEF_HOME_URL = '/pages/package_user/chef_home'
+export const STAFF_HOME_URL = pageUrl('pages/package_app/pages/shop_home')
+export const CHEF_HOME_URL = pageUrl('pages/package_user/chef_home')
 
 /** The home a user lands on in `shop`: one rule for launch, login, switching, creation and invitations. */
 export function homeUrlFor(shop: Shop, staffHomeUrl: string = STAFF_HOME_URL): string {

@@ -1,8 +1,8 @@
 // The sums of a table opening's combined order. Amounts are yuan, summed in fen. Every
 // amount due counts the seat fee of the orders it covers, as the server charges it. Pure.
 import { PayType, RefundStatusText } from '../constants/enums'
-import { numEq } from '../presenter/values'
-import { sumMoney, subtractMoney } from './money'
+import { numEq } from './values'
+import { sumMoney, subtractMoney } from '../utils/money'
 
 interface SumOrder {
   isSettlement?: unknown

@@ -1,5 +1,5 @@
 // Rules of a refund: the most a payment can still give back, and the checks of an entry. Pure.
-import { fenToYuan, isNumeric, toNumber } from './money'
+import { fenToYuan, isNumeric, toNumber } from '../utils/money'
 
 interface RefundablePay {
   totalAmount?: unknown

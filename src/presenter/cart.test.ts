@@ -19,7 +19,7 @@ import {
   reserveRequiredLines,
   setLineQuantity,
   tagOrder,
-} from './cart_util'
+} from './cart'
 
 const aLine = (over: Partial<OrderDetail> = {}): OrderDetail => ({ goodsId: 1, standardId: 11, quantity: 1, price: 10, taste: '', ...over })
 

@@ -14,7 +14,7 @@ import {
   queryOpenCode,
   showsOldPrice,
   withLineTotals,
-} from './order_util'
+} from './order_lines'
 
 describe('order lines', () => {
   it.each([

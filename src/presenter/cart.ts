@@ -3,9 +3,9 @@
 import type { RequestOfEndpoint } from '../api/endpoints/endpoint'
 import type { addOrder } from '../api/endpoints/order'
 import type { Goods, GoodsStandard, Order, OrderDetail } from '../api/types'
-import { numEq } from '../presenter/values'
-import { noStockLimit, stockCount } from '../presenter/goods'
-import { fenToYuan, isNumeric, lineMoney, lineMoneyFen, roundQuantity, sumQuantity, toNumber } from './money'
+import { numEq } from './values'
+import { noStockLimit, stockCount } from './goods'
+import { fenToYuan, isNumeric, lineMoney, lineMoneyFen, roundQuantity, sumQuantity, toNumber } from '../utils/money'
 
 /** Upper limit of a line whose spec does not count stock. */
 export const NO_STOCK_MAX = 10000
@@ -285,5 +285,3 @@ export function placementBody(order: HandedOrder): OrderPlacement {
   // the ordering page's order names its shop, and each line its goods and spec
   return body as OrderPlacement
 }
-
-export { randomKey } from './random_key'

@@ -2,8 +2,8 @@
 import type { RequestOfEndpoint } from '../api/endpoints/endpoint'
 import type { updateOrder } from '../api/endpoints/order'
 import type { OrderDetail } from '../api/types'
-import { isEmpty, numEq } from '../presenter/values'
-import { isNumeric, lineMoney, sumMoney, sumQuantity, toNumber } from './money'
+import { isEmpty, numEq } from './values'
+import { isNumeric, lineMoney, sumMoney, sumQuantity, toNumber } from '../utils/money'
 
 export interface LineLike {
   goodsId?: unknown

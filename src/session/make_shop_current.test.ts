@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { makeShopCurrent } from './make_shop_current'
-import { useUserStore } from './modules/user'
+import { useUserStore } from '../store/modules/user'
 
 const api = vi.hoisted(() => ({ getShopAuthList: vi.fn() }))
 vi.mock('@/api/shop', async (orig) => ({ ...(await orig<object>()), getShopAuthList: api.getShopAuthList }))

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useUserStore } from './modules/user'
+import { useUserStore } from '../store/modules/user'
 import { CHEF_HOME_URL, CREATE_SHOP_URL, SHOPKEEPER_HOME_URL, SWITCH_ROLE_URL, routeByShops, switchToNewShop } from './route_by_shops'
 
 const api = vi.hoisted(() => ({ getShopList: vi.fn(), getShopAuthList: vi.fn() }))
@@ -9,7 +9,7 @@ vi.mock('@/api/shop', async (orig) => ({ ...(await orig<object>()), ...api }))
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => true), navigateTo: vi.fn(() => true), currentRoute: vi.fn() }))
 vi.mock('@/framework/navigator', () => nav)
 // storing a user also refreshes the partner records; not this test's concern
-vi.mock('./modules/partner', () => ({ usePartnerStore: () => ({ getRecommendParamFromServer: vi.fn(), getPartnerInfoFromServer: vi.fn() }) }))
+vi.mock('../store/modules/partner', () => ({ usePartnerStore: () => ({ getRecommendParamFromServer: vi.fn(), getPartnerInfoFromServer: vi.fn() }) }))
 
 const shop = (id: number, ...roles: number[]) => ({ id, name: `店${id}`, authorizeType: roles })
 const user = (count: number) => ({ id: 1, myShopList: Array.from({ length: count }, (_, i) => shop(i + 1, 0)) })
