@@ -27,6 +27,7 @@ journey('kitchen', (j) => {
   let chefPhone: BrowserContext
   let token = ''
   let shopId = 0
+  let a4OrderId = 0
   const tableIds: Record<string, number> = {}
   const specs: Record<string, { goodsId: number; standardId: number; goodsName: string; standardName: string; price: number }> = {}
 
@@ -68,7 +69,7 @@ journey('kitchen', (j) => {
         specs[g.listGoodsStandard.length === 1 ? g.name : `${g.name}/${s.name}`] = spec
       }
     }
-    await placeOrder('A4', [line('鱼香肉丝', 3), line('宫保鸡丁/小份', 1, '微辣')])
+    a4OrderId = ((await placeOrder('A4', [line('鱼香肉丝', 3), line('宫保鸡丁/小份', 1, '微辣')])) as { id: number }).id
   })
 
   test('the chef logs in on a second phone and lands on the kitchen: by dish, then by table', async () => {
@@ -92,12 +93,27 @@ journey('kitchen', (j) => {
     await j.shot(chef, 'by-table')
   })
 
-  test('"完成" of the single 宫保鸡丁 asks first, and the row leaves', async () => {
+  test('"完成" of the single 宫保鸡丁 asks first, stores it made by the chef, and the row leaves', async () => {
     await choice('按商品').click()
     const chicken = card('宫保鸡丁 小份', '微辣')
     await chicken.locator('.kitchen-card__btn--done').click()
     await confirmDialog(chef, '您确定已完成了这个商品？')
     await chicken.waitFor({ state: 'detached' })
+    const db = j.server.ctx.db
+    const lines = db
+      .prepare('SELECT id, goods_name AS name, quantity_milli AS quantity, complete_milli AS complete FROM order_detail WHERE order_id = ? ORDER BY id')
+      .all(a4OrderId) as { id: number; name: string; quantity: number; complete: number }[]
+    // the whole portion of that line only; the fish of the same order is still to make
+    expect(lines.map(({ name, quantity, complete }) => ({ name, quantity, complete }))).toEqual([
+      { name: '鱼香肉丝', quantity: 3000, complete: 0 },
+      { name: '宫保鸡丁', quantity: 1000, complete: 1000 },
+    ])
+    const chefId = db.prepare('SELECT id FROM app_user WHERE phone = ?').pluck().get(DEMO_PHONES.chef)
+    const made = db.prepare(
+      `SELECT order_detail_id AS line, portions_milli AS portions, taste, user_id AS user FROM kitchen_completion
+         WHERE order_detail_id IN (SELECT id FROM order_detail WHERE order_id = ?)`,
+    )
+    expect(made.all(a4OrderId)).toEqual([{ line: lines[1].id, portions: 1000, taste: '微辣', user: chefId }])
   })
 
   test('on the table’s detail a count above what is left is refused, one is completed once, then all', async () => {

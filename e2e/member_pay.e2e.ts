@@ -14,6 +14,7 @@ import { PRIVACY_ACCEPTED_KEY } from '../src/platform/privacy'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { DEMO_CARD_LEVELS } from '../server/src/db/seed_member_cards'
 import { all, value } from '../server/src/db/db'
+import { earnedPoints, memberGoodsFen, placedLines, shopWeekday } from './support/member_level'
 
 const HOME = 'pages/package_user/customer_home'
 const DETAIL = 'pages/package_order/order/users_order_detail'
@@ -52,6 +53,7 @@ journey('member_pay', (j) => {
   let token = ''
   let shopId = 0
   let memberId = 0
+  let orderId = 0
 
   const db = () => j.server.ctx.db
   const call = <T>(path: string, body: unknown, as = token) => callApi<T>(j.server, path, body, as)
@@ -87,7 +89,7 @@ journey('member_pay', (j) => {
         .get(shopId, name) as { goodsId: number; standardId: number; priceFen: number }
     // two dishes under ¥100, paid after the meal (the ordering pages have their own journey)
     const lines = ['红烧肉', '米饭'].map((name) => ({ ...dish(name), goodsName: name, quantity: 1, price: dish(name).priceFen / 100 }))
-    await call('/OrderController/addOrder', { shopId, isCustomer: '1', tableId, diners: 2, requestId: 'member-pay-1', listOrderDetail: lines })
+    orderId = (await call<{ id: number }>('/OrderController/addOrder', { shopId, isCustomer: '1', tableId, diners: 2, requestId: 'member-pay-1', listOrderDetail: lines })).id
 
     phone = await j.newContext()
     await seedStorage(phone, { [PRIVACY_ACCEPTED_KEY]: true, [USER_KEY]: user })
@@ -96,7 +98,7 @@ journey('member_pay', (j) => {
     const detail = topPage(page, DETAIL)
     await expect.poll(() => detail.locator('.users-order__table').innerText()).toContain('A5')
     // the amount due holds the seat fee, and the amounts card says so
-    const amount = async (label: string) => Number((await detail.locator('.users-order__row', { hasText: label }).innerText()).replace(/[^\d.]/g, ''))
+    const amount = async (label: string) => Number((await detail.locator('.opening-amounts__row', { hasText: label }).innerText()).replace(/[^\d.]/g, ''))
     const goods = await amount('商品金额')
     expect(await amount('餐位费')).toBe(4)
     expect(Number((await detail.locator('.users-order__due .s-price').innerText()).replace(/[^\d.]/g, ''))).toBeCloseTo(goods + 4, 2)
@@ -166,7 +168,10 @@ journey('member_pay', (j) => {
     await status.locator('.page-nav').getByRole('button', { name: '首页' }).waitFor()
     await j.shot(page, 'recharge-result')
     expect(card()?.balance_fen).toBe(11000)
-    expect(all(db(), 'SELECT kind FROM member_record WHERE member_id = ? ORDER BY id', memberId).length).toBe(2)
+    expect(all(db(), 'SELECT kind, amount_fen, balance_after_fen FROM member_record WHERE member_id = ? ORDER BY id', memberId)).toEqual([
+      { kind: '充值', amount_fen: 10000, balance_after_fen: 10000 },
+      { kind: '充值赠送', amount_fen: 1000, balance_after_fen: 11000 },
+    ])
   })
 
   test('from the orders tab the member pays the rest from the balance at member prices', async () => {
@@ -176,15 +181,26 @@ journey('member_pay', (j) => {
     const pay = topPage(page, PAY)
     await pay.getByText('会员余额：￥110').waitFor()
     await expect.poll(() => pay.locator('.confirm-pay-page__button--off').count()).toBe(0)
-    const due = Number((await pay.locator('.confirm-pay-page__due').innerText()).replace(/[^\d.]/g, ''))
+    // the level's prices of the goods and the two seats at 2
+    const seatsFen = 2 * value<number>(db(), 'SELECT seat_fee_fen FROM shop WHERE id = ?', shopId)!
+    const dueFen = memberGoodsFen(db(), memberId, placedLines(db(), [orderId]), shopWeekday(j.server)) + seatsFen
+    await expect.poll(async () => Number((await pay.locator('.confirm-pay-page__due').innerText()).replace(/[^\d.]/g, ''))).toBe(dueFen / 100)
     await j.shot(page, 'pay-page-member')
+    const pointsBefore = card()!.points
     // a double tap settles once
     await pay.getByRole('button', { name: '确定支付' }).dblclick()
     await topPage(page, HOME).locator('.customer-order__card').first().waitFor()
     const payOrders = all<{ total_amount_fen: number }>(db(), 'SELECT total_amount_fen FROM pay_order WHERE pay_type = 2 AND member_id = ?', memberId)
-    expect(payOrders.map((p) => p.total_amount_fen)).toEqual([Math.round(due * 100)])
-    expect(card()?.balance_fen).toBe(11000 - Math.round(due * 100))
-    expect(card()!.points).toBeGreaterThan(0)
+    expect(payOrders.map((p) => p.total_amount_fen)).toEqual([dueFen])
+    const points = earnedPoints(db(), memberId, dueFen)
+    expect(points).toBeGreaterThan(0)
+    expect(card()).toMatchObject({ balance_fen: 11000 - dueFen, points: pointsBefore + points })
+    expect(all(db(), 'SELECT kind, amount_fen, points_change, balance_after_fen FROM member_record WHERE member_id = ? ORDER BY id', memberId).at(-1)).toEqual({
+      kind: '消费',
+      amount_fen: -dueFen,
+      points_change: points,
+      balance_after_fen: 11000 - dueFen,
+    })
 
     await openDetailFromOrdersTab()
     await topPage(page, DETAIL).locator('.users-order__all-paid', { hasText: '已支付' }).waitFor()
@@ -230,6 +246,17 @@ journey('member_pay', (j) => {
     const history = topPage(page, HISTORY)
     for (const kind of ['消费', '充值赠送', '充值']) await history.locator('.trade-history__kind', { hasText: new RegExp(`^${kind}$`) }).first().waitFor()
     await j.shot(page, 'card-history')
+  })
+
+  test('the payment page opened by its address, with no orders handed over, says so and leads home', async () => {
+    await openByAddress(`/#/${PAY}`)
+    const pay = topPage(page, PAY)
+    await pay.getByText('没有要支付的订单，请从订单详情重新进入支付').waitFor()
+    expect(await pay.getByRole('button', { name: '确定支付' }).count()).toBe(0)
+    await j.shot(page, 'pay-page-nothing-handed-over')
+    // a customer without a shop of their own is at home on the app's home frame
+    await pay.getByRole('button', { name: '返回首页' }).click()
+    await topPage(page, STAFF_FRAME).waitFor()
   })
 
   test('a pay result address claiming success for an unpaid payment shows none', async () => {

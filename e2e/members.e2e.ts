@@ -285,7 +285,7 @@ journey(
       await waitForToast(page, '打票成功')
       await j.shot(page, 'prebill-printed')
       const bill = db().prepare("SELECT content FROM print_job WHERE kind = 'prebill' ORDER BY id DESC LIMIT 1").get() as { content: string }
-      expect(bill.content).toContain('应收：77.20')
+      expect(bill.content).toContain('应收：73.20')
       // settling from that balance is still refused
       await settle.locator('.staff-settle__submit').click()
       await waitForToast(page, '会员余额不足')

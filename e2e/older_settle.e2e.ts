@@ -10,9 +10,11 @@ import type { Order, PerSettlementInfo } from '../src/api/types'
 import { journey } from './harness'
 import { STAFF_HOME, callApi, logInThroughUi, storedSession, topPage, waitForToast } from './support/app'
 import { fakeCameraArgs, writeQrVideo } from './support/fake_camera'
+import { memberGoodsFen, placedLines, shopWeekday } from './support/member_level'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { all, run, value } from '../server/src/db/db'
 import { OrderStatusConst, PayStatusConst, PayType } from '../src/constants/enums'
+import { formatMoney, fenToYuan } from '../src/utils/money'
 
 const SETTLE = 'pages/package_order/settle_order'
 const RESULT = 'pages/package_order/shopkeeper_settle_success'
@@ -225,8 +227,12 @@ journey(
       await query.getByText('李小红').waitFor()
       await query.getByRole('button', { name: '确认' }).click()
       await settle().locator('.settle-order__member', { hasText: '金卡会员M0001139****1001' }).waitFor()
-      // the gold level's member prices, as the server gives them for the member
-      await expect.poll(async () => settle().locator('.settle-order__settle').innerText()).not.toBe('结算: ¥104.00')
+      // the gold level's prices of today (a weekend rate below the everyday one) and the three seats
+      const memberId = value<number>(db(), "SELECT id FROM member WHERE member_code = 'M0001'")!
+      const seatsFen = 3 * value<number>(db(), 'SELECT seat_fee_fen FROM shop WHERE id = ?', shopId)!
+      const dueFen = memberGoodsFen(db(), memberId, placedLines(db(), ordersOf(orders).map((o) => o.id)), shopWeekday(j.server)) + seatsFen
+      expect(dueFen).toBeLessThan(10400)
+      await expect.poll(async () => settle().locator('.settle-order__settle').innerText()).toBe(`结算: ¥${formatMoney(fenToYuan(dueFen))}`)
       await j.shot(page, 'member-chosen')
       await settle().locator('.settle-order__settle').click()
       await popup().locator('.confirm-settle__tab', { hasText: '余额' }).click()
@@ -236,9 +242,17 @@ journey(
       await popup().locator('.confirm-settle__submit').click()
       await waitForToast(page, '结算成功')
       const pay = payOrders().at(-1)!
-      expect(pay).toMatchObject({ pay_type: PayType.BALANCE, status: PayStatusConst.SUCCESS })
-      expect(pay.total_amount_fen).toBeLessThan(10400)
+      expect(pay).toMatchObject({ pay_type: PayType.BALANCE, status: PayStatusConst.SUCCESS, total_amount_fen: dueFen })
       expect(value<number>(db(), "SELECT balance_fen FROM member WHERE member_code = 'M0001'")).toBe(before - pay.total_amount_fen)
+    })
+
+    test('opened by its address with no order named nor handed over, it says so and leads home', async () => {
+      await openByRoute(SETTLE)
+      await settle().getByText('没有要结算的订单，请从订单详情重新进入结算').waitFor()
+      expect(await settle().locator('.settle-order__bar, .settle-order__settle').count()).toBe(0)
+      await j.shot(page, 'nothing-to-settle')
+      await settle().getByRole('button', { name: '返回首页' }).click()
+      await topPage(page, STAFF_HOME).getByRole('tab', { name: '点餐' }).waitFor()
     })
 
     test('"挂单" from the single order page: cancelled sends nothing, confirmed hangs up the unsettled orders and goes back', async () => {

@@ -105,7 +105,7 @@ journey('orders', (j) => {
     expect(await detail().locator('.order-cell').first().locator('.order-cell__add-tag').count()).toBe(1)
     expect(await detail().locator('.order-cell').last().locator('.order-cell__add-tag').count()).toBe(0)
     const goods = server.orderList.reduce((s, o) => s + o.foodPrice, 0)
-    await detail().locator('.clerk-order__row', { hasText: '商品金额' }).getByText(`￥${goods.toFixed(2)}`).waitFor()
+    await detail().locator('.opening-amounts__row', { hasText: '商品金额' }).getByText(`￥${goods.toFixed(2)}`).waitFor()
     await j.shot(page, 'combined-order')
   })
 
@@ -126,7 +126,7 @@ journey('orders', (j) => {
     const after = await opening()
     expect(after.orderList[0].foodPrice).toBe(order.foodPrice + Number(line.price))
     const goods = after.orderList.reduce((s, o) => s + o.foodPrice, 0)
-    await detail().locator('.clerk-order__row', { hasText: '商品金额' }).getByText(`￥${goods.toFixed(2)}`).waitFor()
+    await detail().locator('.opening-amounts__row', { hasText: '商品金额' }).getByText(`￥${goods.toFixed(2)}`).waitFor()
   })
 
   test('hanging up wants a remark; the hung opening is counted, found by its remark and reads its remark', async () => {
@@ -352,10 +352,7 @@ journey('orders', (j) => {
   })
 
   test('an order awaiting acceptance stays out of a hang-up; accepted for the kitchen, it joins the hung opening', async () => {
-    const rice = j.server.ctx.db
-      .prepare("SELECT g.id AS goodsId, s.id AS standardId, s.price_fen AS priceFen FROM goods g JOIN goods_standard s ON s.goods_id = g.id WHERE g.shop_id = ? AND g.name = '米饭' LIMIT 1")
-      .get(shopId) as { goodsId: number; standardId: number; priceFen: number }
-    const line = { ...rice, id: rice.standardId, goodsName: '米饭', quantity: 1, price: rice.priceFen / 100, totalPrice: rice.priceFen / 100 }
+    const line = riceLine()
     const a6 = await tableId('A6')
     await call('/OrderController/addOrder', { shopId, isCustomer: '0', isPack: 0, remark: '', tableId: a6, diners: 2, listOrderDetail: [line] })
     j.clock.advance(61_000)
@@ -388,6 +385,33 @@ journey('orders', (j) => {
     await j.shot(page, 'hung-after-accepting')
     expect(j.pageErrors).toEqual([])
   })
+
+  test('an opening that charges a seat fee shows it on its own row of the amounts, beside the 应付 that holds it', async () => {
+    // the demo shop charges none: 2 a seat here, for an order of 米饭 at 2 for 3 diners
+    j.server.ctx.db.prepare('UPDATE shop SET seat_fee_fen = 200 WHERE id = ?').run(shopId)
+    const line = riceLine()
+    const a7 = await tableId('A7')
+    await call('/OrderController/addOrder', { shopId, isCustomer: '0', isPack: 0, remark: '', tableId: a7, diners: 3, listOrderDetail: [line] })
+    code = (await call<{ mergeCode: string }>('/ShopController/getTableById', { id: a7, shopId })).mergeCode
+
+    await page.goto('about:blank')
+    await page.goto(j.url(`/#/${DETAIL}?tableOpenCode=${code}`))
+    const rows = detail().locator('.opening-amounts__row')
+    await rows.first().waitFor()
+    const texts = (await rows.allInnerTexts()).map((t) => t.replace(/\s/g, ''))
+    expect(texts).toEqual(['商品金额￥2.00', '餐位费￥6.00'])
+    expect(money(await detail().locator('.clerk-order__due .s-price').innerText())).toBe(8)
+    await j.shot(page, 'seat-fee-row')
+    j.server.ctx.db.prepare('UPDATE shop SET seat_fee_fen = 0 WHERE id = ?').run(shopId)
+  })
+
+  /** One 米饭 as the ordering page sends it. */
+  function riceLine() {
+    const rice = j.server.ctx.db
+      .prepare("SELECT g.id AS goodsId, s.id AS standardId, s.price_fen AS priceFen FROM goods g JOIN goods_standard s ON s.goods_id = g.id WHERE g.shop_id = ? AND g.name = '米饭' LIMIT 1")
+      .get(shopId) as { goodsId: number; standardId: number; priceFen: number }
+    return { ...rice, id: rice.standardId, goodsName: '米饭', quantity: 1, price: rice.priceFen / 100, totalPrice: rice.priceFen / 100 }
+  }
 
   async function tableId(name: string): Promise<number> {
     const all = await call<{ listShopArea: { listShopTable?: { id: number; name: string }[] }[] }>('/ShopController/getAllTableList', { shopId })

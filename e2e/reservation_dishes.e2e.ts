@@ -93,7 +93,8 @@ journey('reservation_dishes', (j) => {
     await expect.poll(() => meal().locator('.order-meal__badge').innerText()).toBe(String(4 * perDiner.length))
 
     await category('饮品')
-    expect(await row('西瓜汁').locator('.meal-goods__stock').innerText()).toBe('剩余 5')
+    // the category's goods come after its tab turns active
+    await expect.poll(() => row('西瓜汁').locator('.meal-goods__stock').innerText()).toBe('剩余 5')
     await row('西瓜汁').getByRole('button', { name: '加入购物车' }).click()
     for (let i = 0; i < 7; i++) await row('西瓜汁').getByRole('button', { name: '增加' }).click()
     await expect.poll(() => row('西瓜汁').locator('.meal-goods__count').inputValue()).toBe('8')

@@ -84,7 +84,7 @@ journey('reservations', { clockStartMs: START }, (j) => {
     await j.shot(page, 'shop-list-today')
   })
 
-  test('books a guest for tomorrow 18:00 with dishes; two taps make one booking', async () => {
+  test('books a guest for tomorrow 18:00 with dishes; an answer lost and two taps make one booking', async () => {
     await top(LIST).locator('[data-id="create"]').click()
     const form = top(FORM)
     await form.locator('.shop-info-cell', { hasText: '桔禾小馆' }).waitFor()
@@ -118,11 +118,28 @@ journey('reservations', { clockStartMs: START }, (j) => {
     await form.locator('[data-id="dishes"]', { hasText: '已点餐 ¥' }).waitFor()
     await j.shot(page, 'form-filled')
 
+    // the first answer is lost on its way back, after the server booked it
+    const address = '**/ReserveController/addReserve'
+    let lost = false
+    await page.route(address, async (route) => {
+      if (lost) return route.continue()
+      lost = true
+      await route.fetch()
+      await route.abort('failed')
+    })
     const commit = form.locator('[data-id="commit"]')
+    await commit.click()
+    // unsure of it, the form holds what it sent: another salutation is not taken
+    await form.locator('[data-id="unsure"]').waitFor()
+    await form.locator('.make-prebook__salutation', { hasText: '女士' }).click()
+    expect(await form.locator('.make-prebook__salutation.is-active').innerText()).toBe('先生')
+    await j.shot(page, 'booking-unsure')
+    await page.waitForTimeout(1100)
     await commit.click()
     await commit.click()
     await waitForToast(page, '预约成功')
     await top(LIST).waitFor()
+    await page.unroute(address)
     const mine = (await reservations()).filter((r) => r.phone === DEMO_PHONES.noShop && r.reserveTime.startsWith(TOMORROW))
     expect(mine.map((r) => [r.contacts, r.reserveTime])).toEqual([['周 先生', `${TOMORROW} 18:00:00`]])
     const lines = JSON.parse(mine[0].food) as { goodsName: string; quantity: number; price: number }[]

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core'
 import { journey } from './harness'
 import { combinedOrderAddress, loggedInStorage, logInByApi, seedStorage, topPage, waitForToast } from './support/app'
 import { DEMO_PHONES } from '../server/src/db/seed'
+import { run } from '../server/src/db/db'
 
 const DETAIL = 'pages/package_order/order/clerk_order_detail'
 const SETTLE = 'pages/package_order/order/staff_settle_order'
@@ -29,6 +30,18 @@ journey('settle_entries', (j) => {
 
   test('the owner settles B1 for 周大伟, found by phone', async () => {
     const owner = await logInByApi(j.server, j.sms, DEMO_PHONES.owner)
+    // the demo charges no seat fee: B1's opening gets ¥2 a seat for its 4 diners, the floor of
+    // an amount due set by hand
+    const db = j.server.ctx.db
+    const shopId = owner.myShopList[0].id
+    run(db, 'UPDATE shop SET seat_fee_fen = 200 WHERE id = ?', shopId)
+    run(
+      db,
+      `UPDATE shop_order SET seat_fee_fen = 800 WHERE id = (
+         SELECT MIN(so.id) FROM shop_order so JOIN shop_table t ON t.id = so.table_id
+          WHERE t.shop_id = ? AND t.name = 'B1' AND so.status IN (0, 1, 2, 4))`,
+      shopId,
+    )
     const ctx = await j.newContext()
     await seedStorage(ctx, loggedInStorage(owner))
     page = await j.open(await combinedOrderAddress(j.server, owner, 'B1'), ctx)

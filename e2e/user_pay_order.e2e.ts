@@ -6,7 +6,7 @@
 // A6; table A7, above the balance, is paid online on the counter page and followed on the
 // pay result page. Opened with nothing handed over, the page says so and leaves.
 import { expect, test } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { journey } from './harness'
 import { USER_KEY, callApi, logInByApi, payOnCounterPage, seedStorage, topPage, waitForToast } from './support/app'
 import { openInApp } from './support/navigate'
@@ -62,14 +62,19 @@ journey('user_pay_order', (j) => {
   /** 95 % of a line's list amount, to the fen. */
   const memberFen = (l: ReturnType<typeof dish>) => Math.round(l.priceFen * 0.95) * l.quantity
 
-  /** The orders tab, the opening's detail, "立即支付": the payment flow hands the orders over; back, then the page by its route. */
-  async function handOverAndOpen(table: string) {
+  /**
+   * The orders tab, the opening's detail, "立即支付": the payment flow hands the orders over
+   * to the balance payment page (which `onBalancePage` may look at); back, then the page by its route.
+   */
+  async function handOverAndOpen(table: string, onBalancePage?: (balancePay: Locator) => Promise<void>) {
     page = await j.open(`/#/${HOME}?index=1`, phone)
     const home = topPage(page, HOME)
     await home.locator('.customer-order__card', { hasText: table }).first().click()
     const detail = topPage(page, DETAIL)
     await detail.getByRole('button', { name: '立即支付' }).click()
-    await topPage(page, BALANCE_PAY).getByText('会员余额：', { exact: false }).waitFor()
+    const balancePay = topPage(page, BALANCE_PAY)
+    await balancePay.getByText('会员余额：', { exact: false }).waitFor()
+    await onBalancePage?.(balancePay)
     await page.goBack()
     await detail.waitFor()
     await openInApp(page, `/${USER_PAY}`)
@@ -178,6 +183,31 @@ journey('user_pay_order', (j) => {
     // "查看订单" leads to the ordering tab at the paid table, which the hand-over carried
     await status.getByRole('button', { name: '查看订单' }).click()
     await expect.poll(() => page.url()).toContain(`${HOME}?index=0&tableId=${tableId('A7')}`)
+  })
+
+  test('at A8 a line the clerk repriced costs what the clerk set on both payment pages, and the balance pays just that', async () => {
+    run(db(), 'UPDATE member SET balance_fen = 20000 WHERE id = ?', memberId)
+    const meat = dish('红烧肉', 1)
+    const rice = dish('米饭', 2)
+    const placed = await order('A8', 'upo-a8-1', [meat, rice])
+    await callApi(j.server, '/OrderController/receiveOrder', { orderId: placed.id }, keeperToken)
+    // the table board's line popup: 红烧肉 at 40 of its 48, as the clerk set it
+    const meatLine = value<number>(db(), 'SELECT id FROM order_detail WHERE order_id = ? AND goods_id = ?', placed.id, meat.goodsId)!
+    await callApi(j.server, '/OrderController/updateOrderDetail', { orderId: placed.id, orderDetailId: meatLine, quantity: 1, price: 40, totalPrice: 40, remark: '' }, keeperToken)
+    // 95 % of 48 is 45.60, above the clerk's 40, which stands; 米饭 at 95 %
+    const dueFen = 4000 + memberFen(rice) + SEAT_FEE * 2 * 100
+
+    const pay = await handOverAndOpen('A8', async (balancePay) => {
+      await expect.poll(() => amountOf(balancePay.locator('.confirm-pay-page__due').innerText())).toBe(dueFen / 100)
+      expect(await amountOf(balancePay.locator('.confirm-pay-page__row', { hasText: '餐位费' }).innerText())).toBe(SEAT_FEE * 2)
+      await j.shot(page, 'repriced-balance-page')
+    })
+    await expect.poll(() => amountOf(pay.locator('.user-pay-order__amount').innerText())).toBe(dueFen / 100)
+    await j.shot(page, 'repriced-pay-order')
+    await pay.getByRole('button', { name: '余额支付' }).click()
+    await waitForToast(page, '支付成功')
+    expect(ordersAt('A8').map((o) => [o.is_settlement, o.total_price_fen])).toEqual([[1, dueFen]])
+    expect(value<number>(db(), 'SELECT total_price_fen FROM order_detail WHERE id = ?', meatLine)).toBe(4000)
   })
 
   test('opened with nothing handed over, the page says so and leaves for the orders tab', async () => {

@@ -9,6 +9,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { CHROMIUM_MISSING, PHONE, findChromium, launchOptions } from './support/chromium'
 import { buildAndServe, type StaticSite } from './support/static_server'
+import { REMARK_HISTORY } from './fixtures/widgets/remark_history'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const FIXTURE = join(ROOT, 'e2e', 'fixtures', 'widgets')
@@ -135,8 +136,14 @@ describe.skipIf(process.env.SKIP_E2E === '1')('widgets', () => {
     const page = await open('remark')
     await page.locator('.textarea-popup-view__tag', { hasText: '打包带走' }).tap()
     expect(await page.locator('.textarea-popup-view textarea').inputValue()).toBe('少放盐打包带走，汤单独装')
+    const tags = page.locator('.textarea-popup-view__tag')
+    const closes = page.locator('.textarea-popup-view__tag .van-tag__close')
+    const shows = async () => ({ switch: await page.locator('.textarea-popup-view__switch').innerText(), tags: await tags.allInnerTexts(), closes: await closes.count() })
+    // the five newest entries, closeable only while editing
+    expect(await shows()).toEqual({ switch: '编辑', tags: REMARK_HISTORY.slice(0, 5), closes: 0 })
     await shot(page, 'remark-popup')
     await page.locator('.textarea-popup-view__switch').tap()
+    expect(await shows()).toEqual({ switch: '完成', tags: REMARK_HISTORY.slice(0, 5), closes: 5 })
     await shot(page, 'remark-popup-editing')
     await page.close()
   })

@@ -10,6 +10,20 @@ import { onEvent, offEvent } from '@/utils/event_bus'
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => true), navigateTo: vi.fn(() => true), currentRoute: vi.fn(() => undefined) }))
 vi.mock('@/framework/navigator', () => nav)
 
+/** A notched phone, as its system reports it. */
+const NOTCHED = vi.hoisted(() => ({
+  screenWidth: 390,
+  screenHeight: 844,
+  windowWidth: 390,
+  windowHeight: 844,
+  statusBarHeight: 47,
+  safeAreaInsets: { top: 47, bottom: 34, left: 0, right: 0 },
+  platform: 'ios' as const,
+  pixelRatio: 3,
+  appVersion: '1.3.5',
+}))
+vi.mock('@/platform/system', async (original) => ({ ...(await original<typeof import('@/platform/system')>()), getSystemInfoSync: () => NOTCHED }))
+
 /** A push plugin driven by the test: it records every call and keeps the callbacks. */
 function scriptedPush(deviceId = 'device-1') {
   const calls: string[] = []
@@ -201,8 +215,11 @@ describe('the privacy gate', () => {
     expect(localStorage.getItem(PRIVACY_ACCEPTED_KEY)).toBe('true')
     expect(useUserStore().userInfo).toEqual(user)
     expect(useUserStore().currentShop).toEqual(shop)
-    expect(useDeviceStore().systemInfo).not.toBeNull()
-    expect(useDeviceStore().navigationHeight).toBeGreaterThanOrEqual(44)
+    const device = useDeviceStore()
+    expect(device.systemInfo).toEqual(NOTCHED)
+    // the tab bar sits on the bottom inset, the nav bar under the status bar
+    expect([device.statusBarHeight, device.navigationHeight, device.tabbarHeight]).toEqual([47, 44 + 47, 50 + 34])
+    expect(device.isIphoneX).toBe(true)
   })
 
   it('after an earlier acceptance the launch restores', () => {

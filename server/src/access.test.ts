@@ -3,7 +3,8 @@ import { registerShopResolver } from './access'
 import { defineApi } from './api'
 import { value } from './db/db'
 import { DEMO_PHONES, DEMO_SECOND_SHOP_NAME } from './db/seed'
-import { id, optId, optIdList } from './fields'
+import { endpoint, notServed } from '../../src/api/endpoints/endpoint'
+import { id, optId, optIdList } from '../../src/api/endpoints/fields'
 import { createTestServer, type TestServer } from './testing'
 
 let t: TestServer
@@ -29,15 +30,14 @@ beforeEach(async () => {
     testTableId: b.tableId,
     testOrderId: b.orderIds,
   })
-  defineApi(t.app, '/Test/staff', {
+  defineApi(t.app, endpoint('/Test/staff', spec), {
     access: 'staff',
-    body: spec,
     shopFrom: from,
     handler: (call) => ({ shopId: call.shop.shopId, roles: call.shop.roles }),
   })
-  defineApi(t.app, '/Test/goods', { access: { perm: 'goods' }, body: spec, shopFrom: from, handler: () => 'ok' })
-  defineApi(t.app, '/Test/kitchen', { access: { perm: 'kitchen' }, body: spec, shopFrom: from, handler: () => 'ok' })
-  defineApi(t.app, '/Test/owner', { access: 'owner', body: spec, shopFrom: from, handler: () => 'ok' })
+  defineApi(t.app, endpoint('/Test/goods', spec), { access: { perm: 'goods' }, shopFrom: from, handler: () => 'ok' })
+  defineApi(t.app, endpoint('/Test/kitchen', spec), { access: { perm: 'kitchen' }, shopFrom: from, handler: () => 'ok' })
+  defineApi(t.app, endpoint('/Test/owner', spec), { access: 'owner', shopFrom: from, handler: () => 'ok' })
 
   for (const key of Object.keys(DEMO_PHONES) as (keyof typeof DEMO_PHONES)[]) {
     tokens[key] = (await t.login(DEMO_PHONES[key])).token!
@@ -96,10 +96,12 @@ describe('shop rules', () => {
   })
 
   it('refuses route definitions that cannot be checked or committed', () => {
-    expect(() => defineApi(t.app, '/Test/noFrom', { access: 'staff', handler: () => 1 })).toThrow(/shopFrom/)
+    expect(() => defineApi(t.app, endpoint('/Test/noFrom', {}), { access: 'staff', handler: () => 1 })).toThrow(/shopFrom/)
     expect(() =>
-      defineApi(t.app, '/Test/strayFrom', { access: 'login', body: { id: id() }, shopFrom: (b) => ({ shopId: b.id }), handler: () => 1 }),
+      defineApi(t.app, endpoint('/Test/strayFrom', { id: id() }), { access: 'login', shopFrom: (b) => ({ shopId: b.id }), handler: () => 1 }),
     ).toThrow(/shopFrom/)
-    expect(() => defineApi(t.app, '/Test/asyncInTx', { access: 'login', handler: async () => 1 })).toThrow(/tx: false/)
+    expect(() => defineApi(t.app, endpoint('/Test/asyncInTx', {}), { access: 'login', handler: async () => 1 })).toThrow(/tx: false/)
+    expect(() => defineApi(t.app, notServed('/Test/gone'), { access: 'login', handler: () => 1 })).toThrow(/not served/)
+    expect(() => defineApi(t.app, endpoint('Test/staff', {}), { access: 'login', handler: () => 1 })).toThrow(/defined twice/)
   })
 })

@@ -1,9 +1,9 @@
-// The route-definition helper of the envelope API. A route names its path, its access
-// rule, its body spec and, on shop rules, how its body names its shop:
+// The route-definition helper of the envelope API. A route serves an endpoint declared
+// for both sides (src/api/endpoints: path, body spec, reply type) and adds its access
+// rule and, on shop rules, how its body names its shop:
 //
-//   defineApi(app, '/ShopController/listMenu', {
+//   defineApi(app, shop.getShopAuthList, {
 //     access: 'staff',
-//     body: { shopId: id() },
 //     shopFrom: (b) => ({ shopId: b.shopId }),
 //     handler: (call, b) => menusFor(call.shop.perms),
 //   })
@@ -12,17 +12,20 @@
 // (`refuse(code, msg)`). By default it runs inside one database transaction, so a
 // refusal leaves no change behind; an async handler sets `tx: false` and opens its
 // own transactions. A change that must happen once per tap sets `once` and takes a
-// `requestId` in its body: a repeat answers the first reply (services/requestReplay.ts).
+// `requestId` in its body: a repeat answers the first reply, the same id with another body
+// is refused (services/requestReplay.ts); a rule in place of `true` says how a repeat is
+// told and answered.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { join } from 'node:path'
 import { authenticate, authorizeShop, declareAccess, isShopRule, resolveShopId, type AccessRule, type Caller, type PermRule, type ShopIds } from './access'
 import type { ServerContext } from './context'
 import type { Db } from './db/db'
 import { ok } from './envelope'
-import { parseBody, type BodyOf, type BodySpec } from './fields'
+import { routePath, type BodySpecOf, type Endpoint, type ReplyOf } from '../../src/api/endpoints/endpoint'
+import { parseBody, type BodyOf, type BodySpec } from '../../src/api/endpoints/fields'
 import { ownOrigins, publicUrlFor } from './publicUrl'
 import type { PictureEnv } from './services/pictures'
-import { replayOnce } from './services/requestReplay'
+import { replayOnce, type ReplayRule } from './services/requestReplay'
 import type { StaffScope } from './services/shops'
 
 export interface ApiCall<A extends AccessRule = AccessRule> {
@@ -48,24 +51,37 @@ export function pictureEnv(call: Pick<ApiCall, 'ctx' | 'request'>): PictureEnv {
   return { origins: ownOrigins(call.ctx.settings, call.request), ossRoot: join(call.ctx.settings.dataDir, 'oss') }
 }
 
-export interface ApiDef<A extends AccessRule, S extends BodySpec> {
+/** How a `once` route tells a repeat and answers it (see `ReplayRule`). */
+export interface OnceRule<A extends AccessRule, S extends BodySpec, R> {
+  /** The refusal of a repeated id whose body differs. */
+  differs?: string
+  /** What makes two bodies the same request; by default all of the body. */
+  bodyKey?: (body: BodyOf<S>) => string
+  /** What is kept of the first reply; by default all of it. */
+  keep?: (reply: R) => unknown
+  /** A repeat's answer from what was kept. */
+  answer?: (call: ApiCall<A>, kept: unknown) => R
+}
+
+export interface ApiDef<A extends AccessRule, S extends BodySpec, R = unknown> {
   access: A
-  body?: S
   /** Shop rules: the ids in the body that name the shop (see `ShopIds`). */
   shopFrom?: (body: BodyOf<S>) => ShopIds
   /** Run the handler inside one transaction (default true; must then be synchronous). */
   tx?: boolean
   /** Answer a repeated `requestId` of the caller with the first reply (needs the transaction and a caller). */
-  once?: boolean
-  handler: (call: ApiCall<A>, body: BodyOf<S>) => unknown
+  once?: boolean | OnceRule<A, S, R>
+  handler: (call: ApiCall<A>, body: BodyOf<S>) => R | Promise<R>
 }
 
-export function defineApi<const A extends AccessRule, S extends BodySpec = Record<never, never>>(
+export function defineApi<const A extends AccessRule, E extends Endpoint>(
   app: FastifyInstance,
-  path: string,
-  def: ApiDef<A, S>,
+  endpoint: E,
+  def: ApiDef<A, BodySpecOf<E>, ReplyOf<E>>,
 ): void {
-  if (!path.startsWith('/')) throw new Error(`API path must start with "/": ${path}`)
+  type S = BodySpecOf<E>
+  const path = routePath(endpoint)
+  if (!endpoint.served) throw new Error(`${path} is declared as not served`)
   if (app.ctx.apiRoutes.has(path)) throw new Error(`API path defined twice: ${path}`)
   const rule = def.access
   if (isShopRule(rule) !== (def.shopFrom !== undefined)) {
@@ -74,11 +90,11 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
   if (def.tx !== false && def.handler.constructor.name === 'AsyncFunction') {
     throw new Error(`${path}: an async handler cannot run inside a transaction; set tx: false`)
   }
-  const spec = (def.body ?? {}) as S
+  const spec = endpoint.body as S
   if (def.once && (def.tx === false || rule === 'public' || !('requestId' in spec))) {
     throw new Error(`${path}: a once route runs in its transaction, for a caller, with a requestId field`)
   }
-  const handler = def.once ? onceHandler(path, def.handler) : def.handler
+  const handler = def.once ? onceHandler(path, def.handler, def.once === true ? {} : def.once) : def.handler
   app.ctx.apiRoutes.set(path, { path, access: rule, body: spec })
   declareAccess(app, path, rule)
 
@@ -114,11 +130,22 @@ export function defineApi<const A extends AccessRule, S extends BodySpec = Recor
 }
 
 /** The handler of a `once` route: a body without a request id runs every time, as before. */
-function onceHandler<A extends AccessRule, S extends BodySpec>(path: string, handler: ApiDef<A, S>['handler']): ApiDef<A, S>['handler'] {
+function onceHandler<A extends AccessRule, S extends BodySpec, R>(
+  path: string,
+  handler: ApiDef<A, S, R>['handler'],
+  rule: OnceRule<A, S, R>,
+): ApiDef<A, S, R>['handler'] {
   return (call, body) => {
     const requestId = (body as { requestId?: unknown }).requestId
     if (typeof requestId !== 'string' || requestId === '') return handler(call, body)
     const key = { userId: (call.user as Caller).id, path, requestId }
-    return replayOnce(call.db, key, body as Record<string, unknown>, call.now(), () => handler(call, body))
+    const replay: ReplayRule<R> = {
+      differs: rule.differs,
+      bodyKey: rule.bodyKey && (() => rule.bodyKey!(body)),
+      keep: rule.keep,
+      answer: rule.answer && ((kept) => rule.answer!(call, kept)),
+    }
+    // a once route runs in its transaction, so its handler answers at once
+    return replayOnce(call.db, key, body as Record<string, unknown>, call.now(), () => handler(call, body) as R, replay)
   }
 }

@@ -8,7 +8,8 @@ import { run, value } from './db/db'
 import { DEMO_PROMOTED } from './db/seed_partner'
 import { DEMO_PHONES } from './db/seed'
 import { refuse } from './envelope'
-import { str } from './fields'
+import { endpoint } from '../../src/api/endpoints/endpoint'
+import { str } from '../../src/api/endpoints/fields'
 import { createTestServer, snapshotDb, type TestServer } from './testing'
 
 let t: TestServer
@@ -97,7 +98,7 @@ describe('envelope rules', () => {
   })
 
   it('hides the details of unexpected failures', async () => {
-    defineApi(t.app, '/Test/boom', {
+    defineApi(t.app, endpoint('/Test/boom', {}), {
       access: 'public',
       handler: () => {
         throw new Error('boom in /secret/path.ts')
@@ -108,9 +109,8 @@ describe('envelope rules', () => {
   })
 
   it('rolls back what a handler wrote before refusing', async () => {
-    defineApi(t.app, '/Test/renameThenRefuse', {
+    defineApi(t.app, endpoint('/Test/renameThenRefuse', { name: str(20) }), {
       access: 'public',
-      body: { name: str(20) },
       handler: (call, b) => {
         run(call.db, 'UPDATE shop SET name = ? WHERE id = 1', b.name)
         refuse(500, '不行')

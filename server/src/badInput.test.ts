@@ -3,7 +3,7 @@
 // internals, and a refusal must leave the database as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from './db/seed'
-import type { BodySpec, Field } from './fields'
+import type { BodySpec, Field } from '../../src/api/endpoints/fields'
 import { all } from './db/db'
 import { createTestServer, snapshotDb, type TestServer } from './testing'
 

@@ -2,7 +2,7 @@
 // the settings, the SMS sender and the per-instance tables of routes and rules.
 import type { AccessRule } from './accessRule'
 import type { Db } from './db/db'
-import type { BodySpec } from './fields'
+import type { BodySpec } from '../../src/api/endpoints/fields'
 import type { Clock } from './services/clock'
 import type { SmsSender } from './services/sms'
 import type { PrintSender } from './services/printSender'

@@ -2,10 +2,10 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 
 vi.mock('./http', () => ({
   request: vi.fn(() => Promise.resolve(null)),
-  LOGIN_BY_ID_PATH: '/UserController/loginById',
 }))
 
 import { request } from './http'
+import { allEndpoints } from './endpoints'
 import * as order from './order'
 import * as shop from './shop'
 import * as goods from './goods'
@@ -19,6 +19,7 @@ type Api = (...args: unknown[]) => Promise<unknown>
 const modules = { order, shop, goods, member, printer, partner, user, notice } as unknown as Record<string, Record<string, Api>>
 const NO_ARGUMENT = ['getRecommendParam', 'getPartnerInfo', 'getPartnerShareUrl']
 const call = () => vi.mocked(request).mock.calls[0] as unknown as [string, unknown, unknown]
+const declaredPaths = new Set(allEndpoints().map(({ endpoint }) => endpoint.path))
 
 const OFF = { custom: { loading: false } }
 const ON = { custom: { loading: true } }
@@ -26,52 +27,52 @@ const ON = { custom: { loading: true } }
 beforeEach(() => vi.mocked(request).mockClear())
 
 describe('API modules', () => {
-  const all = Object.entries(modules).flatMap(([m, fns]) => Object.entries(fns).map(([name, fn]) => ({ m, name, fn })))
+  const all = Object.entries(modules)
+    .flatMap(([m, fns]) => Object.entries(fns).map(([name, fn]) => ({ m, name, fn })))
+    .filter(({ fn }) => typeof fn === 'function')
 
-  it.each(all)('$m.$name posts its caller\'s body unchanged, once', async ({ name, fn }) => {
+  it.each(all)('$m.$name posts its caller\'s body unchanged, once, to a declared endpoint', async ({ name, fn }) => {
     const body = { probe: 1 }
     await fn(body)
     expect(request).toHaveBeenCalledTimes(1)
     const [path, sentBody] = call()
-    expect(path).toMatch(/^\/?[A-Za-z]+\/[A-Za-z]+/)
+    expect(declaredPaths).toContain(path)
     if (NO_ARGUMENT.includes(name)) expect(sentBody).toEqual({})
     else expect(sentBody).toBe(body)
   })
 
   it.each([
-    // name, path, options
-    ['order', 'addOrder', '/OrderController/addOrder', { custom: { loading: true, catch: true } }],
-    ['order', 'settlementOrder', '/OrderController/settlementOrder', { custom: { loading: true, catch: true } }],
-    ['order', 'updateOrder', '/OrderController/updateOrderDetail', undefined],
-    ['order', 'getTablesOrderList', '/OrderController/getOrderListForTable', OFF],
-    ['order', 'mergeTable', '/OrderController/mergeTable', ON],
-    ['order', 'resetOrderNumber', '/OrderController/resetOrderNumber', ON],
-    ['order', 'getPayTypeStat', 'StatsController/statPayTypeAmount', OFF],
-    ['order', 'payOrder', '/pay/pay', ON],
-    ['order', 'queryPayResult', '/pay/queryResult', OFF],
-    ['member', 'onlinePay', '/pay/pay', undefined],
-    ['member', 'queryPay', '/pay/queryResult', OFF],
-    ['member', 'queryPayResult', '/pay/queryResult', undefined],
-    ['shop', 'openAShop', '/ShopController/openAShop', { custom: { toast: false, catch: true } }],
-    ['shop', 'listMember', '/ShopController/listMember', undefined],
-    ['member', 'getShopsMemberList', '/ShopController/listMember', OFF],
-    ['shop', 'queryMember', '/ShopController/queryMember', undefined],
-    ['member', 'queryMember', '/ShopController/queryMember', undefined],
-    ['shop', 'getAllMenu', '/UserController/listMenu', OFF],
-    ['shop', 'getShopAuthList', '/ShopController/listMenu', undefined],
-    ['shop', 'queryShopInfo', '/ShopController/getShopById', OFF],
-    ['printer', 'testNetTagPrint', 'wx/commodityInfo/testPrint', undefined],
-    ['user', 'autoLogin', '/UserController/loginById', undefined],
-    ['user', 'getOssToken', '/FileController/getOssAuthorize', OFF],
-    ['notice', 'getMyUnReadMessage', '/noticeController/getMyUnRead', OFF],
-    ['partner', 'getRecommendParam', '/wx/share/getShareParams', OFF],
-    ['partner', 'getPartnerInfo', '/wx/partnerUser/get', OFF],
-    ['partner', 'getPartnerShareUrl', '/wx/share/getPartnerUrl', undefined],
-  ])('%s.%s posts %s with its options', async (m, name, path, options) => {
+    // functions sharing a path keep their own options; submits that must hear a refusal catch it
+    ['order', 'addOrder', { custom: { loading: true, catch: true } }],
+    ['order', 'settlementOrder', { custom: { loading: true, catch: true } }],
+    ['order', 'updateOrder', undefined],
+    ['order', 'getTablesOrderList', OFF],
+    ['order', 'mergeTable', ON],
+    ['order', 'resetOrderNumber', ON],
+    ['order', 'getPayTypeStat', OFF],
+    ['order', 'payOrder', ON],
+    ['order', 'queryPayResult', OFF],
+    ['member', 'onlinePay', undefined],
+    ['member', 'queryPay', OFF],
+    ['member', 'queryPayResult', undefined],
+    ['shop', 'openAShop', { custom: { toast: false, catch: true } }],
+    ['shop', 'listMember', undefined],
+    ['member', 'getShopsMemberList', OFF],
+    ['shop', 'queryMember', undefined],
+    ['member', 'queryMember', undefined],
+    ['shop', 'getAllMenu', OFF],
+    ['shop', 'getShopAuthList', undefined],
+    ['shop', 'queryShopInfo', OFF],
+    ['printer', 'testNetTagPrint', undefined],
+    ['user', 'autoLogin', undefined],
+    ['user', 'getOssToken', OFF],
+    ['notice', 'getMyUnReadMessage', OFF],
+    ['partner', 'getRecommendParam', OFF],
+    ['partner', 'getPartnerInfo', OFF],
+    ['partner', 'getPartnerShareUrl', undefined],
+  ])('%s.%s posts with its options', async (m, name, options) => {
     await modules[m][name]({ a: 1 })
-    const [sentPath, , sentOptions] = call()
-    expect(sentPath).toBe(path)
-    expect(sentOptions).toEqual(options)
+    expect(call()[2]).toEqual(options)
   })
 
   it.each(['getShopGoodsList', 'shopkeeperGetShopGoodsList'])('goods.%s passes its second argument through', async (name) => {
@@ -84,7 +85,7 @@ describe('API modules', () => {
   })
 
   it('a function called without an argument leaves the body to the client ({})', async () => {
-    await order.getOrderDetail()
+    await order.getTableOrderById()
     expect(call()[1]).toBeUndefined()
   })
 })

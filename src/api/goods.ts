@@ -1,21 +1,19 @@
 // Goods categories and goods.
-import { request, type RequestOptions } from './http'
-import type { RequestBody, Goods, GoodsType } from './types'
+import * as goods from './endpoints/goods'
+import { NO_LOADING, post, postWith } from './post'
 
-type Body = RequestBody
-
-export const addCate = <T = unknown>(data?: Body) => request<T>('/GoodsController/addType', data)
-export const updateCate = <T = unknown>(data?: Body) => request<T>('/GoodsController/updateType', data)
-export const deleteCate = <T = unknown>(data?: Body) => request<T>('/GoodsController/deleteType', data)
-export const saveAllCate = <T = unknown>(data?: Body) => request<T>('/GoodsController/updateTypeAll', data)
-export const getShopAllCate = <T = GoodsType[] | null>(data?: Body) => request<T>('/GoodsController/getTypeList', data, { custom: { loading: false } })
-export const addGoods = <T = Goods | null>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/addGoods', data, options)
-export const updateGoods = <T = Goods | null>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/updateGoods', data, options)
-export const deleteGoods = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/deleteGoods', data, options)
+export const addCate = post(goods.addCate)
+export const updateCate = post(goods.updateCate)
+export const deleteCate = post(goods.deleteCate)
+export const saveAllCate = post(goods.saveAllCate)
+export const getShopAllCate = post(goods.getShopAllCate, NO_LOADING)
+export const addGoods = postWith(goods.addGoods)
+export const updateGoods = postWith(goods.updateGoods)
+export const deleteGoods = postWith(goods.deleteGoods)
 // the list screens and the editor's busy buttons choose their own options
-export const shopkeeperGetShopGoodsList = <T = Goods[] | null>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/getGoodsListForManage', data, options)
-export const getShopGoodsList = <T = Goods[] | null>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/getGoodsListForOrder', data, options)
-export const lackGoods = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/lackGoods', data, options)
-export const replenishGoods = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/replenishGoods', data, options)
-export const updateGoodsStatus = <T = Goods | null>(data?: Body, options?: RequestOptions) => request<T>('/GoodsController/updateGoodsStatus', data, options)
-export const getGoodsById = <T = Goods | null>(data?: Body) => request<T>('/GoodsController/getGoodsById', data)
+export const shopkeeperGetShopGoodsList = postWith(goods.shopkeeperGetShopGoodsList)
+export const getShopGoodsList = postWith(goods.getShopGoodsList)
+export const lackGoods = postWith(goods.lackGoods)
+export const replenishGoods = postWith(goods.replenishGoods)
+export const updateGoodsStatus = postWith(goods.updateGoodsStatus)
+export const getGoodsById = post(goods.getGoodsById)

@@ -5,6 +5,7 @@ import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axio
 import { config, NETWORK_TIMEOUT, trimSlash } from '@/config'
 import { showToast, showLoading, hideLoading } from '@/platform/ui'
 import { print } from '@/utils/log_util'
+import { autoLogin } from './endpoints/user'
 import type { RequestBody, ResponseEnvelope, User } from './types'
 
 /** Per-call options; each key given overrides the default of that key only. */
@@ -36,7 +37,7 @@ export const DEFAULT_OPTIONS: Readonly<Required<CustomOptions>> = Object.freeze(
 })
 
 /** The re-login path: a 101 here logs out instead of renewing. */
-export const LOGIN_BY_ID_PATH = '/UserController/loginById'
+export const LOGIN_BY_ID_PATH = autoLogin.path
 
 export const UNKNOWN_ERROR = '未知错误'
 

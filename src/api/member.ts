@@ -1,29 +1,28 @@
 // Member levels, members, recharges, and the members' view of the pay service.
-import { request } from './http'
-import type { RequestBody, Member, MemberSetting, PayOrder } from './types'
+import * as member from './endpoints/member'
+import * as order from './endpoints/order'
+import { NO_LOADING, post } from './post'
 
-type Body = RequestBody
-
-export const getMemberSettingList = <T = MemberSetting[] | null>(data?: Body) => request<T>('/ShopController/listMemberSetting', data, { custom: { loading: false } })
-export const saveMemberSetting = <T = MemberSetting | null>(data?: Body) => request<T>('/ShopController/saveMemberSetting', data)
-export const deleteMemberSetting = <T = unknown>(data?: Body) => request<T>('/ShopController/deleteMemberSetting', data)
-export const userRigistMember = <T = Member | null>(data?: Body) => request<T>('/ShopController/addMember', data)
-export const getShopsMemberList = <T = Member[] | null>(data?: Body) => request<T>('/ShopController/listMember', data, { custom: { loading: false } })
-export const pageShopsMemberList = <T = unknown>(data?: Body) => request<T>('/ShopController/pageMember', data, { custom: { loading: false } })
-export const getShopMemberCount = <T = unknown>(data?: Body) => request<T>('/ShopController/getShopMemberCount', data, { custom: { loading: false } })
-export const approvalMember = <T = unknown>(data?: Body) => request<T>('/ShopController/approvalMember', data, { custom: { catch: true } })
-export const getMemberConsumeList = <T = unknown[] | null>(data?: Body) => request<T>('/ShopController/listMemberRecord', data, { custom: { loading: false } })
-export const memberRecharge = <T = unknown>(data?: Body) => request<T>('/ShopController/recharge', data, { custom: { catch: true } })
-export const getUsersMemberList = <T = Member[] | null>(data?: Body) => request<T>('/ShopController/listMyMember', data, { custom: { loading: false } })
-export const queryMember = <T = Member | null>(data?: Body) => request<T>('/ShopController/queryMember', data)
-export const getMemberDetail = <T = Member | null>(data?: Body) => request<T>('/ShopController/getMember', data, { custom: { loading: false } })
-export const getUsersShopMemberInfo = <T = Member | null>(data?: Body) => request<T>('/ShopController/getMyMember', data, { custom: { loading: false } })
-export const deleteMember = <T = unknown>(data?: Body) => request<T>('/ShopController/deleteMember', data)
-export const changeMemberLevel = <T = unknown>(data?: Body) => request<T>('/ShopController/updateMember', data)
-export const shopManagerAddMember = <T = Member | null>(data?: Body) => request<T>('/ShopController/addMemberShopManager', data, { custom: { catch: true } })
-export const bindMember = <T = unknown>(data?: Body) => request<T>('/ShopController/bindMember', data)
+export const getMemberSettingList = post(member.getMemberSettingList, NO_LOADING)
+export const saveMemberSetting = post(member.saveMemberSetting)
+export const deleteMemberSetting = post(member.deleteMemberSetting)
+export const userRigistMember = post(member.userRigistMember)
+export const getShopsMemberList = post(member.getShopsMemberList, NO_LOADING)
+export const pageShopsMemberList = post(member.pageShopsMemberList, NO_LOADING)
+export const getShopMemberCount = post(member.getShopMemberCount, NO_LOADING)
+export const approvalMember = post(member.approvalMember, { custom: { catch: true } })
+export const getMemberConsumeList = post(member.getMemberConsumeList, NO_LOADING)
+export const memberRecharge = post(member.memberRecharge, { custom: { catch: true } })
+export const getUsersMemberList = post(member.getUsersMemberList, NO_LOADING)
+export const queryMember = post(member.queryMember)
+export const getMemberDetail = post(member.getMemberDetail, NO_LOADING)
+export const getUsersShopMemberInfo = post(member.getUsersShopMemberInfo, NO_LOADING)
+export const deleteMember = post(member.deleteMember)
+export const changeMemberLevel = post(member.changeMemberLevel)
+export const shopManagerAddMember = post(member.shopManagerAddMember, { custom: { catch: true } })
+export const bindMember = post(member.bindMember)
 
 // pay service, as the member screens reach it (amounts in fen)
-export const onlinePay = <T = PayOrder | null>(data?: Body) => request<T>('/pay/pay', data)
-export const queryPay = <T = PayOrder | null>(data?: Body) => request<T>('/pay/queryResult', data, { custom: { loading: false } })
-export const queryPayResult = <T = PayOrder | null>(data?: Body) => request<T>('/pay/queryResult', data)
+export const onlinePay = post(order.payOrder)
+export const queryPay = post(order.queryPayResult, NO_LOADING)
+export const queryPayResult = post(order.queryPayResult)

@@ -1,9 +1,7 @@
 // Service notices.
-import { request } from './http'
-import type { RequestBody, Notice, UnReadNotice } from './types'
+import * as notice from './endpoints/notice'
+import { NO_LOADING, post } from './post'
 
-type Body = RequestBody
-
-export const getMessageList = <T = Notice[] | null>(data?: Body) => request<T>('/noticeController/list', data, { custom: { loading: false } })
-export const getMessageDetailById = <T = Notice | null>(data?: Body) => request<T>('/noticeController/getById', data, { custom: { loading: false } })
-export const getMyUnReadMessage = <T = UnReadNotice | null>(data?: Body) => request<T>('/noticeController/getMyUnRead', data, { custom: { loading: false } })
+export const getMessageList = post(notice.getMessageList, NO_LOADING)
+export const getMessageDetailById = post(notice.getMessageDetailById, NO_LOADING)
+export const getMyUnReadMessage = post(notice.getMyUnReadMessage, NO_LOADING)

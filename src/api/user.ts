@@ -1,17 +1,15 @@
 // Login, SMS codes, the account, the upload authorization and app versions.
-import { request, LOGIN_BY_ID_PATH, type RequestOptions } from './http'
-import type { RequestBody, User, OssAuthorize, AppVersion, LoginUserCounts } from './types'
+import * as user from './endpoints/user'
+import { NO_LOADING, post, postWith } from './post'
 
-type Body = RequestBody
-
-export const smsLogin = <T = User | null>(data?: Body, options?: RequestOptions) => request<T>('/UserController/smsLogin', data, options)
-export const autoLogin = <T = User | null>(data?: Body) => request<T>(LOGIN_BY_ID_PATH, data)
-export const getSMSCode = <T = unknown>(data?: Body) => request<T>('/UserController/getSMSCode', data)
-export const loginByCode = <T = User | null>(data?: Body) => request<T>('/UserController/appLogin', data)
-export const getOssToken = <T = OssAuthorize | null>(data?: Body) => request<T>('/FileController/getOssAuthorize', data, { custom: { loading: false } })
-export const getCurrentUserInfo = <T = User | null>(data?: Body) => request<T>('/UserController/getUserInfo', data, { custom: { loading: false } })
-export const getLatestVersion = <T = AppVersion | null>(data?: Body) => request<T>('/appVersion/getLatestVersion', data, { custom: { loading: false } })
-export const getVersionList = <T = AppVersion[] | null>(data?: Body) => request<T>('/appVersion/list', data, { custom: { loading: false } })
-export const loginOff = <T = unknown>(data?: Body, options?: RequestOptions) => request<T>('/UserController/logoff', data, options)
-export const bindPhone = <T = User | null>(data?: Body, options?: RequestOptions) => request<T>('/UserController/validPhone', data, options)
-export const getLoginUser = <T = LoginUserCounts | null>(data?: Body) => request<T>('/UserController/getLoginUser', data, { custom: { loading: false } })
+export const smsLogin = postWith(user.smsLogin)
+export const autoLogin = post(user.autoLogin)
+export const getSMSCode = post(user.getSMSCode)
+export const loginByCode = post(user.loginByCode)
+export const getOssToken = post(user.getOssToken, NO_LOADING)
+export const getCurrentUserInfo = post(user.getCurrentUserInfo, NO_LOADING)
+export const getLatestVersion = post(user.getLatestVersion, NO_LOADING)
+export const getVersionList = post(user.getVersionList, NO_LOADING)
+export const loginOff = postWith(user.loginOff)
+export const bindPhone = postWith(user.bindPhone)
+export const getLoginUser = post(user.getLoginUser, NO_LOADING)

@@ -1,22 +1,8 @@
 // The table-opening summaries of the orders tab and the hung-up list: the status tabs of a
 // shop, the query a card opens the combined order with, and which update may replace a card.
+import type { TableOrderSummary } from '../api/types'
 import { OrderStatusConst } from '../constants/enums'
 import { toNumber } from '../utils/money'
-
-export interface TableOrderSummary {
-  id?: number
-  tableOpenCode?: string
-  tableMergeCode?: string
-  tableName?: string
-  diners?: number
-  totalQuality?: number
-  allPrice?: number
-  isPack?: number
-  isCustomer?: number
-  createTime?: string
-  shopName?: string
-  shopImage?: string
-}
 
 export interface StatusTab {
   label: string

@@ -48,7 +48,7 @@ export function useTableTab() {
   function requestNoTableOrderList() {
     const id = shopId.value
     if (id == null) return
-    getNoTableOrderList<Order[] | null>({ shopId: id }).then(
+    getNoTableOrderList({ shopId: id }).then(
       (reply) => {
         noTableOrderList.value = Array.isArray(reply) ? reply : []
       },
@@ -59,7 +59,7 @@ export function useTableTab() {
   function requesSelfLiftingOrderList() {
     const id = shopId.value
     if (id == null) return
-    getSelfLiftingOrderList<Order[] | null>({ shopId: id }).then(
+    getSelfLiftingOrderList({ shopId: id }).then(
       (reply) => {
         selfLiftingOrderList.value = Array.isArray(reply) ? reply : []
       },

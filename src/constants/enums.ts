@@ -81,6 +81,12 @@ export const CodeTypeConst = {
   SHOP_SCAN_USER: 2,
 } as const
 
+/** The day's numbers of orders without a table (`numberType`): dine-in serial numbers and pickup numbers. */
+export const NumberTypeConst = {
+  SERIAL: 0,
+  PICKUP: 1,
+} as const
+
 /** Pay kind of a settlement (`payType`). */
 export const PayType = {
   ONLINE: 1,
@@ -155,6 +161,8 @@ export const printerConst = {
   NET_PRINTER_CLOSE: 0,
 } as const
 
+export type PrinterKind = typeof printerConst.NET_TICKET_PRINTER | typeof printerConst.NET_TAG_PRINTER
+
 /** Pay kinds of a member recharge; a set of their own, apart from `PayType`. */
 export const RechargePayTypeConst = {
   WECHAT: 1,
@@ -162,6 +170,8 @@ export const RechargePayTypeConst = {
   CASH: 3,
   OTHER: 4,
 } as const
+
+export type RechargePayType = (typeof RechargePayTypeConst)[keyof typeof RechargePayTypeConst]
 
 /** When a member discount applies (`discountDateType`). */
 export const DiscountDateTypeConst = {

@@ -3,7 +3,7 @@
 // and stored, then a home frame opens afresh for it: the chef's home for a user who is only
 // a chef there, the caller's staff home for everyone else.
 import { getShopAuthList } from '@/api/shop'
-import type { Menu, Shop } from '@/api/types'
+import type { Shop } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
 import { isEmpty, isOnlyChef } from '@/presenter'
 import { useUserStore } from './modules/user'
@@ -37,7 +37,7 @@ export async function makeShopCurrent(shop: Shop, relaunchUrl: string = STAFF_HO
   const user = useUserStore()
   const entry = plainCopy(shop)
   user.saveCurrentShop(entry)
-  const list = await getShopAuthList<Menu[] | null>({ shopId: entry.id })
+  const list = await getShopAuthList({ shopId: entry.id })
   user.setShopAuthList(Array.isArray(list) ? list : [])
   reLaunch(homeUrlFor(entry, relaunchUrl))
 }

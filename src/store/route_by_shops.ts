@@ -26,7 +26,7 @@ export interface RouteOptions {
 }
 
 async function shopsFromServer(): Promise<Shop[]> {
-  const reply = await getShopList<Shop[] | null>()
+  const reply = await getShopList()
   return Array.isArray(reply) ? reply : []
 }
 

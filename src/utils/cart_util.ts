@@ -1,5 +1,7 @@
 // The ordering cart: how lines are made, merged, counted and limited, and how the new order
 // leaves the ordering page for a confirmation page and comes back marked as placed. Pure.
+import type { RequestOfEndpoint } from '../api/endpoints/endpoint'
+import type { addOrder } from '../api/endpoints/order'
 import type { Goods, GoodsStandard, Order, OrderDetail } from '../api/types'
 import { numEq } from '../presenter/values'
 import { noStockLimit, stockCount } from '../presenter/goods'
@@ -272,12 +274,16 @@ export function isPlacedFromCart(order: HandedOrder | null | undefined, cartKey:
   return isPlaced(order) && !!cartKey && order!.cartKey === cartKey
 }
 
+/** An order as `addOrder` takes it. */
+export type OrderPlacement = Order & RequestOfEndpoint<typeof addOrder>
+
 /** The order's own fields, as they go to the server: without the hand-over marks. */
-export function placementBody(order: HandedOrder): Order {
+export function placementBody(order: HandedOrder): OrderPlacement {
   const body: HandedOrder = { ...order }
   delete body.cartKey
   delete body.placedOrder
-  return body
+  // the ordering page's order names its shop, and each line its goods and spec
+  return body as OrderPlacement
 }
 
 /** A fresh random key (request ids, cart keys). */

@@ -1,4 +1,7 @@
 // Rules over one order and its lines, as every order screen reads them. Pure.
+import type { RequestOfEndpoint } from '../api/endpoints/endpoint'
+import type { updateOrder } from '../api/endpoints/order'
+import type { OrderDetail } from '../api/types'
 import { isEmpty, numEq } from '../presenter/values'
 import { isNumeric, lineMoney, sumMoney, sumQuantity, toNumber } from './money'
 
@@ -28,10 +31,11 @@ function present(value: unknown): boolean {
 }
 
 /** The change of one placed line as the line price popup returns it: what `updateOrder` sends. */
-export function lineChangeBody(line: LineLike & { id?: unknown; orderId?: unknown; totalPrice?: unknown; remark?: unknown }) {
+export function lineChangeBody(line: OrderDetail): RequestOfEndpoint<typeof updateOrder> {
   return {
-    orderId: line.orderId,
-    orderDetailId: line.id,
+    // a placed line carries both ids
+    orderId: line.orderId!,
+    orderDetailId: line.id!,
     quantity: line.quantity,
     price: line.price,
     totalPrice: line.totalPrice,

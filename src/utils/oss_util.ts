@@ -94,7 +94,7 @@ function isRecord(value: unknown): value is OssAuthorize {
 
 /** The upload authorization for "goods/"; completes only when the reply holds one. */
 export async function getOssAuthorize(): Promise<OssAuthorize> {
-  const reply = await getOssToken<OssAuthorize | null>({ dir: OSS_DIR })
+  const reply = await getOssToken({ dir: OSS_DIR })
   return isRecord(reply) ? reply : never()
 }
 

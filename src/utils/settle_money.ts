@@ -111,10 +111,15 @@ export function canUsePoints(member: SettlePointsRule | null | undefined): boole
 
 /** The most points the member may spend: all held, or those that pay the discounted goods. */
 export function scoreMaxNumber(f: SettleFigures, member: SettlePointsRule | null | undefined): number {
+  return pointsCap(member, goodsAfterDiscount(f))
+}
+
+/** The most points the member may spend on `goods` yuan: all held, or those that pay them. */
+export function pointsCap(member: SettlePointsRule | null | undefined, goods: number): number {
   const held = member ? toNumber(member.memberPoints) : 0
   if (!canUsePoints(member)) return held
   const s = member!.memberSetting!
-  const cover = (toNumber(s.deductiblePoints) / toNumber(s.deductibleMoney)) * goodsAfterDiscount(f)
+  const cover = (toNumber(s.deductiblePoints) / toNumber(s.deductibleMoney)) * goods
   return cover < held ? cover : held
 }
 

@@ -89,6 +89,38 @@ describe('the request replay migration', () => {
   })
 })
 
+describe('the one request replay migration', () => {
+  it('moves the settlements\', placements\', bookings\' and refunds\' kept ids over, a refund\'s still bound to its payment and amount', () => {
+    const db = openDb(':memory:')
+    migrate(db, migrationsBefore('188'))
+    aShop(db)
+    run(db, "INSERT INTO table_opening (id, shop_id, code, kind, create_time) VALUES (1, 1, 'c', 1, 0)")
+    run(db, "INSERT INTO shop_order (id, shop_id, opening_id, user_id, is_customer, status, request_id, create_time) VALUES (7, 1, 1, 1, 0, 1, 'o-1', 1)")
+    run(db, `INSERT INTO settlement_request (user_id, shop_id, request_id, reply, create_time) VALUES (1, 1, 's-1', '{"payOrderId":3}', 2)`)
+    run(db, "INSERT INTO reservation (id, shop_id, user_id, is_customer, reserve_time, diners, contacts, phone, request_id, create_time) VALUES (4, 1, 1, 0, 't', 2, 'x 先生', 'p', 'b-1', 3)")
+    run(db, 'INSERT INTO pay_order (id, shop_id, user_id, status, total_amount_fen, pay_type, create_time) VALUES (3, 1, 1, 2, 990, 3, 2)')
+    run(db, "INSERT INTO refund_order (id, pay_order_id, shop_id, user_id, status, amount_fen, request_id, create_time) VALUES (5, 3, 1, 1, 2, 600, 'r-1', 4)")
+
+    expect(migrate(db)).toContain('188_one_request_replay.sql')
+    expect(all(db, 'SELECT path, request_id, body_key, reply FROM request_replay ORDER BY create_time')).toEqual([
+      { path: '/OrderController/addOrder', request_id: 'o-1', body_key: '*', reply: '7' },
+      { path: '/OrderController/settlementOrder', request_id: 's-1', body_key: '*', reply: '{"payOrderId":3}' },
+      { path: '/ReserveController/addReserve', request_id: 'b-1', body_key: '*', reply: '4' },
+      { path: '/pay/refund', request_id: 'r-1', body_key: '3:600', reply: '5' },
+    ])
+    const refundKey = { userId: 1, path: '/pay/refund', requestId: 'r-1' }
+    const act = () => ({ id: 6 })
+    const answer = (kept: unknown) => ({ id: Number(kept) })
+    expect(replayOnce(db, refundKey, {}, 10, act, { bodyKey: () => '3:600', answer })).toEqual({ id: 5 })
+    expect(() => replayOnce(db, refundKey, {}, 10, act, { bodyKey: () => '3:100', answer })).toThrow()
+    expect(all(db, "SELECT name FROM sqlite_master WHERE name = 'settlement_request'")).toEqual([])
+    for (const table of ['shop_order', 'reservation', 'refund_order']) {
+      expect(all<{ name: string }>(db, `SELECT name FROM pragma_table_info('${table}')`).map((c) => c.name)).not.toContain('request_id')
+    }
+    db.close()
+  })
+})
+
 describe('the text search migration', () => {
   it('indexes the rows already there', () => {
     const db = openDb(':memory:')

@@ -227,7 +227,6 @@ export function seedDining(
       remark: '',
       payType: null,
       codeType: null,
-      requestId: null,
       listOrderDetail: lines,
     })
 

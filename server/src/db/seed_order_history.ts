@@ -35,7 +35,6 @@ export function seedOrderHistory(db: Db, ids: DemoIds, now: number, tz: string):
       remark: '',
       payType: null,
       codeType: null,
-      requestId: null,
       listOrderDetail: lines,
     }).order
   }

@@ -31,7 +31,6 @@ export function seedReservations(
       contacts,
       phone,
       remark,
-      requestId: null,
       dishes: checkedDishes(db, ids.shopId, dishes),
       createTime: now,
     })

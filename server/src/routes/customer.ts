@@ -8,7 +8,8 @@ import { shopHaveOnlinePay } from '../../../src/presenter/shop'
 import { defineApi, type ApiCall } from '../api'
 import { all, one, run } from '../db/db'
 import { Code, notFound, refuse } from '../envelope'
-import { id, int, optStr, str } from '../fields'
+import * as member from '../../../src/api/endpoints/member'
+import * as order from '../../../src/api/endpoints/order'
 import { checkPerson, memberRecord, newMemberCode, rechargeMember, type MemberRow } from '../services/members'
 import { bindPhone, listMyCards, myCardAt, ownCard, withShop } from '../services/myMembers'
 import { summaryRowsOf } from '../services/openingOrders'
@@ -25,8 +26,6 @@ export const APPLIED_MSG = '您已提交申请，请等待商家审核'
 export const ALREADY_MEMBER_MSG = '您已是本店会员'
 export const SCAN_ONLY_MSG = '请选择微信或支付宝支付'
 export const NO_ONLINE_MSG = '商家未开通在线支付'
-
-const paging = { page: int({ min: 1, max: 1e6 }), rows: int({ min: 1, max: 100 }) }
 
 /** The caller's own card, as the card screens read it. */
 export function myCardRecord(call: ApiCall, memberId: number): Member {
@@ -77,9 +76,8 @@ function loggedIn(call: ApiCall, user: UserRow) {
 
 export function registerCustomerRoutes(app: FastifyInstance): void {
   // The caller's card at the shop, an active one before a pending one; null without one.
-  defineApi(app, '/ShopController/getMyMember', {
+  defineApi(app, member.getUsersShopMemberInfo, {
     access: 'login',
-    body: { shopId: id() },
     handler: (call, b) => {
       if (!findShop(call.db, b.shopId)) notFound(SHOP_MISSING)
       const row = myCardAt(call.db, call.user.id, b.shopId)
@@ -87,18 +85,16 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/listMyMember', {
+  defineApi(app, member.getUsersMemberList, {
     access: 'login',
-    body: { ...paging, search: optStr(50) },
     handler: (call, b) => listMyCards(call.db, call.user.id, b.page, b.rows, call.tz, call.publicUrl),
   })
 
   // An application leaves a pending card for the shop to approve. With a token it is the
   // caller's (binding the phone when it is another); without one, the phone's account,
   // found or made as at SMS login. Either way the reply logs that account in.
-  defineApi(app, '/ShopController/addMember', {
+  defineApi(app, member.userRigistMember, {
     access: 'public',
-    body: { shopId: id(), memberName: optStr(100), memberPhone: optStr(20), memberGender: optStr(4), smsCode: optStr(16) },
     tx: false,
     handler: (call, b) => {
       const phone = (b.memberPhone ?? '').trim()
@@ -132,9 +128,8 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
   // Binding proves a phone by SMS; its cards, now and later, are the caller's, so a phone
   // without a card yet binds too. The reply is always the caller's own record, never the
   // phone's account.
-  defineApi(app, '/ShopController/bindMember', {
+  defineApi(app, member.bindMember, {
     access: 'login',
-    body: { memberPhone: str(20), smsCode: optStr(16) },
     tx: false,
     handler: (call, b) => {
       const phone = b.memberPhone.trim()
@@ -149,9 +144,8 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
   })
 
   // One row per opening holding an order of the caller, every shop, newest first.
-  defineApi(app, '/OrderController/getOrderListForCustomer', {
+  defineApi(app, order.getUsersOrderList, {
     access: 'login',
-    body: { page: int({ min: 1, max: 100000 }), rows: int({ min: 1, max: 50 }) },
     handler: (call, b) => {
       const picked = all<{ opening_id: number; first_id: number; shop_id: number }>(
         call.db,

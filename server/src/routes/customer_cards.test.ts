@@ -69,6 +69,42 @@ const settle = (order: Order, over: object = {}, who: Who | string = 'noShop') =
 
 const balance = (id: number) => value<number>(d.t.db, 'SELECT balance_fen FROM member WHERE id = ?', id)
 
+describe('a line staff repriced at the table', () => {
+  // 红烧肉 set to 40 of 48 on the table board's line popup; 餐具 2 × 1; seat fee 2 × 2
+  async function repricedOrder(): Promise<Order> {
+    const order = await customerOrder()
+    const line = order.listOrderDetail[0]
+    const body = { orderId: order.id, orderDetailId: line.id, quantity: 2, price: 40, totalPrice: 80, remark: '' }
+    const res = await post('/OrderController/updateOrderDetail', body, 'clerk')
+    expect(res.code, res.msg).toBe(200)
+    return order
+  }
+
+  it.each<[string, number | null, { payType: number; totalPrice: number }, number]>([
+    ['online without a card, at the price staff set', null, { payType: PayType.ONLINE, totalPrice: 86 }, 8000],
+    // 95 % of 48 is 45.60, above the 40 staff set: 80 stands, 餐具 at 0.95
+    ['from a card whose member price is above it', 95, { payType: PayType.BALANCE, totalPrice: 85.9 }, 8000],
+    // 50 % of 48 is 24, below it: 48 for the two
+    ['from a card whose member price is below it', 50, { payType: PayType.BALANCE, totalPrice: 53 }, 4800],
+  ])('pays %s, the line keeping what was paid', async (_what, rate, body, lineFen) => {
+    const card = rate === null ? null : aCard('13800000006', { balanceFen: 20000 })
+    if (rate !== null) run(d.t.db, 'UPDATE member_discount SET discount_rate = ?', rate)
+    const order = await repricedOrder()
+    const res = await settle(order, { memberId: card, codeType: 1, ...body })
+    expect(res.code, res.msg).toBe(200)
+    if (body.payType === PayType.ONLINE) expect(await d.payAtCounter(String(res.obj!.counterUrl))).toContain('支付成功')
+    expect(value(d.t.db, 'SELECT total_amount_fen FROM pay_order WHERE id = ?', res.obj!.payOrderId)).toBe(Math.round(body.totalPrice * 100))
+    expect(value(d.t.db, 'SELECT total_price_fen FROM order_detail WHERE id = ?', order.listOrderDetail[0].id)).toBe(lineFen)
+    expect(value(d.t.db, 'SELECT total_price_fen FROM shop_order WHERE id = ?', order.id)).toBe(Math.round(body.totalPrice * 100))
+  })
+
+  it('refuses the list price the repriced line no longer costs', async () => {
+    const order = await repricedOrder()
+    const res = await settle(order, { payType: PayType.ONLINE, totalPrice: LIST_DUE })
+    expect(res.msg).toBe('订单金额已变化，请刷新后重新结算')
+  })
+})
+
 describe('a customer paying from their card', () => {
   it('settles once at member prices with the seat fee, spending the balance and earning points', async () => {
     const card = aCard('13800000006', { balanceFen: 20000 })

@@ -27,6 +27,8 @@ export interface DiningTest {
   table(name: string, who?: Who): Promise<ShopTable>
   orders(name: string, who?: Who): Promise<Order[]>
   addOrder(who: Who, body: Record<string, unknown>): Promise<Envelope<Order> & { http: number }>
+  /** Staff find cards at the counter by their codes (as the settle screens' member lookup does), so they may charge them. */
+  findCards(who: Who, ...codes: string[]): Promise<void>
   /** Logs in again, after the clock moved past the token's lifetime. */
   relogin(who: Who): Promise<void>
   /** The customer confirms on the counter page a settlement's `counterUrl` leads to; answers the page. */
@@ -100,6 +102,12 @@ export async function diningTest(
     orders: async (name, who = 'owner') =>
       (await t.post<Order[]>('/OrderController/getOrderListForTable', { tableId: tableId(name) }, tokens[who])).obj!,
     addOrder: (who, body) => t.post<Order>('/OrderController/addOrder', { shopId, isPack: 0, remark: '', ...body }, tokens[who]),
+    findCards: async (who, ...codes) => {
+      for (const memberCode of codes) {
+        const res = await t.post<{ id: number } | null>('/ShopController/queryMember', { shopId, memberCode }, tokens[who])
+        if (!res.obj) throw new Error(`no card ${memberCode}: ${res.msg}`)
+      }
+    },
     relogin: async (who) => {
       tokens[who] = (await t.login(DEMO_PHONES[who])).token!
     },

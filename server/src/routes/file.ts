@@ -12,7 +12,7 @@ import type { OssAuthorize } from '../../../src/api/types'
 import { declareAccess } from '../access'
 import { defineApi } from '../api'
 import { badParam } from '../envelope'
-import { optStr } from '../fields'
+import * as user from '../../../src/api/endpoints/user'
 import {
   loadOrCreateOssKeys,
   makePolicy,
@@ -54,9 +54,8 @@ export async function registerFileRoutes(app: FastifyInstance): Promise<void> {
     prepareDemoPictures(root, tmpDir).catch((err: unknown) => app.log.warn({ err }, 'demo pictures not prepared'))
   }
 
-  defineApi(app, '/FileController/getOssAuthorize', {
+  defineApi(app, user.getOssToken, {
     access: 'login',
-    body: { dir: optStr(64) },
     handler: (call, body): OssAuthorize => {
       if (body.dir !== null && body.dir !== OSS_DIR) badParam()
       const policy = makePolicy(call.now(), OSS_DIR)

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { declareAccess, registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { AuthMenuConst } from '../../../src/constants/enums'
-import { id, optId, optInt, optStr } from '../fields'
+import * as shop from '../../../src/api/endpoints/shop'
+import * as goods from '../../../src/api/endpoints/goods'
 import { countGoods, listGoodsForOrder, listRequiredGoods, listTypes } from '../services/goods'
 import { applyRestock } from '../services/restock'
 import { kitchenScope, markSpecLack } from '../services/kitchen'
@@ -21,21 +22,13 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
   registerShopCount('goodsCount', countGoods)
 
   // Customers order from these lists as well as staff.
-  defineApi(app, '/GoodsController/getTypeList', {
+  defineApi(app, goods.getShopAllCate, {
     access: 'login',
-    body: { shopId: id() },
     handler: (call, b) => listTypes(call.db, resolveShopId(call.ctx, { shopId: b.shopId })),
   })
 
-  defineApi(app, '/GoodsController/getGoodsListForOrder', {
+  defineApi(app, goods.getShopGoodsList, {
     access: 'login',
-    body: {
-      shopId: id(),
-      typeId: optId(),
-      name: optStr(50),
-      page: optInt({ min: 1, max: 100000 }),
-      rows: optInt({ min: 1, max: 100 }),
-    },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, typeId: b.typeId })
       applyRestock(call.db, shopId, call.now(), call.tz)
@@ -48,9 +41,8 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/getRequiredGoods', {
+  defineApi(app, shop.getRequiredGoods, {
     access: 'login',
-    body: { shopId: id() },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId })
       applyRestock(call.db, shopId, call.now(), call.tz)
@@ -63,15 +55,13 @@ export function registerGoodsRoutes(app: FastifyInstance): void {
   const KITCHEN_OR_GOODS = { anyPerm: [AuthMenuConst.KITCHEN, AuthMenuConst.GOODS] } as const
   const markLack = (isLack: 0 | 1) => (call: ApiCall<typeof KITCHEN_OR_GOODS>, b: { standardId: number }) =>
     markSpecLack(call.db, kitchenScope(call.db, call.shop, call.user.id), b.standardId, isLack)
-  defineApi(app, '/GoodsController/lackGoods', {
+  defineApi(app, goods.lackGoods, {
     access: KITCHEN_OR_GOODS,
-    body: { standardId: id() },
     shopFrom: (b) => ({ standardId: b.standardId }),
     handler: markLack(1),
   })
-  defineApi(app, '/GoodsController/replenishGoods', {
+  defineApi(app, goods.replenishGoods, {
     access: KITCHEN_OR_GOODS,
-    body: { standardId: id() },
     shopFrom: (b) => ({ standardId: b.standardId }),
     handler: markLack(0),
   })

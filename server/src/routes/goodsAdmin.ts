@@ -7,7 +7,9 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi, pictureEnv, type ApiCall } from '../api'
 import { badParam } from '../envelope'
-import { id, list, obj, optFlag, optId, optInt, optStr, type BodyOf } from '../fields'
+import * as shop from '../../../src/api/endpoints/shop'
+import type { BodyOf } from '../../../src/api/endpoints/fields'
+import * as goods from '../../../src/api/endpoints/goods'
 import {
   addGoods,
   deleteGoods,
@@ -25,32 +27,7 @@ import { applyRestock } from '../services/restock'
 
 const GOODS = { perm: AuthMenuConst.GOODS } as const
 
-// Loose types: the editor sends prices, stock and numbers as typed (text or number), and
-// the service refuses a bad value with the message the editor shows.
-const specBody = obj({
-  id: optId(),
-  name: optStr(100),
-  price: optStr(20),
-  stock: optStr(20),
-  stockSeen: optStr(20),
-  stockRefresh: optFlag(),
-})
-
-const goodsBody = {
-  id: optId(),
-  shopId: id(),
-  typeId: optId(),
-  name: optStr(200),
-  url: optStr(4000),
-  taste: optStr(4000),
-  listGoodsStandard: list(specBody, 100),
-  isDiscount: optFlag(),
-  isRequired: optFlag(),
-  limitQuantity: optStr(20),
-  sortNum: optStr(20),
-}
-
-type GoodsBody = BodyOf<typeof goodsBody>
+type GoodsBody = BodyOf<typeof goods.goodsBody>
 
 function goodsInput(b: GoodsBody): GoodsInput {
   return {
@@ -88,16 +65,14 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'anyStandardId', 'SELECT shop_id FROM goods_standard WHERE id = ?')
   registerShopResolver(app, 'anyTypeId', 'SELECT shop_id FROM goods_type WHERE id = ?')
 
-  defineApi(app, '/GoodsController/updateTypeAll', {
+  defineApi(app, goods.saveAllCate, {
     access: GOODS,
-    body: { shopId: id(), dataList: list(obj({ id: optId(), name: optStr(200) }), 500) },
     shopFrom: (b) => ({ shopId: b.shopId, anyTypeId: b.dataList.map((t) => t.id).filter((x): x is number => x !== null) }),
     handler: (call, b) => saveTypeList(call.db, call.shop.shopId, b.dataList, call.now()),
   })
 
-  defineApi(app, '/GoodsController/deleteType', {
+  defineApi(app, goods.deleteCate, {
     access: GOODS,
-    body: { id: id() },
     shopFrom: (b) => ({ typeId: b.id }),
     handler: (call, b) => {
       deleteType(call.db, b.id)
@@ -105,9 +80,8 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/GoodsController/addGoods', {
+  defineApi(app, goods.addGoods, {
     access: GOODS,
-    body: { ...goodsBody, requestId: optStr(64) },
     shopFrom: (b) => goodsIds(b, false),
     // a retry after a lost answer makes the goods once
     once: true,
@@ -117,9 +91,8 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/GoodsController/updateGoods', {
+  defineApi(app, goods.updateGoods, {
     access: GOODS,
-    body: goodsBody,
     shopFrom: (b) => goodsIds(b, true),
     handler: (call, b) => {
       if (b.id === null) return badParam()
@@ -128,9 +101,8 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/GoodsController/deleteGoods', {
+  defineApi(app, goods.deleteGoods, {
     access: GOODS,
-    body: { id: id() },
     shopFrom: (b) => ({ anyGoodsId: b.id }),
     handler: (call, b) => {
       deleteGoods(call.db, b.id)
@@ -138,9 +110,8 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/GoodsController/updateGoodsStatus', {
+  defineApi(app, goods.updateGoodsStatus, {
     access: GOODS,
-    body: { id: id() },
     shopFrom: (b) => ({ anyGoodsId: b.id }),
     handler: (call, b) => {
       applyRestock(call.db, call.shop.shopId, call.now(), call.tz)
@@ -149,15 +120,8 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
   })
 
   // Only the management screen reads this list.
-  defineApi(app, '/GoodsController/getGoodsListForManage', {
+  defineApi(app, goods.shopkeeperGetShopGoodsList, {
     access: GOODS,
-    body: {
-      shopId: id(),
-      typeId: optId(),
-      name: optStr(50),
-      page: optInt({ min: 1, max: 100000 }),
-      rows: optInt({ min: 1, max: 100 }),
-    },
     shopFrom: (b) => ({ shopId: b.shopId, typeId: b.typeId }),
     handler: (call, b) => {
       applyRestock(call.db, call.shop.shopId, call.now(), call.tz)
@@ -171,9 +135,8 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
   })
 
   // The settle screen opens the editor from an order line through this read.
-  defineApi(app, '/GoodsController/getGoodsById', {
+  defineApi(app, goods.getGoodsById, {
     access: 'staff',
-    body: { shopId: optId(), goodsId: id() },
     shopFrom: (b) => ({ shopId: b.shopId, anyGoodsId: b.goodsId }),
     handler: (call, b) => {
       applyRestock(call.db, call.shop.shopId, call.now(), call.tz)
@@ -182,9 +145,8 @@ export function registerGoodsAdminRoutes(app: FastifyInstance): void {
   })
 
   // The goods-range picker, the printer settings and the chef form read the same tree.
-  defineApi(app, '/ShopController/getAuthorizeGoodsTree', {
+  defineApi(app, shop.getAuthorizeGoodsTree, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => goodsTree(call.db, call.shop.shopId),
   })

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
-import { id, optId, optInt, optStr, str } from '../fields'
+import * as kitchen from '../../../src/api/endpoints/kitchen'
 import {
   completeFood,
   doneFoodLines,
@@ -24,15 +24,6 @@ import { findOpeningByCode } from '../services/tables'
 
 const KITCHEN = { perm: AuthMenuConst.KITCHEN } as const
 
-const paging = {
-  page: optInt({ min: 1, max: 100000 }),
-  rows: optInt({ min: 1, max: 50 }),
-}
-const days = {
-  queryStartDate: optStr(19),
-  queryEndDate: optStr(19),
-}
-
 function env(call: ApiCall): KitchenEnv {
   return { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
 }
@@ -50,44 +41,38 @@ export function registerKitchenRoutes(app: FastifyInstance): void {
   /** The opening's row id for the shop check; 0 (no such record) for an unknown code. */
   const openingIdOf = (code: string | null) => (code === null || code === '' ? null : (findOpeningByCode(db, code)?.id ?? 0))
 
-  defineApi(app, '/OrderController/getProducedFoodListForKitchen', {
+  defineApi(app, kitchen.getKitchensFoodList, {
     access: 'staff',
-    body: { shopId: id(), ...paging },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => pendingFoods(env(call), scope(call), pageOf(b)),
   })
 
-  defineApi(app, '/OrderController/getProducedTableListForKitchen', {
+  defineApi(app, kitchen.getKitchensTableList, {
     access: 'staff',
-    body: { shopId: id(), ...paging },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => pendingTables(env(call), scope(call), pageOf(b)),
   })
 
-  defineApi(app, '/OrderController/getProducedTableDetailForKitchen', {
+  defineApi(app, kitchen.getKitchensTableDetail, {
     access: 'staff',
-    body: { shopId: id(), tableOpenCode: str(64, { min: 1 }), ...paging },
     shopFrom: (b) => ({ shopId: b.shopId, openingId: openingIdOf(b.tableOpenCode) }),
     handler: (call, b) => pendingTableDetail(env(call), scope(call), openingIdOf(b.tableOpenCode)!, pageOf(b)),
   })
 
-  defineApi(app, '/OrderController/getProducedFoodDetailForKitchen', {
+  defineApi(app, kitchen.getKitchensFoodDetail, {
     access: 'staff',
-    body: { shopId: id(), standardId: id(), taste: optStr(50), ...paging },
     shopFrom: (b) => ({ shopId: b.shopId, lineStandardId: b.standardId }),
     handler: (call, b) => pendingFoodLines(env(call), scope(call), b.standardId, b.taste ?? '', pageOf(b)),
   })
 
-  defineApi(app, '/OrderController/getCompeletFoodListForKitchen', {
+  defineApi(app, kitchen.getKitchensDoneFoodList, {
     access: 'staff',
-    body: { shopId: id(), ...paging, ...days },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => doneFoods(env(call), scope(call), parseDayRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
   })
 
-  defineApi(app, '/OrderController/getCompeletFoodDetailForKitchen', {
+  defineApi(app, kitchen.getKitchensDoneFoodDetail, {
     access: 'staff',
-    body: { shopId: id(), standardId: id(), taste: optStr(50), ...paging, ...days },
     shopFrom: (b) => ({ shopId: b.shopId, lineStandardId: b.standardId }),
     handler: (call, b) =>
       doneFoodLines(
@@ -100,24 +85,14 @@ export function registerKitchenRoutes(app: FastifyInstance): void {
       ),
   })
 
-  defineApi(app, '/OrderController/getLackFoodListForKitchen', {
+  defineApi(app, kitchen.getLackFoodList, {
     access: 'staff',
-    body: { shopId: id(), ...paging, ...days },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => lackFoods(env(call), scope(call), parseDayRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
   })
 
-  // One line (`orderDetailId`), a spec and taste across the shop, or a whole table opening.
-  defineApi(app, '/OrderController/completeFood', {
+  defineApi(app, kitchen.completeFood, {
     access: KITCHEN,
-    body: {
-      shopId: id(),
-      complete: optStr(20),
-      standardId: optId(),
-      taste: optStr(50),
-      orderDetailId: optId(),
-      tableOpenCode: optStr(64),
-    },
     shopFrom: (b) => ({
       shopId: b.shopId,
       lineStandardId: b.standardId,

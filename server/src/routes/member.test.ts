@@ -253,6 +253,8 @@ describe('a card that a payment under way holds', () => {
   const gold = () => value<number>(d.t.db, "SELECT id FROM member WHERE member_code = 'M0001'")!
   const points = () => value<number>(d.t.db, 'SELECT points FROM member WHERE id = ?', gold())
   const payStatus = (id: unknown) => value<number>(d.t.db, 'SELECT status FROM pay_order WHERE id = ?', id)
+  // the clerk found her card at the counter
+  beforeEach(() => d.findCards('clerk', 'M0001'))
 
   /** A staff order of 2 × 红烧肉 with 2 diners (goods 96, seat fee 4) and its settle body at list prices. */
   async function staffBill(over: Record<string, unknown> = {}) {

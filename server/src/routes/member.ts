@@ -4,10 +4,10 @@
 // settlement takes "order" too); the count and the levels are staff reads. Recharges,
 // enrolments, approvals and level saves answer a repeated request id with their first reply.
 import type { FastifyInstance } from 'fastify'
-import { AuthMenuConst, MemberStatus, RechargePayTypeConst } from '../../../src/constants/enums'
+import { AuthMenuConst, MemberStatus } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
-import { id, int, obj, oneOf, optFlag, optId, optInt, optList, optStr, str } from '../fields'
+import * as member from '../../../src/api/endpoints/member'
 import {
   approveMember,
   checkPerson,
@@ -16,7 +16,6 @@ import {
   enrolMember,
   findMember,
   listSettings,
-  lookedUp,
   memberOfShop,
   memberRecord,
   memberRecords,
@@ -24,6 +23,7 @@ import {
   queryMemberOfShop,
   rechargeMember,
   searchMembers,
+  staffMayUseCard,
   updateMember,
   type MemberRow,
 } from '../services/members'
@@ -35,8 +35,6 @@ import { ownCard } from '../services/myMembers'
 import { staffScope } from '../services/shops'
 
 const manage = { perm: AuthMenuConst.MEMBER_MANAGE } as const
-const payTypes = Object.values(RechargePayTypeConst)
-const paging = { page: int({ min: 1, max: 1e6 }), rows: int({ min: 1, max: 100 }) }
 
 export function registerMemberRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'memberId', 'SELECT shop_id FROM member WHERE id = ? AND deleted = 0')
@@ -51,15 +49,11 @@ export function registerMemberRoutes(app: FastifyInstance): void {
 
   // Staff running the members read any card of their shop; staff handling orders the card
   // they found for a settlement; anyone else only their own (see routes/customer.ts).
-  defineApi(app, '/ShopController/getMember', {
+  defineApi(app, member.getMemberDetail, {
     access: 'login',
-    body: { id: id() },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { memberId: b.id })
-      const scope = staffScope(call.db, call.user.id, shopId)
-      const manages = scope.isStaff && scope.perms.has(AuthMenuConst.MEMBER_MANAGE)
-      const settles = scope.isStaff && scope.perms.has(AuthMenuConst.ORDER) && lookedUp(call.db, call.user.id, b.id)
-      if (!manages && !settles) return myCardRecord(call, b.id)
+      if (!staffMayUseCard(call.db, staffScope(call.db, call.user.id, shopId), call.user.id, b.id)) return myCardRecord(call, b.id)
       const row = findMember(call.db, b.id)
       return row ? record(call, row) : null
     },
@@ -67,9 +61,8 @@ export function registerMemberRoutes(app: FastifyInstance): void {
 
   // Exact match, the card code first; none found answers null. Found, the card is the
   // caller's to read again at settlement.
-  defineApi(app, '/ShopController/queryMember', {
+  defineApi(app, member.queryMember, {
     access: { anyPerm: [AuthMenuConst.ORDER, AuthMenuConst.MEMBER_MANAGE] },
-    body: { shopId: id(), memberCode: optStr(64), memberPhone: optStr(20) },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => {
       const row = queryMemberOfShop(call.db, call.shop.shopId, (b.memberCode ?? '').trim(), (b.memberPhone ?? '').trim())
@@ -79,24 +72,21 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/getShopMemberCount', {
+  defineApi(app, member.getShopMemberCount, {
     access: 'staff',
-    body: { shopId: id(), status: optInt({ min: 1, max: 2 }) },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => countMembers(call.db, call.shop.shopId, b.status),
   })
 
-  defineApi(app, '/ShopController/listMember', {
+  defineApi(app, member.getShopsMemberList, {
     access: manage,
-    body: { shopId: id(), search: optStr(50), ...paging },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
       searchMembers(call.db, call.shop.shopId, { search: b.search ?? '', page: b.page, rows: b.rows }).map((r) => record(call, r)),
   })
 
-  defineApi(app, '/ShopController/pageMember', {
+  defineApi(app, member.pageShopsMemberList, {
     access: manage,
-    body: { shopId: id(), status: optInt({ min: 1, max: 2 }), ...paging },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => ({
       rows: searchMembers(call.db, call.shop.shopId, { status: b.status, page: b.page, rows: b.rows }).map((r) => record(call, r)),
@@ -104,9 +94,8 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     }),
   })
 
-  defineApi(app, '/ShopController/listMemberRecord', {
+  defineApi(app, member.getMemberConsumeList, {
     access: 'login',
-    body: { memberId: id(), ...paging },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { memberId: b.memberId })
       if (!mayManage(call, shopId)) ownCard(call.db, call.user.id, b.memberId)
@@ -114,16 +103,14 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/updateMember', {
+  defineApi(app, member.changeMemberLevel, {
     access: manage,
-    body: { id: id(), settingId: id(), memberName: optStr(100), memberPhone: optStr(20), memberGender: optStr(4) },
     shopFrom: (b) => ({ memberId: b.id, settingId: b.settingId }),
     handler: (call, b) => record(call, updateMember(call.db, rowOf(call, b.id), b.settingId, checkPerson(b))),
   })
 
-  defineApi(app, '/ShopController/deleteMember', {
+  defineApi(app, member.deleteMember, {
     access: manage,
-    body: { id: id() },
     shopFrom: (b) => ({ memberId: b.id }),
     handler: (call, b) => {
       deleteMemberCard(payEnv(call), rowOf(call, b.id))
@@ -131,9 +118,8 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/recharge', {
+  defineApi(app, member.memberRecharge, {
     access: 'login',
-    body: { memberId: id(), rechargeAmount: str(20), payType: oneOf(payTypes), presentId: optId(), requestId: optStr(64) },
     once: true,
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { memberId: b.memberId })
@@ -147,20 +133,8 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     },
   })
 
-  const openingBody = {
-    settingId: id(),
-    payType: oneOf(payTypes),
-    rechargeAmount: optStr(20),
-    presentId: optId(),
-    memberName: optStr(100),
-    memberPhone: optStr(20),
-    memberGender: optStr(4),
-    requestId: optStr(64),
-  }
-
-  defineApi(app, '/ShopController/addMemberShopManager', {
+  defineApi(app, member.shopManagerAddMember, {
     access: manage,
-    body: { shopId: id(), ...openingBody },
     shopFrom: (b) => ({ shopId: b.shopId, settingId: b.settingId }),
     once: true,
     handler: (call, b) => {
@@ -170,9 +144,8 @@ export function registerMemberRoutes(app: FastifyInstance): void {
   })
 
   // Approval takes the name, phone and gender shown on its screen too.
-  defineApi(app, '/ShopController/approvalMember', {
+  defineApi(app, member.approvalMember, {
     access: manage,
-    body: { id: id(), ...openingBody },
     shopFrom: (b) => ({ memberId: b.id, settingId: b.settingId }),
     once: true,
     handler: (call, b) => {
@@ -190,45 +163,22 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/listMemberSetting', {
+  defineApi(app, member.getMemberSettingList, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => listSettings(call.db, call.shop.shopId),
   })
 
-  const loose = () => optStr(30)
-  defineApi(app, '/ShopController/saveMemberSetting', {
+  defineApi(app, member.saveMemberSetting, {
     access: manage,
-    body: {
-      id: optId(),
-      shopId: id(),
-      levelName: optStr(100),
-      rechargeMoney: loose(),
-      buyMoney: loose(),
-      discountFlag: optFlag(),
-      discountList: optList(
-        obj({ goodsIds: optStr(4000), discountRate: loose(), discountDateType: loose(), discountDays: loose() }),
-        50,
-      ),
-      rechargeFlag: optFlag(),
-      rechargeList: optList(obj({ id: optId(), rechargeMoney: loose(), presentMoney: loose() }), 50),
-      pointsFlag: optFlag(),
-      consumeMoney: loose(),
-      consumePoints: loose(),
-      deductiblePoints: loose(),
-      deductibleMoney: loose(),
-      requestId: optStr(64),
-    },
     shopFrom: (b) => ({ shopId: b.shopId, settingId: b.id }),
     // a repeat of a new level's save answers the level it made, never a second one
     once: true,
     handler: (call, b) => saveLevel(call.db, call.shop.shopId, b, call.now()),
   })
 
-  defineApi(app, '/ShopController/deleteMemberSetting', {
+  defineApi(app, member.deleteMemberSetting, {
     access: manage,
-    body: { id: id() },
     shopFrom: (b) => ({ settingId: b.id }),
     handler: (call, b) => {
       deleteLevel(payEnv(call), call.shop.shopId, b.id)

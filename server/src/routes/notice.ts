@@ -3,24 +3,22 @@
 import type { FastifyInstance } from 'fastify'
 import type { Notice, UnReadNotice } from '../../../src/api/types'
 import { defineApi } from '../api'
-import { id, int } from '../fields'
+import * as notice from '../../../src/api/endpoints/notice'
 import { listNotices, openNotice, unreadSummary } from '../services/notices'
 
 export function registerNoticeRoutes(app: FastifyInstance): void {
-  defineApi(app, '/noticeController/getMyUnRead', {
+  defineApi(app, notice.getMyUnReadMessage, {
     access: 'login',
     handler: (call): UnReadNotice => unreadSummary(call.db, call.user.id, call.tz),
   })
 
-  defineApi(app, '/noticeController/list', {
+  defineApi(app, notice.getMessageList, {
     access: 'login',
-    body: { page: int({ min: 1, max: 100_000 }), rows: int({ min: 1, max: 50 }) },
     handler: (call, b): Notice[] => listNotices(call.db, call.user.id, b.page, b.rows, call.tz),
   })
 
-  defineApi(app, '/noticeController/getById', {
+  defineApi(app, notice.getMessageDetailById, {
     access: 'login',
-    body: { id: id() },
     handler: (call, b): Notice => openNotice(call.db, call.user.id, b.id, call.now(), call.tz),
   })
 }

@@ -78,6 +78,21 @@ describe('pre-settlement data of an opening', () => {
     expect(payRows().map((p) => p.total_amount_fen)).toEqual([9600 + 600, 200])
   })
 
+  it('reads the table\'s current opening when only the table and the shop are named; a code named still decides', async () => {
+    const [first] = await twoOrders()
+    const ask = (body: object, who: Who = 'clerk') => post<PerSettlementInfo | null>('/OrderController/getPerSettlementInfo', body, who)
+    const byTable = await ask({ tableId: first.tableId, shopId: first.shopId })
+    expect(byTable.code, byTable.msg).toBe(200)
+    expect(byTable.obj).toEqual((await info(first)).obj)
+    // a customer at the table reads it so too
+    expect((await ask({ tableId: first.tableId, shopId: first.shopId }, 'noShop')).obj).toEqual((await info(first, 'noShop')).obj)
+    // a free table has nothing to settle
+    expect((await ask({ tableId: d.tableId('A5'), shopId: d.shopId })).obj).toBeNull()
+    expect((await ask({ tableId: d.tableId('A5'), shopId: d.shopId, tableMergeCode: 'NO-SUCH-CODE' })).msg).toBe('桌台不存在')
+    expect((await ask({ tableId: first.tableId, shopId: d.secondShopId })).msg).toBe('桌台不存在')
+    expect((await ask({ shopId: d.shopId })).msg).toBe('参数错误')
+  })
+
   it('refuses a customer asking for a table they have nothing at, and an opening of another shop', async () => {
     const [first] = await twoOrders()
     // an opening neither theirs nor a table's current one
@@ -146,6 +161,7 @@ describe('a deposit against the balance', () => {
     run(d.t.db, 'UPDATE shop_order SET deposit_fen = 9000 WHERE id = ?', orders[0].id)
     // 周大伟 holds 20 yuan: 98 of goods and 3 seats of 2 come to 104, 14 after the deposit of 90
     const memberId = one<{ id: number }>(d.t.db, "SELECT id FROM member WHERE member_code = 'M0002'")!.id
+    await d.findCards('clerk', 'M0002')
     const res = await settle(olderBody(orders, 3, 2, { deposit: 90, payType: PayType.BALANCE, memberId }))
     expect(res.code, res.msg).toBe(200)
     expect(payRows()).toMatchObject([{ total_amount_fen: 1400, pay_type: PayType.BALANCE, status: PayStatusConst.SUCCESS }])
@@ -190,6 +206,7 @@ describe('member prices on the shop\'s weekday', () => {
       ).lastInsertRowid,
     )
     const [first] = await twoOrders()
+    await d.findCards('clerk', 'W0001')
     const res = await info(first, 'clerk', member)
     expect(res.code, res.msg).toBe(200)
     expect(res.obj!.listOrder!.find((o) => o.id === first.id)!.listOrderDetail[0]).toMatchObject({ price: 24, priceOld: 48 })

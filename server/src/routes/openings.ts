@@ -1,11 +1,12 @@
 // The staff's order handling: the orders tab and hung-up list, the combined order of an
 // opening, one order, hanging up and deleting; and refunds of payments.
 import type { FastifyInstance } from 'fastify'
+import type { RefundOrder } from '../../../src/api/types'
 import { AuthMenuConst, OrderStatusConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { forbidden } from '../envelope'
-import { id, idList, int, optFlag, optId, optInt, optStr } from '../fields'
+import * as order from '../../../src/api/endpoints/order'
 import { findOrder, orderRecords } from '../services/orders'
 import {
   MAX_SEARCH_LENGTH,
@@ -16,7 +17,7 @@ import {
   openingOfRead,
   tableOrderOf,
 } from '../services/openingOrders'
-import { refundPayment, refundRecordById } from '../services/refunds'
+import { REFUND_MSG, refundPayment, refundRecordById, refundRequestKey } from '../services/refunds'
 import { staffScope } from '../services/shops'
 import { payEnv } from './pay'
 
@@ -32,16 +33,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'refundPayOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')
   registerShopResolver(app, 'refundOrderId', 'SELECT shop_id FROM refund_order WHERE id = ?')
 
-  defineApi(app, '/OrderController/getOrderListForShopkeeper', {
+  defineApi(app, order.getShopsOrderList, {
     access: 'staff',
-    body: {
-      shopId: id(),
-      page: int({ min: 1, max: 100000 }),
-      rows: int({ min: 1, max: 50 }),
-      status: optInt({ min: OrderStatusConst.ORDER_NOT_RECEIVE, max: OrderStatusConst.ORDER_HANG }),
-      // longer texts are cut to what the search reads
-      search: optStr(200),
-    },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
       listOpenings(env(call), {
@@ -55,9 +48,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
 
   // Staff read any opening of their shop; anyone else (and staff asking as a customer) reads
   // as a customer: see `customerView`.
-  defineApi(app, '/OrderController/getTableOrderById', {
+  defineApi(app, order.getTableOrderById, {
     access: 'login',
-    body: { tableOpenCode: optStr(64), orderId: optId(), isCustomer: optFlag() },
     handler: (call, b) => {
       const code = (b.tableOpenCode ?? '').trim()
       const opening = openingOfRead(call.db, code, b.orderId)
@@ -69,9 +61,8 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/getOrderById', {
+  defineApi(app, order.getOrderDetail, {
     access: 'staff',
-    body: { id: id() },
     shopFrom: (b) => ({ orderId: b.id }),
     handler: (call, b) => {
       const row = findOrder(call.db, b.id)
@@ -80,16 +71,14 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/failOrder', {
+  defineApi(app, order.hangOrder, {
     access: ORDER,
-    body: { orderIds: idList(200), failRemark: optStr(60) },
     shopFrom: (b) => ({ orderId: b.orderIds }),
     handler: (call, b) => hangOrders(call.db, b.orderIds, b.failRemark),
   })
 
-  defineApi(app, '/OrderController/deleteOrder', {
+  defineApi(app, order.deleteOrder, {
     access: DELETE_ORDER,
-    body: { ids: idList(200) },
     shopFrom: (b) => ({ orderId: b.ids }),
     handler: (call, b) => {
       deleteOrders(payEnv(call), b.ids, call.user.id)
@@ -97,23 +86,28 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/pay/refund', {
+  // A repeated request id answers the refund it made, as it now stands; repeated with
+  // another payment or amount it is refused, as nothing tells which of the two was meant.
+  defineApi(app, order.refundPayOrder, {
     access: DELETE_ORDER,
-    body: { payOrderId: id(), refundAmount: optStr(20), requestId: optStr(64) },
     shopFrom: (b) => ({ refundPayOrderId: b.payOrderId }),
+    once: {
+      differs: REFUND_MSG.REPEAT_DIFFERS,
+      bodyKey: (b) => refundRequestKey(b.payOrderId, b.refundAmount),
+      keep: (refund: RefundOrder) => refund.id,
+      answer: (call, id) => refundRecordById(call.db, Number(id), call.now(), call.tz),
+    },
     handler: (call, b) =>
       refundPayment(payEnv(call), {
         payOrderId: b.payOrderId,
         refundAmount: b.refundAmount,
-        requestId: b.requestId === '' ? null : b.requestId,
         userId: call.user.id,
         now: call.now(),
       }),
   })
 
-  defineApi(app, '/pay/queryRefundResult', {
+  defineApi(app, order.queryRefundResult, {
     access: 'staff',
-    body: { refundOrderId: id() },
     shopFrom: (b) => ({ refundOrderId: b.refundOrderId }),
     handler: (call, b) => refundRecordById(call.db, b.refundOrderId, call.now(), call.tz),
   })

@@ -184,14 +184,16 @@ describe('who is a customer', () => {
 })
 
 describe('idempotent placement', () => {
-  it('answers a repeated request id with the first order, per caller and shop', async () => {
+  it('answers a repeated request id with the first order, per caller, and refuses it with another cart', async () => {
     const body = { isCustomer: '0', tableId: d.tableId('A4'), requestId: 'req-1', listOrderDetail: [d.line('可乐', 2)] }
     // a refused try stores nothing, so its id may be used again
     const refused = await d.addOrder('clerk', { ...body, listOrderDetail: [d.line('可乐', 99)] })
     expect(refused.code).toBe(500)
     const first = (await d.addOrder('clerk', body)).obj!
-    const again = (await d.addOrder('clerk', { ...body, listOrderDetail: [d.line('可乐', 5)] })).obj!
-    expect(again).toEqual(first)
+    expect((await d.addOrder('clerk', body)).obj).toEqual(first)
+    // the same id with another cart is neither placed nor taken for the first
+    const changed = await d.addOrder('clerk', { ...body, listOrderDetail: [d.line('可乐', 5)] })
+    expect([changed.code, changed.msg]).toEqual([500, '请求已提交，内容不符，请刷新后重试'])
     expect(d.stock('可乐')).toBe(19)
     expect(orderCount()).toBe(6)
     // another caller's id is their own

@@ -1,11 +1,12 @@
 // Placing orders, accepting them, changing a line, a table's current orders and the
 // day's orders without a table with their numbers.
 import type { FastifyInstance } from 'fastify'
+import type { Order } from '../../../src/api/types'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { forbidden } from '../envelope'
-import { id, list, num, obj, oneOf, optFlag, optId, optInt, optNum, optStr } from '../fields'
+import * as order from '../../../src/api/endpoints/order'
 import { NumberType, resetNumber } from '../services/numbering'
 import { yuanToFen } from '../services/money'
 import {
@@ -37,75 +38,45 @@ function needOrderPerm(call: ApiCall<typeof ADD_ORDER>): void {
   if (!call.shop.perms.has(AuthMenuConst.ORDER)) forbidden()
 }
 
-// An amount in yuan as the screens send it (number or text); refusals about its range
-// are the services' own, with a message.
-const amount = () => optNum({ min: -1e8, max: 1e8 })
 const fen = (yuan: number | null) => (yuan === null ? null : yuanToFen(yuan))
-
-const orderLine = obj({
-  goodsId: id(),
-  standardId: id(),
-  goodsName: optStr(100),
-  taste: optStr(50),
-  quantity: num({ min: -1e6, max: 1e6 }),
-  price: amount(),
-  totalPrice: amount(),
-  remark: optStr(100),
-})
 
 export function registerOrderRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'orderId', 'SELECT shop_id FROM shop_order WHERE id = ?')
   registerShopResolver(app, 'orderDetailId', 'SELECT shop_id FROM order_detail WHERE id = ?')
 
-  // Staff and customers place orders here; who is a customer is decided in the service.
-  defineApi(app, '/OrderController/addOrder', {
+  // Staff and customers place orders here; who is a customer is decided in the service. A
+  // repeated request id answers the order it placed, as that order stands.
+  defineApi(app, order.addOrder, {
     access: 'login',
-    tx: false,
-    body: {
-      shopId: id(),
-      tableId: optId(),
-      isCustomer: optFlag(),
-      isPack: optFlag(),
-      diners: optInt({ max: 999 }),
-      remark: optStr(200),
-      payType: optInt({ max: 99 }),
-      codeType: optInt({ max: 99 }),
-      /** Made once per placement by the confirmation page and kept across retries. */
-      requestId: optStr(64),
-      listOrderDetail: list(orderLine, 200),
-    },
+    once: { keep: (order: Order) => order.id, answer: (call, id) => orderRecordById(recordEnv(call), Number(id)) },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, tableId: b.tableId })
       const env = { ...diningEnv(call), publicUrl: call.publicUrl }
-      const placed = call.db.transaction(() =>
-        placeOrder(env, call.user.id, staffScope(call.db, call.user.id, shopId), {
-          shopId,
-          tableId: b.tableId,
-          isCustomer: b.isCustomer,
-          isPack: b.isPack,
-          diners: b.diners,
-          remark: b.remark,
-          payType: b.payType,
-          codeType: b.codeType,
-          requestId: b.requestId === '' ? null : b.requestId,
-          listOrderDetail: b.listOrderDetail.map((l) => ({ ...l, price: fen(l.price), totalPrice: fen(l.totalPrice) })),
-        }),
-      )()
-      if (placed.fresh) {
+      const placed = placeOrder(env, call.user.id, staffScope(call.db, call.user.id, shopId), {
+        shopId,
+        tableId: b.tableId,
+        isCustomer: b.isCustomer,
+        isPack: b.isPack,
+        diners: b.diners,
+        remark: b.remark,
+        payType: b.payType,
+        codeType: b.codeType,
+        listOrderDetail: b.listOrderDetail.map((l) => ({ ...l, price: fen(l.price), totalPrice: fen(l.totalPrice) })),
+      })
+      call.afterCommit(() => {
         realtimeOf(call.ctx).notifyNewOrder(shopId, placed.tableIds)
         announceOrderPlaced(call.ctx, { shopId, orderId: placed.order.id!, tableIds: placed.tableIds }, (err) =>
           call.request.log.error({ err }, 'new-order notice failed'),
         )
-      }
+      })
       return placed.order
     },
   })
 
   // The accepted order reaches the kitchen: its screens hear "newOrder" once committed.
-  defineApi(app, '/OrderController/receiveOrder', {
+  defineApi(app, order.receiveOrder, {
     access: ADD_ORDER,
     tx: false,
-    body: { orderId: id() },
     shopFrom: (b) => ({ orderId: b.orderId }),
     handler: (call, b) => {
       needOrderPerm(call)
@@ -119,16 +90,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/updateOrderDetail', {
+  defineApi(app, order.updateOrder, {
     access: ADD_ORDER,
-    body: {
-      orderId: id(),
-      orderDetailId: id(),
-      quantity: num({ min: -1e6, max: 1e6 }),
-      price: num({ min: -1e8, max: 1e8 }),
-      totalPrice: amount(),
-      remark: optStr(40),
-    },
     shopFrom: (b) => ({ orderId: b.orderId, orderDetailId: b.orderDetailId }),
     handler: (call, b) => {
       needOrderPerm(call)
@@ -149,32 +112,28 @@ export function registerOrderRoutes(app: FastifyInstance): void {
   })
 
   // Customers read the orders of the table they scanned.
-  defineApi(app, '/OrderController/getOrderListForTable', {
+  defineApi(app, order.getTablesOrderList, {
     access: 'login',
-    body: { tableId: id() },
     handler: (call, b) => {
       resolveShopId(call.ctx, { tableId: b.tableId })
       return ordersOfTable(recordEnv(call), b.tableId)
     },
   })
 
-  defineApi(app, '/OrderController/getOrderListForNoTable', {
+  defineApi(app, order.getNoTableOrderList, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => ordersWithoutTable(recordEnv(call), call.shop.shopId, NumberType.SERIAL),
   })
 
-  defineApi(app, '/OrderController/getOrderListForSelfLifting', {
+  defineApi(app, order.getSelfLiftingOrderList, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => ordersWithoutTable(recordEnv(call), call.shop.shopId, NumberType.PICKUP),
   })
 
-  defineApi(app, '/OrderController/resetOrderNumber', {
+  defineApi(app, order.resetOrderNumber, {
     access: ADD_ORDER,
-    body: { shopId: id(), numberType: oneOf([NumberType.SERIAL, NumberType.PICKUP]) },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => {
       resetNumber(call.db, call.shop.shopId, b.numberType, call.now(), call.tz)

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { declareAccess } from '../access'
 import { defineApi } from '../api'
-import { int, optId, optStr } from '../fields'
+import * as partner from '../../../src/api/endpoints/partner'
 import {
   applyPartner,
   brokerageRecords,
@@ -21,18 +21,12 @@ import { refusalPage } from './qr'
 export const PARTNER_CODE_PATH = '/partner'
 export const CODE_INVALID_TEXT = '推广码已失效'
 
-const LIST_BODY = {
-  page: int({ min: 1, max: 100_000 }),
-  rows: int({ min: 1, max: 50 }),
-  search: optStr(40),
-}
-
 export function registerPartnerRoutes(app: FastifyInstance): void {
   const { dataDir } = app.ctx.settings
   const secret = partnerSecret(dataDir)
 
   // Share-card parameters of the account; nothing in them is secret.
-  defineApi(app, '/wx/share/getShareParams', {
+  defineApi(app, partner.getRecommendParam, {
     access: 'login',
     handler: (call) => ({
       userId: call.user.id,
@@ -43,38 +37,34 @@ export function registerPartnerRoutes(app: FastifyInstance): void {
   })
 
   // Every account has a record, made on first read, so an application has an id to send.
-  defineApi(app, '/wx/partnerUser/get', {
+  defineApi(app, partner.getPartnerInfo, {
     access: 'login',
     handler: (call) => partnerRecord(partnerOfUser(call.db, call.user.id, call.now()), call.now(), call.tz),
   })
 
   // the invitation code is ignored: approval needs no one's word
-  defineApi(app, '/wx/partnerUser/apply', {
+  defineApi(app, partner.applyPartner, {
     access: 'login',
-    body: { id: optId(), code: optStr(64) },
     handler: (call, b) => applyPartner(call.db, call.user.id, b.id, call.now(), call.tz),
   })
 
-  defineApi(app, '/wx/partnerUser/statisPartnerUser', {
+  defineApi(app, partner.statPartner, {
     access: 'login',
-    body: { id: optId() },
     handler: (call, b) => partnerStatistics(call.db, call.user.id, b.id, call.now()),
   })
 
-  defineApi(app, '/wx/share/getPartnerUrl', {
+  defineApi(app, partner.getPartnerShareUrl, {
     access: 'login',
     handler: (call) => partnerUrl(call.db, call.user.id, call.now(), call.tz, secret, publicUrlFor(call.ctx.settings, call.request)),
   })
 
-  defineApi(app, '/wx/partnerUser/queryStoreList', {
+  defineApi(app, partner.getPromotionShopList, {
     access: 'login',
-    body: LIST_BODY,
     handler: (call, b) => promotedShops(call.db, call.user.id, b, call.now(), call.tz),
   })
 
-  defineApi(app, '/wx/partnerUser/queryPartnerOrderList', {
+  defineApi(app, partner.getBrokerageList, {
     access: 'login',
-    body: LIST_BODY,
     handler: (call, b) => brokerageRecords(call.db, call.user.id, b, call.now(), call.tz),
   })
 

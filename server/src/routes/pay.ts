@@ -7,7 +7,7 @@ import { AuthMenuConst, CodeTypeConst, PayStatusConst } from '../../../src/const
 import { declareAccess, registerShopResolver } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { Code, forbidden, notFound, refuse } from '../envelope'
-import { id, str } from '../fields'
+import * as order from '../../../src/api/endpoints/order'
 import { fenToYuan } from '../services/money'
 import {
   PAY_EXPIRE_MS,
@@ -165,9 +165,8 @@ export function registerPayRoutes(app: FastifyInstance): void {
 
   // Staff scan the customer's payment code for a pay order opened for it: those handling
   // orders for an order's, those running the members for a recharge's or a card's.
-  defineApi(app, '/pay/pay', {
+  defineApi(app, order.payOrder, {
     access: 'staff',
-    body: { payOrderId: id(), authCode: str(64, { min: 1 }) },
     shopFrom: (b) => ({ payOrderId: b.payOrderId }),
     handler: (call, b) => {
       const row = findPayOrder(call.db, b.payOrderId)
@@ -180,9 +179,8 @@ export function registerPayRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/pay/queryResult', {
+  defineApi(app, order.queryPayResult, {
     access: 'login',
-    body: { payOrderId: id() },
     handler: (call, b) => {
       const found = findPayOrder(call.db, b.payOrderId)
       if (!found) return notFound(PAY_ORDER_MISSING)

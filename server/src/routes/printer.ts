@@ -5,7 +5,7 @@ import { AuthMenuConst, printerConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi } from '../api'
 import { Code, notFound, refuse } from '../envelope'
-import { id, int, optId, optInt, optNum, optStr, str } from '../fields'
+import * as printer from '../../../src/api/endpoints/printer'
 import { onOrderAccepted, onOrderPlaced } from '../services/orders'
 import {
   bindPrinter,
@@ -44,30 +44,20 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
     if (id === undefined || findPrinter(db, id)?.shop_id !== shopId) notFound()
   }
 
-  defineApi(app, '/ShopController/getPrintManufacturerList', {
+  defineApi(app, printer.getPrintManufacturerList, {
     access: 'login',
     handler: () => PRINT_MAKERS.map(({ manufacturer, manufacturerName, secretRequired }) => ({ manufacturer, manufacturerName, secretRequired })),
   })
 
-  defineApi(app, '/ShopController/getPrintList', {
+  defineApi(app, printer.getPrinterList, {
     access: PRINTER,
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => listPrinters(call.db, call.shop.shopId),
   })
 
   // Two shapes: the printer editor names the shop as shopId, the single-printer page as id.
-  defineApi(app, '/ShopController/addPrint', {
+  defineApi(app, printer.saveNetPrinter, {
     access: PRINTER,
-    body: {
-      shopId: optId(),
-      id: optId(),
-      manufacturer: optStr(16),
-      factoryCode: optStr(16),
-      name: optStr(40),
-      printerSn: str(32),
-      printerKey: optStr(64),
-    },
     shopFrom: (b) => ({ shopId: b.shopId ?? b.id }),
     handler: (call, b) =>
       bindPrinter(
@@ -83,24 +73,8 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
       ),
   })
 
-  defineApi(app, '/ShopController/updatePrint', {
+  defineApi(app, printer.updateNetPrinter, {
     access: PRINTER,
-    body: {
-      id: id(),
-      manufacturer: optStr(16),
-      name: optStr(40),
-      printerSn: optStr(32),
-      printerKey: optStr(64),
-      isHandPrinter: optInt({ min: 0, max: 1 }),
-      isAutoPrinterKitchen: optInt({ min: 0, max: 1 }),
-      goodIds: optStr(20000),
-      autoPrinterKitchenCount: optNum(),
-      kitchenPrintType: optInt({ min: 0, max: 2 }),
-      fontSize: optInt({ min: 0, max: 9 }),
-      isAutoPrinterOrder: optInt({ min: 0, max: 1 }),
-      autoPrinterOrderCount: optNum(),
-      orderFontSize: optInt({ min: 0, max: 9 }),
-    },
     shopFrom: (b) => ({ printerId: b.id }),
     handler: (call, b) =>
       updatePrinter(call.db, b.id, {
@@ -110,9 +84,8 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
       }),
   })
 
-  defineApi(app, '/ShopController/deletePrint', {
+  defineApi(app, printer.unbindNetPrinter, {
     access: PRINTER,
-    body: { id: id() },
     shopFrom: (b) => ({ printerId: b.id }),
     handler: (call, b) => {
       if (!findPrinter(call.db, b.id)) notFound()
@@ -121,9 +94,8 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/getPrintLinkStatus', {
+  defineApi(app, printer.getPrinterStatus, {
     access: PRINTER,
-    body: { shopId: optId(), printerSn: str(32) },
     shopFrom: (b) => shopOrSn(b.shopId, b.printerSn),
     handler: (call, b) => {
       ownSerial(call.shop.shopId, b.printerSn)
@@ -131,16 +103,14 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/getPrint', {
+  defineApi(app, printer.getNetPrinter, {
     access: PRINTER,
-    body: { id: id() },
     shopFrom: (b) => ({ shopId: b.id }),
     handler: (call) => firstTicketPrinter(call.db, call.shop.shopId),
   })
 
-  defineApi(app, '/ShopController/openAutoPrint', {
+  defineApi(app, printer.openOrCloseNetPrint, {
     access: PRINTER,
-    body: { id: id(), isAutoPrinter: int({ min: 0, max: 1 }) },
     shopFrom: (b) => ({ shopId: b.id }),
     handler: (call, b) => {
       setAutoPrint(call.db, call.shop.shopId, b.isAutoPrinter)
@@ -158,10 +128,9 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
     return null
   }
 
-  defineApi(app, '/OrderController/printTestOrder', {
+  defineApi(app, printer.testNetTicketPrint, {
     access: PRINTER,
     tx: false,
-    body: { shopId: id(), printerSn: optStr(32) },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => {
       const shopId = call.shop.shopId
@@ -174,10 +143,9 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
   })
 
   // The label printer's test page; its screen sends no shop, so the shop is asked for.
-  defineApi(app, '/wx/commodityInfo/testPrint', {
+  defineApi(app, printer.testNetTagPrint, {
     access: PRINTER,
     tx: false,
-    body: { shopId: optId() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) =>
       testOn(call.shop.shopId, shopPrinters(call.db, call.shop.shopId).find((p) => p.printer_type === printerConst.NET_TAG_PRINTER)?.id),

@@ -5,7 +5,7 @@ import fastifyWebsocket from '@fastify/websocket'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { authenticate, authorizeShop, declareAccess, resolveShopId } from '../access'
 import { BizError, Code } from '../envelope'
-import { BadInput, id } from '../fields'
+import { BadInput, id } from '../../../src/api/endpoints/fields'
 import { realtimeOf, RealtimeClose } from '../services/realtime'
 
 export const REALTIME_ROUTE = '/webSocket/:shopId'

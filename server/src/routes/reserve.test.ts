@@ -78,13 +78,17 @@ describe('booking', () => {
     expect(none).toMatchObject({ food: '', foodPrice: 0 })
   })
 
-  it('answers a repeated request id with the first reservation, announced once', async () => {
+  it('answers a repeated request id with the first reservation, announced once, and refuses it with other entries', async () => {
     const announce = vi.spyOn(realtimeOf(d.t.app.ctx), 'notifyNewReserve')
+    const count = () => value(d.t.db, 'SELECT COUNT(*) FROM reservation')
+    const before = count() as number
     const first = await book({ requestId: 'r-1' })
-    const again = await book({ requestId: 'r-1', diners: '9' })
-    expect(again.id).toBe(first.id)
+    const again = await book({ requestId: 'r-1' })
+    expect(again).toEqual(first)
+    const changed = await post('/ReserveController/addReserve', booking({ requestId: 'r-1', diners: '9' }), 'keeper')
+    expect([changed.code, changed.msg]).toEqual([500, '请求已提交，内容不符，请刷新后重试'])
     expect(announce.mock.calls).toEqual([[d.shopId]])
-    expect(value(d.t.db, 'SELECT COUNT(*) FROM reservation WHERE request_id = ?', 'r-1')).toBe(1)
+    expect(count()).toBe(before + 1)
   })
 
   it.each([

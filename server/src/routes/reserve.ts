@@ -1,11 +1,12 @@
 // Reservations: booking and editing, the shop's and the customer's lists, one reservation,
 // seating it at tables, the month boards and the kitchen's day summary.
 import type { FastifyInstance } from 'fastify'
+import type { Preorder } from '../../../src/api/types'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi, type ApiCall } from '../api'
 import { badParam } from '../envelope'
-import { id, idList, int, num, obj, optList, optOneOf, optStr, str } from '../fields'
+import * as reserve from '../../../src/api/endpoints/reserve'
 import { announceOrderPlaced } from '../services/orders'
 import { realtimeOf } from '../services/realtime'
 import { dayFoodSummary, dayOrderSummary, kitchenMonthBoard, shopMonthBoard } from '../services/reservationBoards'
@@ -18,6 +19,7 @@ import {
   listForCustomer,
   listForShop,
   listForShopBetween,
+  reservationRecord,
   reservationFor,
   type ReserveEnv,
 } from '../services/reservations'
@@ -31,30 +33,7 @@ function reserveEnv(call: ApiCall): ReserveEnv {
   return { db: call.db, now: call.now(), tz: call.tz, publicUrl: call.publicUrl }
 }
 
-// The form sends whatever it holds; only these are read, the rest (shop fields, deposit,
-// isPack, status, food) is the server's own.
-const dish = obj({
-  goodsId: id(),
-  standardId: id(),
-  taste: optStr(50),
-  quantity: num({ min: -1e7, max: 1e7 }),
-  remark: optStr(200),
-})
-const formFields = {
-  reserveTime: str(40),
-  // checked by the service, which names what is wrong
-  diners: str(20),
-  contacts: str(100),
-  phone: str(40),
-  remark: optStr(1000),
-  listOrderDetail: optList(dish, 100),
-}
-const paging = { page: int({ min: 1, max: 100_000 }), rows: int({ min: 1, max: 100 }) }
-
-const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
 const DAY_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/
-const month = () => str(7, { pattern: MONTH })
-const day = () => str(10, { pattern: /^\d{4}-\d{2}-\d{2}$/ })
 
 function calendarDay(text: string): string {
   if (!isCalendarDay(text)) badParam()
@@ -65,18 +44,14 @@ export function registerReserveRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'reserveId', 'SELECT shop_id FROM reservation WHERE id = ?')
   registerTodayReserveCounter(countToday)
 
-  // Staff book for their guests ("advanceOrder"); any logged-in user books for themself.
-  defineApi(app, '/ReserveController/addReserve', {
+  // Staff book for their guests ("advanceOrder"); any logged-in user books for themself. A
+  // repeated request id answers the booking it made, as that booking stands.
+  defineApi(app, reserve.addPreorder, {
     access: 'login',
-    body: {
-      shopId: id(),
-      isCustomer: optStr(10),
-      requestId: optStr(64),
-      ...formFields,
-    },
+    once: { keep: (booking: Preorder) => booking.id, answer: (call, id) => reservationRecord(reserveEnv(call), Number(id)) },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId })
-      const booked = bookReservation(reserveEnv(call), call.user.id, staffScope(call.db, call.user.id, shopId), {
+      const booking = bookReservation(reserveEnv(call), call.user.id, staffScope(call.db, call.user.id, shopId), {
         shopId,
         isCustomer: b.isCustomer,
         reserveTime: b.reserveTime,
@@ -84,18 +59,15 @@ export function registerReserveRoutes(app: FastifyInstance): void {
         contacts: b.contacts,
         phone: b.phone,
         remark: b.remark,
-        requestId: b.requestId === '' ? null : b.requestId,
         listOrderDetail: b.listOrderDetail,
       })
-      // the notice goes out after this turn, when the booking has committed
-      if (booked.fresh) realtimeOf(call.ctx).notifyNewReserve(shopId)
-      return booked.reservation
+      call.afterCommit(() => realtimeOf(call.ctx).notifyNewReserve(shopId))
+      return booking
     },
   })
 
-  defineApi(app, '/ReserveController/updateReserve', {
+  defineApi(app, reserve.updatePreorder, {
     access: ADVANCE_ORDER,
-    body: { id: id(), ...formFields },
     shopFrom: (b) => ({ reserveId: b.id }),
     handler: (call, b) =>
       editReservation(reserveEnv(call), {
@@ -109,31 +81,22 @@ export function registerReserveRoutes(app: FastifyInstance): void {
       }),
   })
 
-  defineApi(app, '/ReserveController/cancelReserve', {
+  defineApi(app, reserve.cancelPreorder, {
     access: ADVANCE_ORDER,
-    body: { id: id() },
     shopFrom: (b) => ({ reserveId: b.id }),
     handler: (call, b) => cancelReservation(reserveEnv(call), b.id),
   })
 
   // Staff of its shop (the kitchen's board opens it too) or its customer.
-  defineApi(app, '/ReserveController/getReserveById', {
+  defineApi(app, reserve.getPreorderDetail, {
     access: 'login',
-    body: { id: id() },
     handler: (call, b) =>
       reservationFor(reserveEnv(call), b.id, call.user, (shopId) => staffScope(call.db, call.user.id, shopId).isStaff),
   })
 
   // The shop's lists show guests' phones: only screens behind "advanceOrder" read them.
-  defineApi(app, '/ReserveController/getReserveListForShopkeeper', {
+  defineApi(app, reserve.getShopsPreorderList, {
     access: ADVANCE_ORDER,
-    body: {
-      shopId: id(),
-      ...paging,
-      status: optOneOf([1, 2, 3]),
-      queryStartDate: optStr(19),
-      queryEndDate: optStr(19),
-    },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => {
       const env = reserveEnv(call)
@@ -148,23 +111,21 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ReserveController/getReserveListForCustomer', {
+  defineApi(app, reserve.getCustomersPreorderList, {
     access: 'login',
-    body: { ...paging, status: optOneOf([1, 2]) },
     handler: (call, b) => listForCustomer(reserveEnv(call), call.user, b.status, { page: b.page, rows: b.rows }),
   })
 
-  defineApi(app, '/ReserveController/reserveOpenTable', {
+  defineApi(app, reserve.preorderOpenTable, {
     access: ADVANCE_ORDER,
     tx: false,
-    body: { id: id(), tableIds: idList(50) },
     shopFrom: (b) => ({ reserveId: b.id, tableId: b.tableIds }),
     handler: (call, b) => {
       const env = reserveEnv(call)
       const seated = call.db.transaction(() => seatAtTables(env, call.user.id, call.shop, b.id, b.tableIds))()
       // the dishes' order is announced like any placement, once it has committed
       const placed = seated.placed
-      if (placed?.fresh && placed.order.id !== undefined) {
+      if (placed && placed.order.id !== undefined) {
         realtimeOf(call.ctx).notifyNewOrder(seated.shopId, placed.tableIds)
         announceOrderPlaced(call.ctx, { shopId: seated.shopId, orderId: placed.order.id, tableIds: placed.tableIds }, (err) =>
           call.request.log.error({ err }, 'new-order notice failed'),
@@ -174,31 +135,27 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ReserveController/getReserveStatisticsForShopkeeper', {
+  defineApi(app, reserve.getShopsPreorderStatistics, {
     access: ADVANCE_ORDER,
-    body: { shopId: id(), reserveYM: month() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => shopMonthBoard(call.db, call.shop.shopId, b.reserveYM),
   })
 
   // The kitchen's pages are read by every staff member, chefs included, like its lists.
-  defineApi(app, '/ReserveController/getReserveStatisticsForKitchen', {
+  defineApi(app, reserve.getReserveStatisticsForKitchen, {
     access: 'staff',
-    body: { shopId: id(), reserveYM: month() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => kitchenMonthBoard(call.db, call.shop.shopId, b.reserveYM),
   })
 
-  defineApi(app, '/ReserveController/getDayFoodForKitchen', {
+  defineApi(app, reserve.getDayFoodForKitchen, {
     access: 'staff',
-    body: { shopId: id(), reserveYMD: day() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => dayFoodSummary(call.db, call.shop.shopId, calendarDay(b.reserveYMD), call.publicUrl),
   })
 
-  defineApi(app, '/ReserveController/getDayOrderForKitchen', {
+  defineApi(app, reserve.getDayOrderForKitchen, {
     access: 'staff',
-    body: { shopId: id(), reserveYMD: day() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
       dayOrderSummary(call.db, call.shop.shopId, calendarDay(b.reserveYMD), call.publicUrl, call.tz),

@@ -11,6 +11,8 @@ import { NO_PRINTER_MSG } from './settlement'
 let d: DiningTest
 beforeEach(async () => {
   d = await diningTest()
+  // the clerk found the demo cards at the counter, as the settle screen's lookup does
+  await d.findCards('clerk', 'M0001', 'M0002', 'M0004')
 })
 afterEach(async () => {
   await d.close()
@@ -70,8 +72,9 @@ describe('staff settling by cash, balance or another way', () => {
     expect(orderRow(order.id)).toMatchObject({ status: OrderStatusConst.ORDER_DONE, is_settlement: 1, discount_fen: 1960, total_price_fen: 8240 })
     // the table frees by the shop's rule
     expect((await d.table('A4')).mergeCode ?? '').toBe('')
-    // a repeated request answers the first reply; another settlement is refused
+    // a repeated request answers the first reply, refused with another body; another settlement is refused
     expect((await settle(body)).obj).toEqual(res.obj)
+    expect((await settle({ ...body, payType: PayType.OTHER })).msg).toBe('请求已提交，内容不符，请刷新后重试')
     const again = await settle({ ...body, requestId: 'settle-2' })
     expect(again.msg).toBe('订单已结算，请勿重复结算')
     expect(payRows()).toHaveLength(1)
@@ -121,7 +124,7 @@ describe('staff settling by cash, balance or another way', () => {
     const foreign = Number(
       run(d.t.db, "INSERT INTO member (shop_id, member_phone, member_code, create_time) VALUES (?, '13900009999', 'X1', 0)", d.secondShopId).lastInsertRowid,
     )
-    expect((await settle(settleBody(order, { memberId: foreign }))).msg).toBe('会员不存在')
+    expect((await settle(settleBody(order, { memberId: foreign }), 'keeper')).msg).toBe('会员不存在')
     const other = await d.t.post<Order>(
       '/OrderController/addOrder',
       { shopId: d.secondShopId, isCustomer: '0', isPack: 0, tableId: '', listOrderDetail: [{ ...d.spec('鸡蛋饼', d.secondShopId), quantity: 1, price: 6 }] },
@@ -339,6 +342,27 @@ describe('the pre-bill of a bill whatever pays it', () => {
 })
 
 describe('member look-ups', () => {
+  it('lets staff handling orders charge, bill and price only a card they found at the counter; member management any card', async () => {
+    const order = await staffOrder()
+    const card = memberId('M0003')
+    const body = settleBody(order, { payType: PayType.BALANCE, memberId: card })
+    const asked = {
+      bill: () => post('/OrderController/printOrder', { ...body, type: 2, node: 1 }),
+      prices: () => post('/OrderController/getPerSettlementInfo', { tableMergeCode: order.tableMergeCode, memberId: card }),
+      settle: () => settle(body),
+    }
+    const before = snapshotDb(d.t.db)
+    for (const ask of Object.values(asked)) expect((await ask()).code).toBe(403)
+    expect(snapshotDb(d.t.db)).toBe(before)
+    expect(member('M0003').balance_fen).toBe(50000)
+
+    expect((await settle(settleBody(await staffOrder('A5'), { payType: PayType.BALANCE, memberId: card }), 'keeper')).code).toBe(200)
+    await d.findCards('clerk', 'M0003')
+    expect((await asked.bill()).msg).toBe(NO_PRINTER_MSG)
+    expect((await asked.prices()).code).toBe(200)
+    expect((await asked.settle()).code).toBe(200)
+  })
+
   it('finds a member by code first, then phone, with its level; a pending one without balance', async () => {
     const query = (memberCode: string, memberPhone: string, who: Who = 'clerk') =>
       post<Member | null>('/ShopController/queryMember', { shopId: d.shopId, memberCode, memberPhone }, who)

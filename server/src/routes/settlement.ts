@@ -6,38 +6,20 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { resolveShopId } from '../access'
 import { defineApi } from '../api'
 import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
-import { id, idList, int, obj, optAmount, optId, optIdList, optInt, optList, optNum, optStr, str } from '../fields'
+import * as order from '../../../src/api/endpoints/order'
+import * as printer from '../../../src/api/endpoints/printer'
 import { planStaffSettlement, pointsHeldBy, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
 import { settleForCustomer } from '../services/customerSettlement'
 import { customerMayRead } from '../services/openingOrders'
-import { perSettlementInfo } from '../services/perSettlement'
-import { staffScope } from '../services/shops'
-import { findOpeningByCode, findTable } from '../services/tables'
+import { openingAsked, perSettlementInfo } from '../services/perSettlement'
+import { staffMayUseCard } from '../services/members'
+import { staffScope, type StaffScope } from '../services/shops'
+import type { Db } from '../db/db'
+import { findOpeningByCode } from '../services/tables'
 import { payEnv } from './pay'
 import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand, printEnv } from '../services/printing'
 
 export const NO_PRINTER_MSG = MSG_NO_PRINTER
-
-const price = () => optNum({ min: -1e8, max: 1e8 })
-
-/** The settle screens' body; prices and amounts are yuan, as the screen computed them. */
-const settleBody = {
-  orderIds: idList(200),
-  discountArr: optList(obj({ orderDetailId: id(), price: price() }), 2000),
-  discount: optAmount(),
-  payType: optInt({ max: 99 }),
-  codeType: optInt({ max: 99 }),
-  points: optInt({ min: 0, max: 1e9 }),
-  pointsPrice: optAmount(),
-  memberId: optId(),
-  totalPrice: optAmount(),
-  // the older settle screens' seat count, seat fee and deposit
-  isCash: optInt({ min: 0, max: 1 }),
-  deposit: optAmount(),
-  seatFee: optAmount(),
-  seatNumber: optInt({ min: 0, max: 999 }),
-  seatFeeUnit: optAmount(),
-}
 
 /**
  * The amounts a bill needs, before anything is computed: the amount due and the discount
@@ -94,12 +76,19 @@ function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
   }
 }
 
+/** A card named at the till is one the staff member may use (see `staffMayUseCard`). */
+function checkCard(db: Db, scope: StaffScope, userId: number, memberId: number | null): void {
+  if (memberId !== null && !staffMayUseCard(db, scope, userId, memberId)) forbidden()
+}
+
 export function registerSettlementRoutes(app: FastifyInstance): void {
   const db = app.ctx.db
 
-  defineApi(app, '/OrderController/settlementOrder', {
+  // A repeated request id answers the first reply, whoever settles; staff handling orders
+  // settle with the cards they may use, anyone else with their own.
+  defineApi(app, order.settlementOrder, {
     access: 'login',
-    body: { ...settleBody, requestId: optStr(64) },
+    once: true,
     handler: (call, b) => {
       if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
       requireAmounts(b)
@@ -107,8 +96,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       const env = { ...payEnv(call), publicUrl: call.publicUrl }
       const scope = staffScope(call.db, call.user.id, shopId)
       if (scope.isStaff && scope.perms.has(AuthMenuConst.ORDER)) {
-        const requestId = b.requestId === '' ? null : b.requestId
-        return settleByStaff(env, call.user.id, shopId, { ...staffInput(b, b.payType), requestId })
+        checkCard(call.db, scope, call.user.id, b.memberId)
+        return settleByStaff(env, call.user.id, shopId, staffInput(b, b.payType))
       }
       return settleForCustomer(env, call.user.id, shopId, {
         orderIds: b.orderIds,
@@ -118,22 +107,21 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
         pointsPrice: b.pointsPrice ?? 0,
         memberId: b.memberId,
         totalPrice: b.totalPrice ?? 0,
-        requestId: b.requestId === '' ? null : b.requestId,
       })
     },
   })
 
-  // Staff read any opening of their shop, with a member's prices; anyone else only an
-  // opening they may read as a customer, at the server's prices.
-  defineApi(app, '/OrderController/getPerSettlementInfo', {
+  // Staff read any opening of their shop, with the prices of a card they may use; anyone
+  // else only an opening they may read as a customer, at the server's prices. Without its
+  // code the opening is the table's current one (none: null).
+  defineApi(app, order.getPerSettlementInfo, {
     access: 'login',
-    body: { tableId: optId(), shopId: optId(), tableMergeCode: str(64), memberId: optId() },
     handler: (call, b) => {
-      const opening = findOpeningByCode(db, b.tableMergeCode.trim())
-      if (!opening || (b.shopId !== null && b.shopId !== opening.shop_id)) return notFound('桌台不存在')
-      if (b.tableId !== null && findTable(db, b.tableId)?.shop_id !== opening.shop_id) return notFound('桌台不存在')
+      const opening = openingAsked(db, { tableId: b.tableId, shopId: b.shopId, code: (b.tableMergeCode ?? '').trim() })
+      if (!opening) return null
       const scope = staffScope(call.db, call.user.id, opening.shop_id)
       if (!scope.isStaff && !customerMayRead(call.db, opening, call.user.id)) forbidden()
+      if (scope.isStaff) checkCard(call.db, scope, call.user.id, b.memberId)
       const env = { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
       return perSettlementInfo(env, opening, scope.isStaff ? b.memberId : null)
     },
@@ -141,15 +129,8 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
 
   // The pre-bill prints what the settlement would charge: the same checks and figures,
   // nothing written. Until the shop binds a cloud printer there is nowhere to print.
-  defineApi(app, '/OrderController/printOrder', {
+  defineApi(app, printer.netTagPrint, {
     access: { perm: AuthMenuConst.ORDER },
-    body: {
-      ...settleBody,
-      orderIds: optIdList(200),
-      type: int({ min: 1, max: 2 }),
-      node: optInt({ min: 1, max: 2 }),
-      mergeCode: optStr(64),
-    },
     shopFrom: (b) => ({
       orderId: b.orderIds ?? [],
       openingId: b.mergeCode ? (findOpeningByCode(db, b.mergeCode)?.id ?? 0) : null,
@@ -170,6 +151,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
         return null
       }
       requireAmounts(b)
+      checkCard(call.db, call.shop, call.user.id, b.memberId)
       // the bill whatever pays it: points the caller's own open payment holds count as the member's
       const held = b.memberId === null ? 0 : pointsHeldBy(payEnv(call), call.user.id, b.memberId, orderIds)
       const plan = planStaffSettlement(call.db, shopId, staffInput({ ...b, orderIds }, b.payType), held)

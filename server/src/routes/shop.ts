@@ -4,28 +4,26 @@ import type { FastifyInstance } from 'fastify'
 import { defineApi } from '../api'
 import { notFound } from '../envelope'
 import { AuthMenuConst } from '../../../src/constants/enums'
-import { int, id, str } from '../fields'
+import * as shop from '../../../src/api/endpoints/shop'
 import { menusFor } from '../services/menus'
 import { findShop, listMyShops, publicShopRecord, savePayQRCode, shopRecord } from '../services/shops'
 
 export const SHOP_MISSING = '店铺不存在'
 
 export function registerShopRoutes(app: FastifyInstance): void {
-  defineApi(app, '/ShopController/getMyShopList', {
+  defineApi(app, shop.getShopList, {
     access: 'login',
     handler: (call) => listMyShops(call.db, call.user.id, call.publicUrl),
   })
 
-  defineApi(app, '/ShopController/listMenu', {
+  defineApi(app, shop.getShopAuthList, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => menusFor(call.shop.perms),
   })
 
-  defineApi(app, '/ShopController/getShopById', {
+  defineApi(app, shop.queryShopInfo, {
     access: 'staff',
-    body: { id: id() },
     shopFrom: (b) => ({ shopId: b.id }),
     handler: (call) => {
       const row = findShop(call.db, call.shop.shopId)
@@ -34,9 +32,8 @@ export function registerShopRoutes(app: FastifyInstance): void {
   })
 
   // Customers and visitors read the shop they scanned or ordered from.
-  defineApi(app, '/ShopController/getShop', {
+  defineApi(app, shop.getShopDetail, {
     access: 'public',
-    body: { id: id() },
     handler: (call, b) => {
       const row = findShop(call.db, b.id)
       return row ? publicShopRecord(call.db, row, call.publicUrl) : notFound(SHOP_MISSING)
@@ -44,9 +41,8 @@ export function registerShopRoutes(app: FastifyInstance): void {
   })
 
   // The shop's own collection codes, one per channel; a scanned text kept as it was read.
-  defineApi(app, '/ShopController/setPayQRCode', {
+  defineApi(app, shop.setPayQRCode, {
     access: { perm: AuthMenuConst.PAY_QRCODE },
-    body: { shopId: id(), type: int({ min: 1, max: 9 }), qrCode: str(500) },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => {
       savePayQRCode(call.db, call.shop.shopId, b.type, b.qrCode, call.now())

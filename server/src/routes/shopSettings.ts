@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { defineApi, type ApiCall } from '../api'
 import { notFound } from '../envelope'
-import { id, int, optInt, optNum, optYuan, str } from '../fields'
+import * as shop from '../../../src/api/endpoints/shop'
 import { findShop, shopRecord } from '../services/shops'
 import { saveCodeOrderSettings, saveFunctionSettings } from '../services/shopSettings'
 
@@ -14,18 +14,8 @@ export function registerShopSettingRoutes(app: FastifyInstance): void {
   }
 
   // The page posts the whole shop; only its own fields are read.
-  defineApi(app, '/ShopController/updateMyShopSetting', {
+  defineApi(app, shop.updateMyShopSetting, {
     access: { perm: AuthMenuConst.FUNCTION_SETTING },
-    body: {
-      id: id(),
-      payMoment: optInt({ min: 1, max: 2 }),
-      payMomentPack: optInt({ min: 1, max: 2 }),
-      isAutoReset: optInt({ min: 0, max: 1 }),
-      isAppointment: optInt({ min: 0, max: 1 }),
-      seatFee: optYuan({ min: 0, max: 999.99 }),
-      autoPrinterOrderCount: optNum(),
-      autoPrinterKitchenCount: optNum(),
-    },
     shopFrom: (b) => ({ shopId: b.id }),
     handler: (call, b) => {
       saveFunctionSettings(call.db, call.shop.shopId, { ...b, seatFeeFen: b.seatFee })
@@ -33,15 +23,8 @@ export function registerShopSettingRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/updateMyShopCodeOrder', {
+  defineApi(app, shop.updateMyShopCodeOrder, {
     access: { perm: AuthMenuConst.SCAN_ORDER },
-    body: {
-      id: id(),
-      codeOrder: int({ min: 0, max: 1 }),
-      isAutoTaking: int({ min: 0, max: 1 }),
-      openTime: str(8),
-      closeTime: str(8),
-    },
     shopFrom: (b) => ({ shopId: b.id }),
     handler: (call, b) => {
       saveCodeOrderSettings(call.db, call.shop.shopId, b)

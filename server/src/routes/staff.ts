@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { registerShopResolver } from '../access'
 import { defineApi, pictureEnv } from '../api'
 import { Code, forbidden, notFound, refuse } from '../envelope'
-import { id, int, optIdList, optNum, optStr, str } from '../fields'
+import * as shop from '../../../src/api/endpoints/shop'
 import { realtimeOf } from '../services/realtime'
 import { closeShop } from '../services/shopClosing'
 import { checkMayOpenShop, openShop, ownerOrKeeper, updateShopProfile } from '../services/shopProfile'
@@ -25,55 +25,32 @@ import { createUser, findUserByPhone, isMobile, userRecord, type UserRecord } fr
 
 export const OWN_PHONE_MSG = '请输入当前登录用户的手机号'
 
-const staffBody = {
-  type: int({ max: 99 }),
-  userName: optStr(30),
-  userPhone: optStr(11),
-  goodsIds: optStr(20000),
-  menuIds: optIdList(64),
-}
-
-const profileBody = {
-  name: str(200),
-  address: str(400),
-  contacts: str(100),
-  phone: str(32),
-  longitude: optNum({ min: -180, max: 180 }),
-  latitude: optNum({ min: -90, max: 90 }),
-  headUrl: optStr(2000),
-  licenseUrl: optStr(2000),
-}
-
 export function registerStaffRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'authorizeId', 'SELECT shop_id FROM shop_authorize WHERE id = ?')
 
-  defineApi(app, '/ShopController/getAuthorizeList', {
+  defineApi(app, shop.getAuthorizeList, {
     access: { perm: 'employee' },
-    body: { shopId: id(), page: int({ min: 1, max: 100000 }), rows: int({ min: 1, max: 100 }) },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => listStaff(call.db, call.shop.shopId, b.page, b.rows),
   })
 
-  defineApi(app, '/ShopController/addAuthorize', {
+  defineApi(app, shop.addAuthorize, {
     access: { perm: 'employee' },
     // shopName is the app's echo; the record names the shop's own
-    body: { ...staffBody, shopId: id(), shopName: optStr(200), requestId: optStr(64) },
     shopFrom: (b) => ({ shopId: b.shopId }),
     // a retry after a lost answer invites once
     once: true,
     handler: (call, b) => addStaff(call.db, call.shop, call.user.id, b, call.now()),
   })
 
-  defineApi(app, '/ShopController/updateAuthorize', {
+  defineApi(app, shop.updateAuthorize, {
     access: { perm: 'employee' },
-    body: { ...staffBody, id: id() },
     shopFrom: (b) => ({ authorizeId: b.id }),
     handler: (call, b) => updateStaff(call.db, call.shop, call.user.id, b.id, b),
   })
 
-  defineApi(app, '/ShopController/deleteAuthorize', {
+  defineApi(app, shop.deleteAuthorize, {
     access: { perm: 'employee' },
-    body: { id: id() },
     shopFrom: (b) => ({ authorizeId: b.id }),
     handler: (call, b) => {
       deleteStaff(call.db, call.shop, call.user.id, b.id)
@@ -82,9 +59,8 @@ export function registerStaffRoutes(app: FastifyInstance): void {
   })
 
   // Acceptance is a login by SMS: the page has logged the phone out.
-  defineApi(app, '/ShopController/acceptAuthorize', {
+  defineApi(app, shop.acceptAuthorize, {
     access: 'public',
-    body: { id: id(), userName: str(30), phone: str(32), smsCode: str(16) },
     tx: false,
     handler: (call, b): UserRecord => {
       if (!isMobile(b.phone)) refuse(Code.REFUSED, StaffMsg.PHONE)
@@ -104,7 +80,7 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/preOpenAShop', {
+  defineApi(app, shop.preOpenAShop, {
     access: 'login',
     handler: (call) => {
       checkMayOpenShop(call.db, call.user.id)
@@ -112,9 +88,8 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/openAShop', {
+  defineApi(app, shop.openAShop, {
     access: 'login',
-    body: { ...profileBody, requestId: optStr(64) },
     // a retry after a lost answer opens the shop once
     once: true,
     handler: (call, b) => {
@@ -123,16 +98,14 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/updateMyShop', {
+  defineApi(app, shop.updateShop, {
     access: { perm: 'shopInfo' },
-    body: { ...profileBody, id: id() },
     shopFrom: (b) => ({ shopId: b.id }),
     handler: (call, b) => shopRecord(call.db, updateShopProfile(call.db, call.shop.shopId, b, pictureEnv(call)), call.publicUrl),
   })
 
-  defineApi(app, '/ShopController/deleteShop', {
+  defineApi(app, shop.deleteShop, {
     access: 'staff',
-    body: { id: id(), phone: str(32), smsCode: str(16) },
     shopFrom: (b) => ({ shopId: b.id }),
     tx: false,
     handler: (call, b) => {

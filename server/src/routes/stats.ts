@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { defineApi, type ApiCall } from '../api'
-import { id, optInt, optStr } from '../fields'
+import type { Endpoint } from '../../../src/api/endpoints/endpoint'
+import * as stats from '../../../src/api/endpoints/stats'
 import {
   firstBusinessDay,
   optionalRange,
@@ -20,16 +21,6 @@ import {
 
 const STATISTICS = { perm: AuthMenuConst.STATISTICS } as const
 
-const days = {
-  shopId: id(),
-  queryStartDate: optStr(19),
-  queryEndDate: optStr(19),
-}
-const paging = {
-  page: optInt({ min: 1, max: 100000 }),
-  rows: optInt({ min: 1, max: 50 }),
-}
-
 function env(call: ApiCall): StatsEnv {
   return { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
 }
@@ -37,44 +28,39 @@ function env(call: ApiCall): StatsEnv {
 const pageOf = (b: { page: number | null; rows: number | null }): Paging => ({ page: b.page ?? 1, rows: b.rows ?? 10 })
 
 export function registerStatsRoutes(app: FastifyInstance): void {
-  const figures = <T>(path: string, read: (env: StatsEnv, shopId: number, range: ReturnType<typeof requireRange>) => T) =>
-    defineApi(app, path, {
+  const figures = <R>(endpoint: Endpoint<typeof stats.daysBody, unknown, R>, read: (env: StatsEnv, shopId: number, range: ReturnType<typeof requireRange>) => R) =>
+    defineApi(app, endpoint, {
       access: STATISTICS,
-      body: days,
       shopFrom: (b) => ({ shopId: b.shopId }),
       handler: (call, b) => read(env(call), call.shop.shopId, requireRange(b.queryStartDate, b.queryEndDate, call.tz)),
     })
 
-  figures('/StatsController/getTradeStatisticsAll', tradeStatistics)
-  figures('/StatsController/statPayTypeAmount', payTypeStats)
-  figures('/StatsController/getRechargeStatistics', rechargeStatistics)
-  figures('/StatsController/statRechargePayType', rechargePayTypeStats)
+  figures(stats.getTradeStatisticsAll, tradeStatistics)
+  figures(stats.getPayTypeStat, payTypeStats)
+  figures(stats.getRechargeStatistics, rechargeStatistics)
+  figures(stats.getStatRechargePayType, rechargePayTypeStats)
 
-  defineApi(app, '/StatsController/listGoodsTop', {
+  defineApi(app, stats.getListGoodsTop, {
     access: STATISTICS,
-    body: { ...days, ...paging },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => topGoods(env(call), call.shop.shopId, requireRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
   })
 
   // the range pickers offer any day from here to today
-  defineApi(app, '/StatsController/getFirstBusinessDay', {
+  defineApi(app, stats.getStatisticsFirstDay, {
     access: STATISTICS,
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => firstBusinessDay(env(call), call.shop.shopId),
   })
 
-  defineApi(app, '/StatsController/getOrderList', {
+  defineApi(app, stats.getStatisticsOrderList, {
     access: STATISTICS,
-    body: { ...days, ...paging },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => statisticOrders(env(call), call.shop.shopId, optionalRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
   })
 
-  defineApi(app, '/StatsController/getGoodsStandardList', {
+  defineApi(app, stats.getStatisticsGoodsStandardList, {
     access: STATISTICS,
-    body: { ...days, ...paging },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
       statisticGoodsLines(env(call), call.shop.shopId, optionalRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { declareAccess } from '../access'
 import { defineApi, pictureEnv } from '../api'
-import { int, optStr, str } from '../fields'
+import * as shop from '../../../src/api/endpoints/shop'
 import { addFeedback, listQuestions, type QuestionRecord } from '../services/support'
 import { latestVersion } from '../services/versions'
 import { refusalPage } from './qr'
@@ -12,10 +12,9 @@ export const ANDROID_DOWNLOAD_PATH = '/download/android'
 export const NO_PACKAGE_TEXT = '下载链接不存在'
 
 export function registerSupportRoutes(app: FastifyInstance): void {
-  defineApi(app, '/feedback/add', {
+  defineApi(app, shop.addFeedBack, {
     access: 'login',
     // the cap leaves room for blanks around the 500 characters that count
-    body: { content: str(4000), imageUrl: optStr(1024), contactPhone: optStr(32), contactName: optStr(64), requestId: optStr(64) },
     // a retry after a lost answer leaves one feedback
     once: true,
     handler: (call, b) => {
@@ -24,9 +23,8 @@ export function registerSupportRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/question/list', {
+  defineApi(app, shop.questionList, {
     access: 'login',
-    body: { page: int({ min: 1, max: 100_000 }), rows: int({ min: 1, max: 50 }) },
     handler: (call, b): QuestionRecord[] => listQuestions(call.db, b.page, b.rows),
   })
 

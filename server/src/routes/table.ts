@@ -5,7 +5,8 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
 import { defineApi } from '../api'
 import type { Db } from '../db/db'
-import { id, idList, int, optId, str } from '../fields'
+import * as shop from '../../../src/api/endpoints/shop'
+import * as order from '../../../src/api/endpoints/order'
 import { setOpeningDiners } from '../services/orders'
 import { expirePayOrdersOf, orderIdsOfOpening } from '../services/payments'
 import { payEnv } from './pay'
@@ -41,8 +42,6 @@ export function diningEnv(call: ApiCall): DiningEnv {
   return { db: call.db, now: call.now(), tz: call.tz }
 }
 
-const mergeCode = () => str(64, { min: 1 })
-
 export function registerTableRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'areaId', 'SELECT shop_id FROM shop_area WHERE id = ? AND deleted = 0')
   registerShopResolver(app, 'tableId', 'SELECT shop_id FROM shop_table WHERE id = ? AND deleted = 0')
@@ -52,47 +51,41 @@ export function registerTableRoutes(app: FastifyInstance): void {
 
   // ---- reads of the staff screens ----
 
-  defineApi(app, '/ShopController/getAreaListForOrder', {
+  defineApi(app, shop.getUsageAreaList, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => listAreasForOrder(call.db, call.shop.shopId),
   })
 
-  defineApi(app, '/ShopController/getAreaListForManage', {
+  defineApi(app, shop.getManageAreaList, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => listAreasForManage(call.db, call.shop.shopId),
   })
 
   // the table choice popup sends the area alone
-  defineApi(app, '/ShopController/getTableListForOrder', {
+  defineApi(app, shop.getAreasTableList, {
     access: 'staff',
-    body: { shopId: optId(), areaId: id() },
     shopFrom: (b) => ({ shopId: b.shopId, areaId: b.areaId }),
     handler: (call, b) => listTablesOfArea(call.db, b.areaId),
   })
 
-  defineApi(app, '/ShopController/getAllTableList', {
+  defineApi(app, shop.getAllTableList, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => listAllTables(call.db, call.shop.shopId),
   })
 
-  defineApi(app, '/OrderController/getTradeStatistics', {
+  defineApi(app, order.getTradeStatistics, {
     access: 'staff',
-    body: { shopId: id() },
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call) => tradeStatistics(diningEnv(call), call.shop.shopId),
   })
 
   // Customers read the table they scanned; a seated reservation's contact and phone
   // are for the shop's staff only.
-  defineApi(app, '/ShopController/getTableById', {
+  defineApi(app, shop.getTableById, {
     access: 'login',
-    body: { id: id(), shopId: optId() },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, tableId: b.id })
       const withContacts = staffScope(call.db, call.user.id, shopId).isStaff
@@ -102,9 +95,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
 
   // ---- actions on a table's opening ----
 
-  defineApi(app, '/OrderController/openTable', {
+  defineApi(app, order.openTable, {
     access: ADD_ORDER,
-    body: { tableId: id() },
     shopFrom: (b) => ({ tableId: b.tableId }),
     handler: (call, b) => {
       openTable(diningEnv(call), b.tableId)
@@ -112,9 +104,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/changeTable', {
+  defineApi(app, order.changeTable, {
     access: ADD_ORDER,
-    body: { fromId: id(), toId: id() },
     shopFrom: (b) => ({ tableId: [b.fromId, b.toId] }),
     handler: (call, b) => {
       changeTable(diningEnv(call), b.fromId, b.toId)
@@ -122,9 +113,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/resetTable', {
+  defineApi(app, order.resetTable, {
     access: ADD_ORDER,
-    body: { tableId: id() },
     shopFrom: (b) => ({ tableId: b.tableId }),
     handler: (call, b) => {
       releaseTable(diningEnv(call), b.tableId)
@@ -132,9 +122,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/mergeTable', {
+  defineApi(app, order.mergeTable, {
     access: ADD_ORDER,
-    body: { mergeCode: mergeCode(), tableIds: idList(200) },
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode), tableId: b.tableIds }),
     handler: (call, b) => {
       mergeTables(diningEnv(call), b.mergeCode, b.tableIds)
@@ -142,9 +131,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/splitTable', {
+  defineApi(app, order.splitTable, {
     access: ADD_ORDER,
-    body: { mergeCode: mergeCode(), tableIds: idList(200) },
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode), tableId: b.tableIds }),
     handler: (call, b) => {
       splitTables(diningEnv(call), b.mergeCode, b.tableIds)
@@ -152,9 +140,8 @@ export function registerTableRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/OrderController/updateOrderDiners', {
+  defineApi(app, order.changeOrderDiners, {
     access: ADD_ORDER,
-    body: { mergeCode: mergeCode(), diners: int({ min: 1, max: 999 }) },
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode) }),
     handler: (call, b) => {
       const opening = currentOpeningOfCode(call.db, b.mergeCode)

@@ -7,14 +7,12 @@ import { AuthMenuConst } from '../../../src/constants/enums'
 import { tableCodeText } from '../../../src/presenter/qr'
 import { declareAccess, registerShopResolver } from '../access'
 import { defineApi } from '../api'
-import { BadInput, id, list, obj, optId, type Field } from '../fields'
+import * as shop from '../../../src/api/endpoints/shop'
 import { publicUrlFor } from '../publicUrl'
 import { findShop } from '../services/shops'
 import {
   deleteArea,
   deleteTables,
-  MAX_AREAS,
-  MAX_TABLES,
   saveAreaList,
   saveTableList,
   tableQrPaths,
@@ -26,43 +24,6 @@ import { findTable, listTablesOfArea } from '../services/tables'
 
 const TABLE_NUMBER = { perm: AuthMenuConst.TABLE_NUMBER } as const
 
-/** A name as the lists send it: a text, or a batch number; anything else is a bad request. */
-function nameField(max: number): Field<string | number | null> {
-  return {
-    kind: 'str',
-    optional: true,
-    max,
-    parse(value: unknown) {
-      if (value === undefined || value === null) return null
-      if (typeof value === 'number' && Number.isFinite(value)) return value
-      if (typeof value === 'string' && value.length <= max) return value
-      throw new BadInput('not a name')
-    },
-  }
-}
-
-const ID_TEXT = /^[1-9]\d{0,15}(,[1-9]\d{0,15})*$/
-
-/** One table id as a number, ids joined by "," as one text, or a list of id numbers; nothing looser. */
-function tableIds(max: number): Field<number[]> {
-  return {
-    kind: 'idList',
-    optional: false,
-    max,
-    parse(value: unknown) {
-      let ids: number[]
-      if (typeof value === 'number') ids = [value]
-      else if (Array.isArray(value) && value.every((v) => typeof v === 'number')) ids = value as number[]
-      else if (typeof value === 'string' && ID_TEXT.test(value)) ids = value.split(',').map(Number)
-      else throw new BadInput('not table ids')
-      if (ids.length === 0 || ids.length > max || !ids.every((n) => Number.isSafeInteger(n) && n >= 1)) throw new BadInput('not table ids')
-      return ids
-    },
-  }
-}
-
-// only the id and the name of each record are read; the rest is what the screen last loaded
-const item = (maxName: number) => obj({ id: optId(), name: nameField(maxName) })
 const idsOf = (items: readonly { id: number | null }[]) => items.flatMap((x) => (x.id === null ? [] : [x.id]))
 
 function missing(reply: FastifyReply): FastifyReply {
@@ -87,16 +48,14 @@ export function registerTableAdminRoutes(app: FastifyInstance): void {
   registerShopResolver(app, 'anyTableId', 'SELECT shop_id FROM shop_table WHERE id = ?')
   const secret = () => tableQrSecret(app.ctx.settings.dataDir)
 
-  defineApi(app, '/ShopController/getTableListForManage', {
+  defineApi(app, shop.getAreasManageTableList, {
     access: 'staff',
-    body: { areaId: id() },
     shopFrom: (b) => ({ areaId: b.areaId }),
     handler: (call, b) => listTablesOfArea(call.db, b.areaId),
   })
 
-  defineApi(app, '/ShopController/updateAreaAll', {
+  defineApi(app, shop.updateAreaAll, {
     access: TABLE_NUMBER,
-    body: { shopId: id(), dataList: list(item(100), MAX_AREAS + 1) },
     shopFrom: (b) => ({ shopId: b.shopId, anyAreaId: idsOf(b.dataList) }),
     handler: (call, b) => {
       saveAreaList(call.db, call.shop.shopId, b.dataList, call.now())
@@ -104,9 +63,8 @@ export function registerTableAdminRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/deleteArea', {
+  defineApi(app, shop.deleteArea, {
     access: TABLE_NUMBER,
-    body: { id: id() },
     shopFrom: (b) => ({ areaId: b.id }),
     handler: (call, b) => {
       deleteArea(call.db, b.id)
@@ -114,9 +72,8 @@ export function registerTableAdminRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/updateTableAll', {
+  defineApi(app, shop.updateTableAll, {
     access: TABLE_NUMBER,
-    body: { shopId: id(), areaId: id(), dataList: list(item(100), MAX_TABLES + 1) },
     shopFrom: (b) => ({ shopId: b.shopId, areaId: b.areaId, anyTableId: idsOf(b.dataList) }),
     handler: (call, b) => {
       saveTableList(call.db, call.shop.shopId, b.areaId, b.dataList, call.now())
@@ -124,9 +81,8 @@ export function registerTableAdminRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/deleteTable', {
+  defineApi(app, shop.deleteTable, {
     access: TABLE_NUMBER,
-    body: { ids: tableIds(MAX_TABLES) },
     shopFrom: (b) => ({ tableId: b.ids }),
     handler: (call, b) => {
       deleteTables(call.db, b.ids)
@@ -134,9 +90,8 @@ export function registerTableAdminRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/ShopController/generationTableQRCode', {
+  defineApi(app, shop.generationTableQRCode, {
     access: TABLE_NUMBER,
-    body: { areaId: id() },
     shopFrom: (b) => ({ areaId: b.areaId }),
     handler: (call, b) => tableQrPaths(call.db, secret(), b.areaId),
   })

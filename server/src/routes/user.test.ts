@@ -1,10 +1,17 @@
 import { DEMO_MERCHANT } from '../db/seed_members'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { randomInt } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { value } from '../db/db'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../db/seed'
 import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../services/smsCodes'
 import type { UserRecord } from '../services/users'
 import { createTestServer, snapshotDb, type TestServer } from '../testing'
+
+// the real generator, but a test may pick the next codes
+vi.mock('node:crypto', async (original) => {
+  const real = await original<typeof import('node:crypto')>()
+  return { ...real, randomInt: vi.fn(real.randomInt) }
+})
 
 let t: TestServer
 beforeEach(async () => {
@@ -127,12 +134,16 @@ describe('smsLogin', () => {
   })
 
   it('accepts only the newest code of a phone and no code of another phone', async () => {
+    vi.mocked(randomInt as (min: number, max: number) => number)
+      .mockReturnValueOnce(123456)
+      .mockReturnValueOnce(654321)
     await ask(NEW_PHONE)
     const first = t.sms.last(NEW_PHONE)!
     t.clock.advance(SMS_RESEND_MS)
     await ask(NEW_PHONE)
     const second = t.sms.last(NEW_PHONE)!
-    if (first !== second) expect((await login(NEW_PHONE, first)).code).not.toBe(200)
+    expect([first, second]).toEqual(['123456', '654321'])
+    expect(await login(NEW_PHONE, first)).toMatchObject({ code: 500, msg: '验证码错误' })
     expect((await login('13912345679', second)).code).not.toBe(200)
     expect((await login(NEW_PHONE, second)).code).toBe(200)
   })

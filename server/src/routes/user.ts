@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { defineApi } from '../api'
 import { Code, loginExpired, refuse } from '../envelope'
-import { id, optStr, str } from '../fields'
+import * as shop from '../../../src/api/endpoints/shop'
+import * as user from '../../../src/api/endpoints/user'
 import { MENUS } from '../services/menus'
 import { checkSmsCode, createSmsCode, dropSmsCode, requireSmsOk, SmsMsg } from '../services/smsCodes'
 import { bindInvitee, partnerSecret } from '../services/partners'
@@ -21,9 +22,8 @@ export const CODE_EMPTY_MSG = '请输入验证码'
 
 export function registerUserRoutes(app: FastifyInstance): void {
   const partnerKey = partnerSecret(app.ctx.settings.dataDir)
-  defineApi(app, '/UserController/getSMSCode', {
+  defineApi(app, user.getSMSCode, {
     access: 'public',
-    body: { phone: str(32) },
     tx: false,
     handler: async (call, body) => {
       if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
@@ -39,10 +39,9 @@ export function registerUserRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/UserController/smsLogin', {
+  defineApi(app, user.smsLogin, {
     access: 'public',
     // partnerId and sign carry a partner invitation; the partner programme reads them
-    body: { phone: str(32), smsCode: str(16), partnerId: optStr(64), sign: optStr(512) },
     tx: false,
     handler: (call, body) => {
       if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
@@ -63,9 +62,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
 
   // Renewal: only the holder of a token issued to this id, still within its renewal
   // window (expired or not), gets a new token; the old one stops working.
-  defineApi(app, '/UserController/loginById', {
+  defineApi(app, user.autoLogin, {
     access: 'renew',
-    body: { id: id() },
     handler: (call, body) => {
       if (call.user.id !== body.id) loginExpired()
       const user = findUserById(call.db, call.user.id)
@@ -79,9 +77,8 @@ export function registerUserRoutes(app: FastifyInstance): void {
   })
 
   // Binding a proved phone to the account; the reply carries a fresh token, the old one ends.
-  defineApi(app, '/UserController/validPhone', {
+  defineApi(app, user.bindPhone, {
     access: 'login',
-    body: { phone: str(32), smsCode: str(16) },
     tx: false,
     handler: (call, body) => {
       if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
@@ -101,20 +98,19 @@ export function registerUserRoutes(app: FastifyInstance): void {
     },
   })
 
-  defineApi(app, '/UserController/listMenu', {
+  defineApi(app, shop.getAllMenu, {
     access: 'login',
     handler: () => MENUS.map((m) => ({ ...m })),
   })
 
   // ---- the customer's counts and account deletion ----
-  defineApi(app, '/UserController/getLoginUser', {
+  defineApi(app, user.getLoginUser, {
     access: 'login',
     handler: (call) => customerCounts({ db: call.db, now: call.now(), tz: call.tz }, call.user),
   })
 
-  defineApi(app, '/UserController/logoff', {
+  defineApi(app, user.loginOff, {
     access: 'login',
-    body: { phone: optStr(32), smsCode: optStr(16) },
     tx: false,
     handler: (call, b) => {
       if (b.phone === null || b.phone === '' || b.phone !== call.user.phone) refuse(Code.REFUSED, OWN_PHONE_MSG)

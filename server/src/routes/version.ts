@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { AppVersion } from '../../../src/api/types'
 import { defineApi, type ApiCall } from '../api'
 import { publicUrlFor } from '../publicUrl'
-import { int, optStr } from '../fields'
+import * as user from '../../../src/api/endpoints/user'
 import { objectFile, OSS_PATH } from '../services/oss'
 import { latestVersion, listVersions, sourceOf, type LocalPackageFile } from '../services/versions'
 
@@ -20,15 +20,13 @@ export function registerVersionRoutes(app: FastifyInstance): void {
     }
   }
 
-  defineApi(app, '/appVersion/getLatestVersion', {
+  defineApi(app, user.getLatestVersion, {
     access: 'public',
-    body: { sourceEnum: optStr(16) },
     handler: (call, b): AppVersion | null => latestVersion(call.db, sourceOf(b.sourceEnum), call.tz, localFileFor(call)),
   })
 
-  defineApi(app, '/appVersion/list', {
+  defineApi(app, user.getVersionList, {
     access: 'public',
-    body: { page: int({ min: 1, max: 100_000 }), rows: int({ min: 1, max: 50 }), sourceEnum: optStr(16) },
     handler: (call, b): AppVersion[] => listVersions(call.db, sourceOf(b.sourceEnum), b.page, b.rows, call.tz, localFileFor(call)),
   })
 }

@@ -1,17 +1,18 @@
 // A customer settles the unsettled orders of one opening they may read (one holding an
 // order of theirs, or a table's current one), online or from their own card's balance.
-// Every price is the server's: member prices for an active card, else list prices; the
-// settlement then runs by the same plan as the staff's, at those prices.
+// Every price is the server's: each line as placed (at a price staff set included), or at
+// an active card's member price where that comes lower; the settlement then runs by the
+// same plan as the staff's, at those lines' totals.
 import type { SettlementResult } from '../../../src/api/types'
 import { CodeTypeConst, MemberStatus, OrderStatusConst, PayType } from '../../../src/constants/enums'
 import { shopHaveOnlinePay } from '../../../src/presenter/shop'
 import { all } from '../db/db'
 import { Code, forbidden, notFound, refuse } from '../envelope'
 import { fenToYuan } from './money'
-import { NOT_APPROVED_MSG, memberPricesFen, ownCard, type PricedLine } from './myMembers'
+import { NOT_APPROVED_MSG, customerLines, ownCard, type PlacedLine } from './myMembers'
 import { customerMayRead } from './openingOrders'
 import { openPayOrdersOf } from './payments'
-import { repliedBefore, settleByStaff, type SettleEnv } from './settlement'
+import { settleByStaff, type SettleEnv } from './settlement'
 import { findShop } from './shops'
 import { findOpening } from './tables'
 
@@ -28,13 +29,9 @@ export interface CustomerSettleInput {
   pointsPrice: number
   memberId: number | null
   totalPrice: number
-  requestId: string | null
 }
 
 export function settleForCustomer(env: SettleEnv, userId: number, shopId: number, input: CustomerSettleInput): SettlementResult {
-  // a repeated request answers its first reply, whatever changed since
-  const before = repliedBefore(env.db, userId, shopId, input.requestId)
-  if (before) return before
   const orders = all<{ id: number; opening_id: number }>(
     env.db,
     `SELECT id, opening_id FROM shop_order WHERE id IN (SELECT value FROM json_each(?)) AND status <> ${OrderStatusConst.ORDER_CANCEL}`,
@@ -68,21 +65,22 @@ export function settleForCustomer(env: SettleEnv, userId: number, shopId: number
   }
   if (!active && input.points > 0) refuse(Code.REFUSED, NOT_APPROVED_MSG)
 
-  const lines = all<PricedLine>(
+  const lines = all<PlacedLine>(
     env.db,
-    'SELECT id, goods_id, list_price_fen FROM order_detail WHERE order_id IN (SELECT value FROM json_each(?))',
+    `SELECT id, goods_id, list_price_fen, price_fen, total_price_fen, quantity_milli FROM order_detail
+      WHERE order_id IN (SELECT value FROM json_each(?))`,
     JSON.stringify(orders.map((o) => o.id)),
   )
-  const prices = memberPricesFen(env.db, active ? card : null, lines, env.now, env.tz)
+  const paid = customerLines(env.db, active ? card : null, lines, env.now, env.tz)
   return settleByStaff(env, userId, shopId, {
     orderIds: input.orderIds,
-    discountArr: lines.map((l) => ({ orderDetailId: l.id, price: fenToYuan(prices.get(l.id) ?? l.list_price_fen) })),
+    discountArr: lines.map((l) => ({ orderDetailId: l.id, price: fenToYuan(paid.get(l.id)!.priceFen) })),
+    totalsFen: new Map(lines.map((l) => [l.id, paid.get(l.id)!.totalFen])),
     payType: input.payType,
     codeType: input.payType === PayType.ONLINE ? CodeTypeConst.USER_SCAN_SHOP : null,
     points: active ? input.points : 0,
     pointsPrice: active ? input.pointsPrice : 0,
     memberId: active ? card.id : null,
     totalPrice: input.totalPrice,
-    requestId: input.requestId,
   })
 }

@@ -3,7 +3,7 @@
 // a member record holding both after it.
 import type { Member, MemberDiscount, MemberSetting, RechargeRule } from '../../../src/api/types'
 import { randomInt } from 'node:crypto'
-import { CodeTypeConst, MemberStatus, PayStatusConst, PayType, RechargePayTypeConst } from '../../../src/constants/enums'
+import { AuthMenuConst, CodeTypeConst, MemberStatus, PayStatusConst, PayType, RechargePayTypeConst } from '../../../src/constants/enums'
 import { rechargePresent } from '../../../src/presenter/recharge'
 import { all, one, run, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
@@ -143,6 +143,21 @@ export function noteLookup(db: Db, userId: number, memberId: number, now: number
 
 export function lookedUp(db: Db, userId: number, memberId: number): boolean {
   return one(db, 'SELECT 1 FROM member_lookup WHERE user_id = ? AND member_id = ?', userId, memberId) !== undefined
+}
+
+/**
+ * Whether staff may read and charge a card of their shop: running the members, any card;
+ * handling orders, the cards they found at the counter, and no other by its id.
+ */
+export function staffMayUseCard(
+  db: Db,
+  scope: { isStaff: boolean; perms: ReadonlySet<string> },
+  userId: number,
+  memberId: number,
+): boolean {
+  if (!scope.isStaff) return false
+  if (scope.perms.has(AuthMenuConst.MEMBER_MANAGE)) return true
+  return scope.perms.has(AuthMenuConst.ORDER) && lookedUp(db, userId, memberId)
 }
 
 export interface MemberMove {

@@ -3,7 +3,7 @@
 import type { Member } from '../../../src/api/types'
 import { MemberStatus } from '../../../src/constants/enums'
 import { memberGoodsDiscountMap } from '../../../src/presenter/member'
-import { percentOfFen } from '../../../src/utils/money'
+import { customerLineFen, memberUnitFen } from '../../../src/utils/customer_pay_money'
 import { all, one, run, value, type Db } from '../db/db'
 import { forbidden } from '../envelope'
 import { publicAddress } from './pictures'
@@ -65,29 +65,42 @@ export function withShop(db: Db, member: Member, shopId: number, publicUrl: stri
   return { ...member, shopName: shop?.name ?? '', shopImage: publicAddress(shop?.head_url ?? '', publicUrl) }
 }
 
-export interface PricedLine {
+export interface PlacedLine {
   id: number
   goods_id: number
   list_price_fen: number
+  price_fen: number
+  total_price_fen: number
+  quantity_milli: number
+}
+
+/** What a customer pays for a placed line: its unit price and total, fen. */
+export interface CustomerLine {
+  priceFen: number
+  totalFen: number
 }
 
 /**
- * Each line's price for the card, fen: an active card's member price by the level's rules
- * on the shop's weekday (the app's own rule), else the list price.
+ * What the customer pays for each placed line: its placed total, or the member price an
+ * active card gives its goods on the shop's weekday where that comes lower (the app's own
+ * rule, src/utils/customer_pay_money).
  */
-export function memberPricesFen(db: Db, card: MemberRow | null, lines: readonly PricedLine[], now: number, tz: string): Map<number, number> {
-  const prices = new Map(lines.map((l) => [l.id, l.list_price_fen]))
-  if (!card || card.status !== MemberStatus.PASS) return prices
-  const setting = findSetting(db, card.setting_id)
-  if (!setting) return prices
-  const rates = memberGoodsDiscountMap(
-    { memberSetting: settingRecord(db, setting) },
-    { listOrderDetail: lines.map((l) => ({ goodsId: l.goods_id })) },
-    shopWallClock(now, tz),
-  )
+export function customerLines(db: Db, card: MemberRow | null, lines: readonly PlacedLine[], now: number, tz: string): Map<number, CustomerLine> {
+  const setting = card && card.status === MemberStatus.PASS ? findSetting(db, card.setting_id) : undefined
+  const rates = setting
+    ? memberGoodsDiscountMap(
+        { memberSetting: settingRecord(db, setting) },
+        { listOrderDetail: lines.map((l) => ({ goodsId: l.goods_id })) },
+        shopWallClock(now, tz),
+      )
+    : new Map<number, number>()
+  const out = new Map<number, CustomerLine>()
   for (const l of lines) {
+    const placed = { listFen: l.list_price_fen, placedFen: l.total_price_fen, quantityMilli: l.quantity_milli }
     const rate = rates.get(l.goods_id)
-    if (rate !== undefined) prices.set(l.id, Math.min(l.list_price_fen, percentOfFen(l.list_price_fen, rate)))
+    const totalFen = customerLineFen(placed, rate)
+    const byMember = totalFen !== l.total_price_fen
+    out.set(l.id, { priceFen: byMember ? memberUnitFen(l.list_price_fen, rate!) : l.price_fen, totalFen })
   }
-  return prices
+  return out
 }

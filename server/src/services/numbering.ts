@@ -1,10 +1,11 @@
 // The day's numbers of orders without a table: dine-in serial numbers (type 0) and
 // pickup numbers (type 1), one sequence each per shop. A sequence restarts at 1 after a
 // reset and with the first order of a new shop-local day.
+import { NumberTypeConst } from '../../../src/constants/enums'
 import { one, run, value, type Db } from '../db/db'
 import { dayStartMs, formatDate } from './time'
 
-export const NumberType = { SERIAL: 0, PICKUP: 1 } as const
+export const NumberType = NumberTypeConst
 export type NumberTypeValue = (typeof NumberType)[keyof typeof NumberType]
 
 interface SequenceRow {

@@ -345,7 +345,6 @@ export interface PlaceOrder {
   remark: string | null
   payType: number | null
   codeType: number | null
-  requestId: string | null
   listOrderDetail: PlaceLine[]
 }
 
@@ -357,8 +356,6 @@ export interface Placed {
   order: Order
   /** The tables that received it (the whole merge group), for the new-order notice. */
   tableIds: number[]
-  /** False when a repeated request id answered the order placed before. */
-  fresh: boolean
 }
 
 const nope = (msg: string): never => refuse(Code.REFUSED, msg)
@@ -443,19 +440,6 @@ function priceLines(db: Db, shopId: number, lines: PlaceLine[], customer: boolea
   return priced
 }
 
-function placedBefore(env: PlaceEnv, userId: number, shopId: number, requestId: string): Placed | null {
-  const id = value<number>(
-    env.db,
-    'SELECT id FROM shop_order WHERE user_id = ? AND shop_id = ? AND request_id = ?',
-    userId,
-    shopId,
-    requestId,
-  )
-  if (id === undefined) return null
-  const order = orderRecordById(env, id)
-  return { order, tableIds: [], fresh: false }
-}
-
 /**
  * Places an order in one go (the caller holds the transaction): checks goods, specs,
  * tastes, shelf, sold-out marks, stock and per-order limits against the shop's own
@@ -470,10 +454,6 @@ export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, inp
   const shop = findShop(env.db, input.shopId)
   if (!shop) return notFound('店铺不存在')
   applyRestock(env.db, shop.id, env.now, env.tz)
-  if (input.requestId !== null) {
-    const before = placedBefore(env, userId, shop.id, input.requestId)
-    if (before) return before
-  }
   const customer = input.isCustomer !== 0
   if (!customer && !(scope.isStaff && scope.perms.has('addOrder'))) forbidden()
   const isPack = input.isPack ?? 0
@@ -506,8 +486,8 @@ export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, inp
   const info = run(
     env.db,
     `INSERT INTO shop_order (shop_id, opening_id, table_id, table_name, user_id, is_customer, is_pack, is_add, number_str,
-       status, diners, remark, food_price_fen, pay_type, code_type, request_id, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       status, diners, remark, food_price_fen, pay_type, code_type, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     shop.id,
     opening.id,
     table?.id ?? null,
@@ -523,7 +503,6 @@ export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, inp
     foodFen,
     input.payType,
     input.codeType,
-    input.requestId,
     env.now,
   )
   const orderId = Number(info.lastInsertRowid)
@@ -557,7 +536,7 @@ export function placeOrder(env: PlaceEnv, userId: number, scope: StaffScope, inp
   const tableIds = table ? tablesOfOpening(env.db, opening.id).map((t) => t.id) : []
   // the ordered table first
   if (table) tableIds.sort((a, b) => (a === table.id ? -1 : b === table.id ? 1 : 0))
-  return { order: orderRecordById(env, orderId), tableIds, fresh: true }
+  return { order: orderRecordById(env, orderId), tableIds }
 }
 
 // ---- new-order notices ----

@@ -37,7 +37,6 @@ interface RefundRow {
   user_id: number
   status: number
   amount_fen: number
-  request_id: string | null
   create_time: number
   success_at: number | null
 }
@@ -104,12 +103,26 @@ export function unrefundedPaidFen(db: Db, orderIds: readonly number[], now: numb
   return left
 }
 
-/** A refund amount in yuan as typed (at most 2 decimals), in fen; refused with the format message otherwise. */
-export function refundAmountFen(text: string | null): number {
+/** A refund amount in yuan as typed (at most 2 decimals), in fen; null when it reads as no amount. */
+function readRefundFen(text: string | null): number | null {
   const t = (text ?? '').trim()
-  if (!/^\d{1,9}(\.\d{0,2})?$/.test(t)) refuse(Code.REFUSED, REFUND_MSG.FORMAT)
+  if (!/^\d{1,9}(\.\d{0,2})?$/.test(t)) return null
   const [whole, part = ''] = t.split('.')
   return Number(whole) * 100 + Number((part + '00').slice(0, 2))
+}
+
+/** A refund amount in yuan as typed, in fen; refused with the format message when it is none. */
+export function refundAmountFen(text: string | null): number {
+  const fen = readRefundFen(text)
+  return fen === null ? refuse(Code.REFUSED, REFUND_MSG.FORMAT) : fen
+}
+
+/**
+ * What makes two refund requests the same: the payment and the amount in fen ("6" and
+ * "6.00" are one refund); an amount that reads as none is kept as typed.
+ */
+export function refundRequestKey(payOrderId: number, refundAmount: string | null): string {
+  return `${payOrderId}:${readRefundFen(refundAmount) ?? `?${refundAmount ?? ''}`}`
 }
 
 /** The member record of a balance coming back. */
@@ -119,27 +132,13 @@ export interface RefundInput {
   payOrderId: number
   /** The amount as typed, yuan. */
   refundAmount: string | null
-  requestId: string | null
   userId: number
   now: number
 }
 
-/**
- * Refunds part or all of a successful order payment (the caller holds the transaction).
- * A repeated request id of the caller answers the first refund; repeated with another
- * payment or amount it is refused, as nothing tells which of the two was meant.
- */
+/** Refunds part or all of a successful order payment (the caller holds the transaction). */
 export function refundPayment(env: PayEnv, input: RefundInput): RefundOrder {
   const { db, tz } = env
-  if (input.requestId !== null) {
-    const before = one<RefundRow>(db, 'SELECT * FROM refund_order WHERE user_id = ? AND request_id = ?', input.userId, input.requestId)
-    if (before) {
-      if (before.pay_order_id !== input.payOrderId || before.amount_fen !== refundAmountFen(input.refundAmount)) {
-        refuse(Code.REFUSED, REFUND_MSG.REPEAT_DIFFERS)
-      }
-      return refundRecord(before, input.now, tz)
-    }
-  }
   const pay = touchPayOrderById(env, input.payOrderId)
   if (!pay) return notFound(REFUND_MSG.MISSING)
   const covers = value<number>(db, 'SELECT COUNT(*) FROM pay_order_item WHERE pay_order_id = ?', pay.id) ?? 0
@@ -157,14 +156,13 @@ export function refundPayment(env: PayEnv, input: RefundInput): RefundOrder {
   const online = pay.pay_type === PayType.ONLINE
   const info = run(
     db,
-    `INSERT INTO refund_order (pay_order_id, shop_id, user_id, status, amount_fen, request_id, create_time, success_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO refund_order (pay_order_id, shop_id, user_id, status, amount_fen, create_time, success_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
     pay.id,
     pay.shop_id,
     input.userId,
     online ? RefundStatusConst.ING : RefundStatusConst.SUCCESS,
     amount,
-    input.requestId,
     input.now,
     online ? input.now + ONLINE_REFUND_MS : input.now,
   )

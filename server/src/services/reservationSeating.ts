@@ -106,7 +106,6 @@ export function seatAtTables(env: PlaceEnv, userId: number, scope: StaffScope, r
       remark: r.remark,
       payType: null,
       codeType: null,
-      requestId: null,
       listOrderDetail: lines,
     })
   }

@@ -39,7 +39,6 @@ export interface ReservationRow {
   remark: string
   status: number
   food_price_fen: number
-  request_id: string | null
   open_time: number | null
   opening_id: number | null
   order_id: number | null
@@ -68,7 +67,7 @@ export interface DishRow {
 }
 
 export const RESERVATION_SELECT = `SELECT r.id, r.shop_id, r.user_id, r.is_customer, r.reserve_time, r.diners, r.contacts,
-    r.phone, r.remark, r.status, r.food_price_fen, r.request_id, r.open_time, r.opening_id, r.order_id, r.table_names,
+    r.phone, r.remark, r.status, r.food_price_fen, r.open_time, r.opening_id, r.order_id, r.table_names,
     r.create_time, s.name AS shop_name, s.address AS shop_address, s.phone AS shop_phone, s.head_url AS shop_image
   FROM reservation r JOIN shop s ON s.id = r.shop_id`
 export const DISH_SELECT = `SELECT id, reservation_id, goods_id, standard_id, goods_name, standard_name, taste, quantity_milli,
@@ -421,7 +420,6 @@ export interface NewReservation {
   contacts: string
   phone: string
   remark: string
-  requestId: string | null
   dishes: DishToStore[]
   /** Epoch ms. */
   createTime: number
@@ -431,8 +429,8 @@ export interface NewReservation {
 export function insertReservation(db: Db, r: NewReservation): number {
   const info = run(
     db,
-    `INSERT INTO reservation (shop_id, user_id, is_customer, reserve_time, diners, contacts, phone, remark, request_id, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO reservation (shop_id, user_id, is_customer, reserve_time, diners, contacts, phone, remark, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     r.shopId,
     r.userId,
     r.isCustomer,
@@ -441,7 +439,6 @@ export function insertReservation(db: Db, r: NewReservation): number {
     r.contacts,
     r.phone,
     r.remark,
-    r.requestId,
     r.createTime,
   )
   const id = Number(info.lastInsertRowid)
@@ -458,33 +455,16 @@ export interface BookingInput {
   contacts: string
   phone: string
   remark: string | null
-  requestId: string | null
   listOrderDetail: DishInput[] | null
-}
-
-export interface Booked {
-  reservation: Preorder
-  /** False when a repeated request id answered the reservation made before. */
-  fresh: boolean
 }
 
 /**
  * Books a reservation. `isCustomer` only lowers privilege: "0" is a staff booking and needs
  * staff of the shop with "advanceOrder"; anything else is the caller's own booking.
  */
-export function bookReservation(env: ReserveEnv, userId: number, scope: StaffScope, input: BookingInput): Booked {
+export function bookReservation(env: ReserveEnv, userId: number, scope: StaffScope, input: BookingInput): Preorder {
   const shop = findShop(env.db, input.shopId)
   if (!shop) return notFound('店铺不存在')
-  if (input.requestId !== null) {
-    const before = value<number>(
-      env.db,
-      'SELECT id FROM reservation WHERE user_id = ? AND shop_id = ? AND request_id = ?',
-      userId,
-      shop.id,
-      input.requestId,
-    )
-    if (before !== undefined) return { reservation: reservationRecord(env, before), fresh: false }
-  }
   const staffBooking = input.isCustomer !== null && input.isCustomer.trim() === '0'
   if (staffBooking && !(scope.isStaff && scope.perms.has('advanceOrder'))) forbidden()
   if (shop.is_appointment !== 1) nope('本店暂未开启预约')
@@ -503,11 +483,10 @@ export function bookReservation(env: ReserveEnv, userId: number, scope: StaffSco
     contacts,
     phone,
     remark,
-    requestId: input.requestId,
     dishes,
     createTime: env.now,
   })
-  return { reservation: reservationRecord(env, id), fresh: true }
+  return reservationRecord(env, id)
 }
 
 /** A reservation that may still change: booked and not past. */

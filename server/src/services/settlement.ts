@@ -48,6 +48,8 @@ export interface StaffSettleInput {
   pointsPrice: number
   memberId: number | null
   totalPrice: number
+  /** The lines' totals, fen, where the server prices them (a customer's payment); else price × quantity. */
+  totalsFen?: ReadonlyMap<number, number>
   /** The older settle screens' seat count, seat fee and deposit; absent on the staff screen. */
   seats?: SeatInput | null
 }
@@ -188,7 +190,8 @@ function allocateFen(values: readonly number[], caps: readonly number[], targetF
  * Computes the bill of a staff settlement and what it writes; writes nothing, so the
  * pre-bill runs it as a dry run. Refuses a bill the screen may not have: a line missing or
  * named twice, a price outside 0 and its list price, points the level or the member do
- * not allow, an amount off by a fen. How it is paid is `checkPayment`'s. `pointsHeld`
+ * not allow, an amount off by a fen. Lines whose totals the input gives (a customer's,
+ * priced by the server) count those. How it is paid is `checkPayment`'s. `pointsHeld`
  * are the member's points an open payment of the caller holds, which a settlement would
  * give back first.
  */
@@ -221,8 +224,9 @@ export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleIn
       .filter((l) => l.order_id === o.id)
       .map((l) => ({ price: prices.get(l.id)!, priceOld: fenToYuan(l.list_price_fen), quantity: l.quantity_milli / 1000, isDiscount: l.is_discount })),
   }))
-  const figures = calcSettleFigures(shared)
-  const goodsFen = yuanToFen(goodsAfterDiscount(figures))
+  const totals = input.totalsFen
+  if (totals && lines.some((l) => !totals.has(l.id))) nope(CHANGED_MSG)
+  const goodsFen = totals ? lines.reduce((s, l) => s + totals.get(l.id)!, 0) : yuanToFen(goodsAfterDiscount(calcSettleFigures(shared)))
 
   // a member of this shop, and points only as its level and holdings allow
   let member: MemberRow | null = null
@@ -261,7 +265,7 @@ export function planStaffSettlement(db: Db, shopId: number, input: StaffSettleIn
     return listFen - (base - price) * (l.quantity_milli / 1000) * 100
   })
   const caps = lines.map((l) => Math.round((l.list_price_fen * l.quantity_milli) / 1000))
-  const shares = allocateFen(raw, caps, goodsFen)
+  const shares = totals ? lines.map((l) => totals.get(l.id)!) : allocateFen(raw, caps, goodsFen)
   const planLines: PlanLine[] = lines.map((l, i) => ({
     id: l.id,
     orderId: l.order_id,
@@ -497,41 +501,13 @@ function resultOf(env: SettleEnv, row: PayOrderRow): SettlementResult {
   return { payOrderId: row.id, counterUrl: counterUrl(env, row), totalPrice: fenToYuan(row.total_amount_fen) }
 }
 
-/** A repeated request id of this caller in this shop answers the first reply. */
-export function repliedBefore(db: Db, userId: number, shopId: number, requestId: string | null): SettlementResult | null {
-  if (requestId === null) return null
-  const reply = value<string>(
-    db,
-    'SELECT reply FROM settlement_request WHERE user_id = ? AND shop_id = ? AND request_id = ?',
-    userId,
-    shopId,
-    requestId,
-  )
-  return reply === undefined ? null : (JSON.parse(reply) as SettlementResult)
-}
-
-function keepReply(env: PayEnv, userId: number, shopId: number, requestId: string | null, reply: SettlementResult): void {
-  if (requestId === null) return
-  run(
-    env.db,
-    'INSERT INTO settlement_request (user_id, shop_id, request_id, reply, create_time) VALUES (?, ?, ?, ?, ?)',
-    userId,
-    shopId,
-    requestId,
-    JSON.stringify(reply),
-    env.now,
-  )
-}
-
 /** Staff settle (the caller holds the transaction and has checked "order" in the shop). */
 export function settleByStaff(
   env: SettleEnv,
   userId: number,
   shopId: number,
-  input: StaffSettleInput & { requestId: string | null },
+  input: StaffSettleInput,
 ): SettlementResult {
-  const before = repliedBefore(env.db, userId, shopId, input.requestId)
-  if (before) return before
   // a new try is another settlement of the orders: an open payment of them ends first and
   // gives back what it held, so the try is judged on the member's own points
   expirePayOrdersOf(env, input.orderIds)
@@ -556,9 +532,7 @@ export function settleByStaff(
     // points are taken while the payment is open and given back if it fails or expires
     moveMember(env.db, plan.memberId, { kind: CONSUME_KIND, points: -plan.points, payOrderId: pay.id, now: env.now })
   }
-  const result = resultOf(env, pay)
-  keepReply(env, userId, shopId, input.requestId, result)
-  return result
+  return resultOf(env, pay)
 }
 
 /** The named orders not settled yet, in the order named; the older pre-bill lists settled ones too. */

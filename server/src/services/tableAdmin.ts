@@ -4,13 +4,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { MAX_AREAS, MAX_TABLES } from '../../../src/api/endpoints/shop'
 import { OrderStatusConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
 import { Code, refuse } from '../envelope'
 
-export const MAX_AREAS = 100
 export const MAX_AREA_NAME = 10
-export const MAX_TABLES = 100
 export const MAX_TABLE_NAME = 3
 export const TABLE_LIMIT_MSG = `每个区域下最多只能有${MAX_TABLES}张桌子`
 export const AREA_IN_USE_MSG = '该区域还有正在使用的桌号，无法删除'

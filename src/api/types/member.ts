@@ -54,3 +54,20 @@ export interface Member {
   status?: number
   createTime?: string
 }
+
+/** One balance record of a member card (recharge, payment, refund, opening fee). */
+export interface MemberRecord {
+  typeId?: number
+  typeIdStr?: string
+  /** Yuan. */
+  amount?: number
+  createTime?: string
+  afterAmount?: number
+  afterPoints?: number
+}
+
+/** A page of the shop's members with their total. */
+export interface MemberPage {
+  rows: Member[]
+  total: number
+}

@@ -89,22 +89,20 @@ export interface TableOrder {
   refundOrderList?: RefundOrder[]
 }
 
-/** One line price of a settlement. */
-export interface SettlementDiscount {
-  orderDetailId: Id
-  price: number | string
-}
-
-export interface SettlementParam {
-  orderIds: string
-  discountArr: SettlementDiscount[]
-  discount?: number
-  payType: number
-  codeType?: number
-  points?: number
-  pointsPrice?: number
-  memberId?: Id
-  totalPrice: number
+/** One table opening of the orders tab, the hung-up list and the customer's orders (with its shop there). */
+export interface TableOrderSummary {
+  id?: number
+  tableOpenCode?: string
+  tableMergeCode?: string
+  tableName?: string
+  diners?: number
+  totalQuality?: number
+  allPrice?: number
+  isPack?: number
+  isCustomer?: number
+  createTime?: string
+  shopName?: string
+  shopImage?: string
 }
 
 export interface SettlementResult {

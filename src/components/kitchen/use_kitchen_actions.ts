@@ -5,12 +5,14 @@
 import { ref } from 'vue'
 import { completeFood } from '@/api/order'
 import { lackGoods, replenishGoods } from '@/api/goods'
-import type { RequestBody } from '@/api/types'
 import { showModal, showToast } from '@/platform/ui'
 import { numEq } from '@/presenter'
 import { useBusy } from '@/utils/use_busy'
 
 export const COUNT_FOCUS_DELAY_MS = 100
+
+/** A completion as the server takes it. */
+export type CompleteFoodBody = Parameters<typeof completeFood>[0]
 
 export interface CompletableRow {
   standardId: number
@@ -20,7 +22,7 @@ export interface CompletableRow {
 
 export interface KitchenActionsOptions<R extends CompletableRow> {
   /** The body of a completion of `row` without its count. */
-  completeBody: (row: R) => RequestBody
+  completeBody: (row: R) => CompleteFoodBody
   /** After a completion the server accepted. */
   onCompleted: () => void
   /** Focuses the count popup's input. */
@@ -32,7 +34,7 @@ export function useKitchenActions<R extends CompletableRow>(options: KitchenActi
   const showDoneNumber = ref(false)
   const { busy, run } = useBusy()
 
-  async function post(body: RequestBody): Promise<boolean> {
+  async function post(body: CompleteFoodBody): Promise<boolean> {
     const done = await run(async () => {
       await completeFood(body)
       return true

@@ -112,6 +112,19 @@ describe('the older settle page', () => {
     expect(w().find('.settle-order__discount').exists()).toBe(false)
   })
 
+  it('opened with neither an order id nor orders handed over, says so and offers the way home', async () => {
+    await open(null, {})
+    expect(w().text()).toContain('没有要结算的订单')
+    expect(w().text()).toContain('返回首页')
+    expect(w().find('.settle-order__bar').exists()).toBe(false)
+    expect(api.getPerSettlementInfo).not.toHaveBeenCalled()
+    page!.unload()
+    // orders handed over, without an id, are the page's
+    useOrderStore().setSettleOrder({ listOrder: [anOrder()] })
+    await open({ listOrder: [anOrder()], diners: 2, seatFee: 0 }, {})
+    expect(w().find('.settle-order__settle').text()).toBe('结算: ¥29.50')
+  })
+
   it('takes the chosen member and sends its id with the next load; a recharge changes only the balance', async () => {
     await open({ listOrder: [anOrder()], diners: 2, seatFee: 2 })
     expect(w().find('.settle-order__member').text()).toBe('选择会员')

@@ -148,7 +148,7 @@ export const useUserStore = defineStore('user', {
       loadingShopAuth.set(this, entry)
       entry.done = (async () => {
         try {
-          const list = await getShopAuthList<Menu[] | null>({ shopId: shop.id })
+          const list = await getShopAuthList({ shopId: shop.id })
           // a reply for a shop that is no longer current must not become its permissions
           if (sameId(this.currentShop?.id, shop.id)) this.setShopAuthList(list)
         } catch {

@@ -3,6 +3,7 @@
 // rescale of the discountable lines. The figures are the shared settlement rules with the
 // page's seat fee in place of the orders' own, so the server recomputes the same amount.
 import { computed, ref, watch, type Ref } from 'vue'
+import type { SettlementParam } from '@/api/order'
 import type { Member, Order, PerSettlementInfo } from '@/api/types'
 import { fenToYuan, isNumeric, roundMoney, toNumber, yuanToFen } from '@/utils/money'
 import {
@@ -123,17 +124,17 @@ export function useConfirmSettle(src: ConfirmSettleSource) {
     return unsettled.value.flatMap((o) =>
       (o.listOrderDetail ?? []).map((l) => {
         const price = toNumber(l.price)
-        if (!printing) return { orderDetailId: l.id, price }
+        if (!printing) return { orderDetailId: l.id!, price }
         // the pre-bill reads a free line as no price
-        return { orderDetailId: l.id, price: price === 0 ? null : roundMoney(price) }
+        return { orderDetailId: l.id!, price: price === 0 ? null : roundMoney(price) }
       }),
     )
   }
 
   /** The settlement body: only the unsettled orders, never one settled before. */
-  function settlementBody(payType: number, codeType: number) {
+  function settlementBody(payType: number, codeType: number): SettlementParam & { payType: number; codeType: number; totalPrice: number } {
     return {
-      orderIds: unsettled.value.map((o) => o.id),
+      orderIds: unsettled.value.map((o) => o.id!),
       discountArr: linePrices(false),
       isCash: 0,
       discount: roundMoney(discountMoney.value),
@@ -153,7 +154,7 @@ export function useConfirmSettle(src: ConfirmSettleSource) {
   /** The pre-bill: the listed orders, and what the settlement would send, for its dry run. */
   function printBody(payType: number) {
     return {
-      orderIds: orderList.value.map((o) => o.id),
+      orderIds: orderList.value.map((o) => o.id!),
       discountArr: linePrices(true),
       type: 2,
       discount: roundMoney(discountMoney.value),

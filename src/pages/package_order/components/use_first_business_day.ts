@@ -12,7 +12,7 @@ const asked = new Set<number>()
 function ask(shopId: number): void {
   if (asked.has(shopId)) return
   asked.add(shopId)
-  getStatisticsFirstDay<string | null>({ shopId }).then(
+  getStatisticsFirstDay({ shopId }).then(
     (reply) => {
       if (isDay(reply)) firstDays.set(shopId, reply)
       else asked.delete(shopId)

@@ -3,7 +3,7 @@
 // page with it (the result page replaces the whole stack).
 import { ref } from 'vue'
 import { queryPayResult } from '@/api/order'
-import type { PayOrder, SettlementResult } from '@/api/types'
+import type { SettlementResult } from '@/api/types'
 import { recordQuery } from '@/components/order_summary'
 import { reLaunch } from '@/framework/navigator'
 import { isEmpty } from '@/presenter'
@@ -22,7 +22,7 @@ export function usePayHandOver(tableIdOf: () => unknown) {
   function lookUp(): boolean {
     const settled = started.value
     if (!settled || isEmpty(settled.payOrderId)) return false
-    queryPayResult<PayOrder | null>({ payOrderId: settled.payOrderId }).then(
+    queryPayResult({ payOrderId: settled.payOrderId! }).then(
       (reply) => {
         if (!reply || isEmpty(reply)) return
         const own = (settled as { tableId?: unknown }).tableId

@@ -59,7 +59,7 @@ export function useRefundPoll(reload: () => void): RefundPoll {
         clear()
         reload()
       }
-      queryRefundResult<RefundOrder | null>({ refundOrderId: refundId }).then(
+      queryRefundResult({ refundOrderId: refundId }).then(
         (reply) => {
           if (mine !== generation || finished) return
           answered(reply)

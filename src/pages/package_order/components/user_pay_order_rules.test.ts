@@ -5,7 +5,6 @@ import {
   NO_POINTS_CAP,
   memberAmountEnough,
   orderAmount,
-  orderDiscount,
   seatCharge,
   userPayFigures,
   userPayPrice,
@@ -45,15 +44,17 @@ describe('an order amount', () => {
   })
 })
 
-describe('an order discount', () => {
+describe('the figures of the lines as paid', () => {
   it.each([
-    ['list price less member price, times the quantity', [aLine(45.6, 2, { priceOld: 48 })], 4.8],
-    ['no priceOld: no discount', [aLine(48, 2)], 0],
-    // 0.333 × 0.05 = 0.01665: to the fen, halves up, over the order's lines together
-    ['fractional quantities round once per order', [aLine(9.95, 0.333, { priceOld: 10 }), aLine(9.95, 0.333, { priceOld: 10 })], 0.03],
-    ['a price missing counts 0', [{ ...aLine(0, 1, { priceOld: 12 }), price: undefined as unknown as number }], 12],
-  ])('%s', (_, lines, discount) => {
-    expect(orderDiscount(anOrder(lines))).toBe(discount)
+    ['a member price off the list price as placed', [aLine(45.6, 2, { priceOld: 48, totalPrice: 96 })], { allTotalPrice: 96, allDiscountPrice: 4.8 }],
+    ['no member price: nothing off', [aLine(48, 2)], { allTotalPrice: 96, allDiscountPrice: 0 }],
+    // staff placed it at 40 of 48: the order is 80, and nothing is taken off twice
+    ['a line staff repriced, without a member price', [aLine(40, 2, { priceOld: 48, totalPrice: 80 })], { allTotalPrice: 80, allDiscountPrice: 0 }],
+    ['a subtotal staff set, as its own total', [aLine(33.33, 3, { priceOld: 48, totalPrice: 100, payMoney: 100 })], { allTotalPrice: 100, allDiscountPrice: 0 }],
+    // each line is whole fen: 0.333 × 9.95 is 3.31 and 0.333 × 10 is 3.33, twice
+    ['fractional quantities to the fen per line', [aLine(9.95, 0.333, { priceOld: 10, totalPrice: 3.33 }), aLine(9.95, 0.333, { priceOld: 10, totalPrice: 3.33 })], { allTotalPrice: 6.66, allDiscountPrice: 0.04 }],
+  ])('%s', (_, lines, figures) => {
+    expect(userPayFigures([anOrder(lines)])).toEqual(figures)
   })
 })
 

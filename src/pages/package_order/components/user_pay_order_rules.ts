@@ -1,20 +1,23 @@
 // Money of the customer pay order page, from the orders it pays: each order's amount (its
-// lines' totals and its seat fee), the member discount, the amount due after points, the
-// points cap, whether the balance pays, and the settlement body. Pure; sums are in fen.
+// lines' totals as placed and its seat fee), the member discount on them, the amount due
+// after points, the points cap, whether the balance pays, and the settlement body. Every
+// line is priced by the customer's rule the server charges by (utils/customer_pay_money).
+// Pure; sums are in fen.
+import type { SettlementParam } from '@/api/order'
 import type { Member, Order, Shop } from '@/api/types'
 import { CodeTypeConst } from '@/constants/enums'
 import { numEq } from '@/presenter'
-import { divideHalfUp, fenToYuan, toMilli, toNumber, yuanToFen } from '@/utils/money'
+import { customerPayFigures } from '@/utils/customer_pay_money'
+import { fenToYuan, toNumber, yuanToFen } from '@/utils/money'
 import { cardSubtotal } from '@/utils/order_cell_rules'
-import { basePrice } from '@/utils/settle_money'
 
 /** Points may be typed up to this when the level sets no rate. */
 export const NO_POINTS_CAP = 1000000
 
 export interface UserPayFigures {
-  /** The orders' amounts: lines' totals and seat fees, before discount and points. */
+  /** The orders' amounts: lines' totals as placed and seat fees, before discount and points. */
   allTotalPrice: number
-  /** The member discount of every order, each rounded to the fen. */
+  /** What the member prices take off the lines as placed. */
   allDiscountPrice: number
 }
 
@@ -23,23 +26,10 @@ export function orderAmount(order: Order): number {
   return cardSubtotal(order)
 }
 
-/** An order's discount: quantity × (list price − price) over its lines, to the fen, halves up. */
-export function orderDiscount(order: Order): number {
-  let fenMilli = 0
-  for (const line of order.listOrderDetail ?? []) {
-    fenMilli += (yuanToFen(basePrice(line)) - yuanToFen(line.price)) * toMilli(line.quantity)
-  }
-  return fenToYuan(divideHalfUp(fenMilli, 1000))
-}
-
+/** The orders priced for the customer (`customerPricedOrders`), summed. */
 export function userPayFigures(orders: readonly Order[]): UserPayFigures {
-  let totalFen = 0
-  let discountFen = 0
-  for (const order of orders) {
-    totalFen += yuanToFen(orderAmount(order))
-    discountFen += yuanToFen(orderDiscount(order))
-  }
-  return { allTotalPrice: fenToYuan(totalFen), allDiscountPrice: fenToYuan(discountFen) }
+  const f = customerPayFigures(orders)
+  return { allTotalPrice: fenToYuan(f.placedFen + f.seatFen), allDiscountPrice: fenToYuan(f.placedFen - f.payFen) }
 }
 
 /** The amount due: the orders' amounts less the discount and the points' money. */
@@ -85,13 +75,13 @@ export interface UserPayInput {
   seat: SeatCharge
 }
 
-export function userPaySettlementBody(p: UserPayInput): Record<string, unknown> {
+export function userPaySettlementBody(p: UserPayInput): SettlementParam {
   return {
-    orderIds: p.orders.map((o) => o.id),
+    orderIds: p.orders.map((o) => o.id!),
     discountArr: p.orders.flatMap((o) =>
       (o.listOrderDetail ?? [])
         .filter((line) => !numEq((line as { isSettlement?: unknown }).isSettlement, 1))
-        .map((line) => ({ orderDetailId: line.id, price: line.price })),
+        .map((line) => ({ orderDetailId: line.id!, price: line.price })),
     ),
     isCash: 0,
     discount: p.figures.allDiscountPrice,

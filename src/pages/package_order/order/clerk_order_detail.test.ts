@@ -113,6 +113,8 @@ describe('the combined order', () => {
     expect(cards.map((c) => c.find('.order-cell__add-tag').exists())).toEqual([true, true, false])
     expect(text(cards[2], '.order-cell__sum')).toContain('共 2 件，合计')
     expect(w.text()).toContain('商品金额￥66.00')
+    // 应付 holds the seat fee: the amounts card shows it on its own row
+    expect(text(w, '[data-test="seat-fee"]')).toBe('餐位费￥8.00')
     expect(w.text()).not.toContain('优惠金额')
     expect(text(w, '.clerk-order__due')).toContain('74')
     expect(text(w, '.clerk-order__settle')).toBe('结算剩余￥64')

@@ -125,3 +125,28 @@ it('settles online until the shop arrives, then looks the payment up when shown 
   await flushPromises()
   expect(nav.reLaunch).toHaveBeenCalledWith('/pages/package_order/order/order_pay_status?id=55&status=1&totalAmount=10200')
 })
+
+it.each<[string, Member | null, string, number]>([
+  // 红烧肉 staff placed at 40 of 48: 80 + 2 + the seat fee of 4
+  ['without a card, a line staff repriced costs its placed price', null, '86.00', 86],
+  // 95 % makes 红烧肉 45.60, above the 40 staff set; 餐具 0.95
+  ['a member price above the price staff set leaves it', aMember({ totalAmount: 500 }), '85.90', 85.9],
+  // 50 % makes it 24, below the 40
+  ['a member price below it takes its place', aCustomerCard(50, { totalAmount: 500 }), '53.00', 53],
+])('%s', async (_, card, shown, sent) => {
+  api.getUsersShopMemberInfo.mockResolvedValue(card)
+  const repriced = anOrder()
+  repriced.listOrderDetail[0] = { id: 91, goodsId: 1, goodsName: '红烧肉', price: 40, priceOld: 48, quantity: 2, totalPrice: 80 }
+  await open([repriced])
+  expect(due()).toContain(shown)
+  await confirm()
+  expect(api.settlementOrder.mock.calls[0][0]).toMatchObject({ totalPrice: sent })
+})
+
+it('opened without orders, says so and offers the way home instead of a button over nothing', async () => {
+  await open([])
+  expect(page!.wrapper.text()).toContain('没有要支付的订单')
+  expect(page!.wrapper.text()).toContain('返回首页')
+  expect(page!.wrapper.find('.confirm-pay-page__bar').exists()).toBe(false)
+  expect(api.getShopDetail).not.toHaveBeenCalled()
+})

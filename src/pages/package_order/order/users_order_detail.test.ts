@@ -50,7 +50,7 @@ beforeEach(() => {
 afterEach(() => page?.unload())
 
 const rows = (w: Awaited<ReturnType<typeof open>>) =>
-  w.findAll('.users-order__row').map((r) => r.findAll('span').map((s) => s.text()).slice(0, 2).join(' '))
+  w.findAll('.users-order__row, .opening-amounts__row').map((r) => r.findAll('span').map((s) => s.text()).slice(0, 2).join(' '))
 
 describe('the amounts of a customer\'s opening', () => {
   it('lists the seat fee that the amount due holds', async () => {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { Refusal } from '@/api/http'
 import type { Preorder } from '@/api/types'
 import { mountPage, type MountedPage } from '@/framework/testing'
 import { useGoodsStore } from '@/store'
@@ -121,20 +122,46 @@ describe('a new reservation', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps its request id across a transport failure, and a customer lands on their list', async () => {
+  it('holds its entries and its request id while a lost answer leaves the booking unsure, and a customer lands on their list', async () => {
     await open({ isCustomer: '1', shop: shopQuery })
     await pickTomorrow()
     await fillGuest()
     api.addPreorder.mockRejectedValueOnce(new Error('offline'))
     await commit()
     expect(added).not.toHaveBeenCalled()
+    expect(page.wrapper.find('[data-id="unsure"]').text()).toContain('不会重复预约')
+    // nothing the booking was sent with can change until its answer is known
+    expect(page.wrapper.findAll('input').every((i) => i.attributes('readonly') !== undefined)).toBe(true)
+    await page.wrapper.findAll('.make-prebook__salutation')[1].trigger('click')
+    await page.wrapper.find('[data-id="dishes"]').trigger('click')
+    await page.wrapper.find('[data-id="time"]').trigger('click')
+    await page.wrapper.findAll('.prebook-time-chips__day')[2].trigger('click')
+    await page.wrapper.find('[data-id="confirm-time"]').trigger('click')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     await commit()
-    const [first, second] = api.addPreorder.mock.calls.map((c) => (c[0] as Preorder).requestId)
-    expect(second).toBe(first)
+    const [first, second] = api.addPreorder.mock.calls.map((c) => c[0] as Preorder)
+    expect(second).toEqual(first)
+    expect(second).toMatchObject({ contacts: '周 先生', reserveTime: '2025-03-04 10:00' })
+    expect(page.wrapper.find('[data-id="unsure"]').exists()).toBe(false)
     vi.advanceTimersByTime(1000)
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/package_user/customer_prebook')
     expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('takes a new request id once a refusal ends the booking, and the entries may change again', async () => {
+    await open({ isCustomer: '0', shop: shopQuery })
+    await pickTomorrow()
+    await fillGuest()
+    api.addPreorder.mockRejectedValueOnce(new Refusal({ code: 500, msg: '本店暂未开启预约' }))
+    await commit()
+    expect(page.wrapper.find('[data-id="unsure"]').exists()).toBe(false)
+    await page.wrapper.findAll('.make-prebook__salutation')[1].trigger('click')
+    vi.advanceTimersByTime(1000)
+    await commit()
+    const [first, second] = api.addPreorder.mock.calls.map((c) => c[0] as Preorder)
+    expect(second.contacts).toBe('周 女士')
+    expect(second.requestId).not.toBe(first.requestId)
   })
 
   it('opens the ordering page with its five keys and empties the dishes on unload', async () => {

@@ -14,7 +14,7 @@ import type { CheckArea, CheckTable } from './table_check'
 
 const BACK_DELAY_MS = 100
 
-type GroupChange = (body: { mergeCode?: string; tableIds: CheckTable['id'][] }) => Promise<unknown>
+type GroupChange = (body: { mergeCode: string; tableIds: CheckTable['id'][] }) => Promise<unknown>
 
 export function useTableCheck(shape: (reply: unknown, groupIds: readonly (number | string)[]) => CheckArea[]) {
   const user = useUserStore()
@@ -38,7 +38,8 @@ export function useTableCheck(shape: (reply: unknown, groupIds: readonly (number
   /** Sends the group's new tables once; a refusal keeps the page as it is, free for another try. */
   function submit(change: GroupChange, tableIds: CheckTable['id'][]) {
     void run(async () => {
-      await change({ mergeCode: tableStore.currentTable?.mergeCode, tableIds })
+      // the pages open from a merged table's board, which holds its code
+      await change({ mergeCode: tableStore.currentTable?.mergeCode!, tableIds })
       hold()
       showToast({ title: '操作成功', icon: 'none' })
       emitEvent(EventConst.EVENT_UPDATE_TABLE_SUCCESS)

@@ -1,6 +1,8 @@
 // The reservation form's state and rules, shared by the form page and its older one-list
 // page: the record, the name with its salutation, the 14 days with their half-hour slots,
-// the checks of a commit, and the hand-over of the dishes to the ordering page.
+// the checks of a commit, and the hand-over of the dishes to the ordering page. A booking
+// whose answer was lost holds its entries until the retry is answered, so the retry is the
+// very same booking under its request id.
 import { computed, ref, shallowRef } from 'vue'
 import { addPreorder, updatePreorder } from '@/api/order'
 import type { OrderDetail, Preorder, Shop } from '@/api/types'
@@ -19,18 +21,18 @@ import {
   type Salutation,
 } from '@/presenter'
 import { showToast } from '@/platform/ui'
-import { isRefusal } from '@/api/http'
 import { useGoodsStore } from '@/store'
-import { randomKey, requiredFollowDiners } from '@/utils/cart_util'
+import { requiredFollowDiners } from '@/utils/cart_util'
 import { emitEvent } from '@/utils/event_bus'
 import { date } from '@/utils/filters'
 import { isNumeric } from '@/utils/money'
 import { decodeQueryValue } from '@/utils/string_util'
-import { useBusy } from '@/utils/use_busy'
+import { useRequestOnce } from '@/utils/use_request_once'
 import { useTimedNavigation } from '@/utils/use_timed_navigation'
 import { getNextDatesFromDay, getToDayDate, getToDayTime, type DayEntry } from '@/utils/time_util'
 
 export const CUSTOMER_PREBOOK_URL = '/pages/package_user/customer_prebook'
+export const UNSURE_BOOKING_TEXT = '网络异常，预约结果未知。重新提交将按原内容预约，不会重复预约'
 const TAP_GAP_MS = 1000
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
@@ -53,6 +55,9 @@ function newRecord(): Preorder {
   }
 }
 
+/** What the form fills of a booking's body. */
+type BookingBody = Omit<Parameters<typeof addPreorder>[0], 'shopId' | 'requestId' | 'isCustomer'>
+
 export function usePrebookForm() {
   const goodsStore = useGoodsStore()
 
@@ -72,8 +77,9 @@ export function usePrebookForm() {
 
   let lastTap = -Infinity
   // one id per booking, kept across retries after a transport failure
-  let requestId = ''
-  const sending = useBusy()
+  const sending = useRequestOnce()
+  /** A booking's answer was lost: the entries stay as they were sent. */
+  const unsure = sending.unsure
   const leave = useTimedNavigation()
 
   function buildSlots() {
@@ -83,12 +89,18 @@ export function usePrebookForm() {
   }
 
   function chooseDay(day: string) {
+    if (unsure.value) return
     chosenDay.value = day
     buildSlots()
   }
 
   function chooseSlot(slot: string) {
+    if (unsure.value) return
     chosenSlot.value = slot
+  }
+
+  function chooseSalutation(s: Salutation) {
+    if (!unsure.value) salutation.value = s
   }
 
   /** Whether the query carried a record to edit. */
@@ -117,6 +129,7 @@ export function usePrebookForm() {
   }
 
   function confirmTime(): boolean {
+    if (unsure.value) return true
     if (!chosenDay.value) {
       showToast('请选择日期')
       return false
@@ -139,6 +152,7 @@ export function usePrebookForm() {
   }
 
   function openDishes(withCustomer = true, action?: string) {
+    if (unsure.value) return
     navigateTo(dishesUrl(withCustomer, action))
   }
 
@@ -163,25 +177,19 @@ export function usePrebookForm() {
     lastTap = now
     if (!check()) return
     record.value.listOrderDetail = [...chosenLines.value]
-    const body: Preorder = { ...record.value, contacts: joinContacts(name.value.trim(), salutation.value) }
+    // checked above: the time, the diners and the phone are filled; every dish names its spec
+    const body = { ...record.value, contacts: joinContacts(name.value.trim(), salutation.value) } as Preorder & BookingBody
     await sending.run(async () => {
       if (isEdit.value) {
         // a failure leaves the form as typed
-        await updatePreorder(body)
+        await updatePreorder({ ...body, id: body.id! })
         sending.hold()
         emitEvent(EventConst.EVENT_ADD_PREORDER_SUCCESS)
         showToast('修改成功')
         navigateBack()
         return
       }
-      if (!requestId) requestId = randomKey()
-      try {
-        await addPreorder({ ...body, requestId })
-      } catch (err) {
-        // a lost answer keeps the id: the retry is the same booking
-        if (isRefusal(err)) requestId = ''
-        throw err
-      }
+      await sending.request(body, (b) => addPreorder({ ...b, shopId: b.shopId! }))
       sending.hold()
       emitEvent(EventConst.EVENT_ADD_PREORDER_SUCCESS)
       showToast('预约成功')
@@ -209,9 +217,11 @@ export function usePrebookForm() {
     isEdit,
     chosenLines,
     dishTotal,
+    unsure,
     load,
     chooseDay,
     chooseSlot,
+    chooseSalutation,
     confirmTime,
     dishesUrl,
     openDishes,

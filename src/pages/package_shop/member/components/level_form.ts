@@ -1,6 +1,8 @@
 // The level editor's form: a copy of the handed-over level (its lists and entries copied too)
 // or a new one, the opening kind read from it, and the save checks and body. Pure.
-import type { MemberDiscount, MemberSetting, RechargeRule } from '@/api/types'
+import type { RequestOfEndpoint } from '@/api/endpoints/endpoint'
+import type { saveMemberSetting } from '@/api/endpoints/member'
+import type { Id, MemberDiscount, MemberSetting, RechargeRule } from '@/api/types'
 import { isEmpty, leadingNumber } from '@/presenter'
 
 export type OpenType = 'none' | 'recharge' | 'buy'
@@ -59,10 +61,14 @@ export function daysText(days: unknown): string {
 }
 
 /** The save's refusal, or the body to post. */
-export function levelSaveBody(form: LevelForm, openType: OpenType, shopId: unknown): { error: string } | { body: Record<string, unknown> } {
+/** A level as `saveMemberSetting` reads it. */
+export type LevelSaveBody = RequestOfEndpoint<typeof saveMemberSetting>
+
+export function levelSaveBody(form: LevelForm, openType: OpenType, shopId: Id): { error: string } | { body: LevelSaveBody } {
   if (isEmpty(form.levelName)) return { error: '请输入会员等级名称' }
   const positive = (v: unknown) => leadingNumber(v) > 0
-  const body: Record<string, unknown> = { ...form, shopId }
+  // the form's switches are 0 or 1, its amounts texts or numbers, as the spec reads them
+  const body = { ...form, shopId } as LevelSaveBody
   if (openType === 'recharge') {
     if (isEmpty(form.rechargeMoney)) return { error: '请输入充值金额' }
     if (!positive(form.rechargeMoney)) return { error: '金额必须大于0' }

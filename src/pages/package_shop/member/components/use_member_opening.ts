@@ -2,7 +2,7 @@
 // amount and gift, the pay type reset on each level choice, the bottom button and the body.
 import { computed, ref, type Ref } from 'vue'
 import type { MemberSetting } from '@/api/types'
-import { RechargePayTypeConst } from '@/constants'
+import { RechargePayTypeConst, type RechargePayType } from '@/constants'
 import { isEmpty, isMobilePhone, leadingNumber, presentText, rechargePresent } from '@/presenter'
 import { isOnlinePayType } from './use_scan_pay'
 
@@ -12,7 +12,7 @@ export function useMemberOpening(canPayOnline: Ref<boolean>, person: { memberNam
   const memberLevel = ref<MemberSetting>({ levelName: '' })
   const memberLevelList = ref<MemberSetting[]>([])
   const rechargeAmount = ref('')
-  const payType = ref<number>(canPayOnline.value ? RechargePayTypeConst.WECHAT : RechargePayTypeConst.CASH)
+  const payType = ref<RechargePayType>(canPayOnline.value ? RechargePayTypeConst.WECHAT : RechargePayTypeConst.CASH)
 
   const isFee = computed(() => above0(memberLevel.value.buyMoney))
   const isRecharge = computed(() => !isFee.value && above0(memberLevel.value.rechargeMoney))
@@ -60,7 +60,8 @@ export function useMemberOpening(canPayOnline: Ref<boolean>, person: { memberNam
   /** The opening part of the body; amounts go out as typed. */
   function openingBody() {
     return {
-      settingId: memberLevel.value.id,
+      // a level is chosen before the button sends
+      settingId: memberLevel.value.id!,
       payType: paid.value ? payType.value : RechargePayTypeConst.CASH,
       rechargeAmount: isRecharge.value ? rechargeAmount.value : isFee.value ? memberLevel.value.buyMoney : null,
       presentId: isRecharge.value ? (presentObj.value?.id ?? null) : null,

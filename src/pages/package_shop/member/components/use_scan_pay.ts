@@ -2,7 +2,7 @@
 // only, sent for the pay order; the pay status popup then follows it.
 import { ref } from 'vue'
 import { payOrder } from '@/api/order'
-import type { PayOrder } from '@/api/types'
+import type { Id, PayOrder } from '@/api/types'
 import { RechargePayTypeConst } from '@/constants'
 import { isEmpty } from '@/presenter'
 import { isScanCancel, scanCode } from '@/platform/scanner'
@@ -15,7 +15,7 @@ export function useScanPay() {
   const showPayStatus = ref(false)
 
   /** Scans and pays; true when the pay status popup opened. */
-  async function scanAndPay(payOrderId: unknown): Promise<boolean> {
+  async function scanAndPay(payOrderId: Id | undefined): Promise<boolean> {
     let code: string
     try {
       code = (await scanCode({ onlyFromCamera: true, scanType: ['qrCode', 'barCode'] })).result
@@ -25,7 +25,8 @@ export function useScanPay() {
     }
     let reply: PayOrder | null
     try {
-      reply = await payOrder({ payOrderId, authCode: code })
+      // a scan payment's reply names its pay order
+      reply = await payOrder({ payOrderId: payOrderId!, authCode: code })
     } catch {
       return false
     }

@@ -1,13 +1,14 @@
-// Body specs: each route names its fields with these helpers, and the request body
-// is read through them before the handler runs. A wrong type, a number out of range
+// Body specs: each endpoint names its fields with these helpers; the server reads the
+// request body through them before the handler runs, and the app's calls are typed by
+// them (what a caller may send is the field's second type). Pure: the server imports it. A wrong type, a number out of range
 // or a text over its cap throws BadInput, which answers 400 "参数错误".
 //
 // - A number and its text are equal: "5" reads as 5 (plain decimal text only).
 // - `opt*` fields may be absent or null (and "" for numbers, ids and flags): they read as null.
 // - Texts are returned exactly as sent; nothing is trimmed, escaped or interpreted.
 // - Fields not named in the spec are ignored.
-import { scaleHalfUp } from '../../src/utils/money'
-import { yuanToFen } from './services/money'
+import type { Flag, Id } from '../types/envelope'
+import { scaleHalfUp, yuanToFen } from '../../utils/money'
 
 export class BadInput extends Error {
   constructor(what: string) {
@@ -18,7 +19,11 @@ export class BadInput extends Error {
 
 export type FieldKind = 'num' | 'int' | 'id' | 'str' | 'bool' | 'flag' | 'oneOf' | 'list' | 'obj' | 'idList' | 'yuan' | 'amount'
 
-export interface Field<T> {
+/** A number as a caller may send it: the number or its decimal text (read and checked by the server). */
+export type NumText = number | string
+
+/** A field read as `T`; a caller sends `In`. */
+export interface Field<T, In = unknown> {
   readonly kind: FieldKind
   readonly optional: boolean
   /** Text cap (str), list cap (list, idList). */
@@ -29,11 +34,23 @@ export interface Field<T> {
   /** The allowed values of a oneOf. */
   readonly choices?: readonly (string | number)[]
   parse(value: unknown): T
+  /** Never set: it only carries `In` for the request types. */
+  readonly sends?: In
 }
 
 export type BodySpec = Record<string, Field<unknown>>
 
 export type BodyOf<S extends BodySpec> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
+
+type SendOf<F> = F extends Field<unknown, infer In> ? In : never
+/** Optional fields read a missing value as null; no required field does. */
+type OptionalKeys<S extends BodySpec> = { [K in keyof S]: null extends BodyOf<S>[K] ? K : never }[keyof S]
+type Flat<T> = { [K in keyof T]: T[K] }
+
+/** The body a caller sends for a spec: required fields required, optional ones optional. */
+export type RequestOf<S extends BodySpec> = Flat<
+  { [K in Exclude<keyof S, OptionalKeys<S>>]: SendOf<S[K]> } & { [K in OptionalKeys<S>]?: SendOf<S[K]> }
+>
 
 const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/
 
@@ -41,12 +58,12 @@ function absent(value: unknown): boolean {
   return value === undefined || value === null
 }
 
-function field<T>(kind: FieldKind, parse: (value: unknown) => T, extra: Partial<Field<T>> = {}): Field<T> {
+function field<T, In>(kind: FieldKind, parse: (value: unknown) => T, extra: Partial<Field<T, In>> = {}): Field<T, In> {
   return { kind, optional: false, parse, ...extra }
 }
 
 /** The optional form of a required field: absent/null (and "" unless `keepEmpty`) read as null. */
-function optional<T>(base: Field<T>, keepEmpty = false): Field<T | null> {
+function optional<T, In>(base: Field<T, In>, keepEmpty = false): Field<T | null, In | null | ''> {
   return {
     ...base,
     optional: true,
@@ -72,7 +89,7 @@ export interface NumRange {
 }
 
 /** A decimal number; default range ±1e9. */
-export function num(range: NumRange = {}): Field<number> {
+export function num(range: NumRange = {}): Field<number, NumText> {
   const min = range.min ?? -1e9
   const max = range.max ?? 1e9
   return field('num', (value) => {
@@ -83,7 +100,7 @@ export function num(range: NumRange = {}): Field<number> {
 }
 
 /** A whole number; default range 0 to 2^31-1. */
-export function int(range: NumRange = {}): Field<number> {
+export function int(range: NumRange = {}): Field<number, NumText> {
   const min = range.min ?? 0
   const max = range.max ?? 2147483647
   return field('int', (value) => {
@@ -94,7 +111,7 @@ export function int(range: NumRange = {}): Field<number> {
 }
 
 /** A record id: a positive safe integer. */
-export function id(): Field<number> {
+export function id(): Field<number, Id> {
   return field('id', (value) => {
     const n = toNumber(value)
     if (!Number.isSafeInteger(n) || n < 1) throw new BadInput('not an id')
@@ -110,7 +127,7 @@ export interface StrOptions {
 }
 
 /** A text of at most `max` characters (16-bit units). A number is taken as its text. */
-export function str(max: number, options: StrOptions = {}): Field<string> {
+export function str(max: number, options: StrOptions = {}): Field<string, string | number> {
   return field(
     'str',
     (value) => {
@@ -133,17 +150,17 @@ function toBool(value: unknown): boolean {
 }
 
 /** true/false, 1/0 or their texts, read as a boolean. */
-export function bool(): Field<boolean> {
+export function bool(): Field<boolean, boolean | Flag> {
   return field('bool', toBool)
 }
 
 /** true/false, 1/0 or their texts, read as 0 or 1. */
-export function flag(): Field<0 | 1> {
+export function flag(): Field<0 | 1, Flag> {
   return field('flag', (value) => (toBool(value) ? 1 : 0))
 }
 
 /** One of the given values; numbers and their texts are equal. Returns the listed value. */
-export function oneOf<const V extends string | number>(values: readonly V[]): Field<V> {
+export function oneOf<const V extends string | number>(values: readonly V[]): Field<V, V | `${V}`> {
   return field('oneOf', (value) => {
     if (typeof value !== 'string' && typeof value !== 'number') throw new BadInput('not a choice')
     const found = values.find((v) => String(v) === String(value))
@@ -153,7 +170,7 @@ export function oneOf<const V extends string | number>(values: readonly V[]): Fi
 }
 
 /** A list of items, at most `max` (default 500). */
-export function list<T>(item: Field<T>, max = 500): Field<T[]> {
+export function list<T, In>(item: Field<T, In>, max = 500): Field<T[], readonly In[]> {
   return field(
     'list',
     (value) => {
@@ -165,12 +182,12 @@ export function list<T>(item: Field<T>, max = 500): Field<T[]> {
 }
 
 /** A nested record read by its own spec. */
-export function obj<S extends BodySpec>(fields: S): Field<BodyOf<S>> {
+export function obj<S extends BodySpec>(fields: S): Field<BodyOf<S>, RequestOf<S>> {
   return field('obj', (value) => parseBody(fields, value), { fields })
 }
 
 /** Ids as a comma list ("3,12") or a list of ids; empty text gives an empty list. */
-export function idList(max = 500): Field<number[]> {
+export function idList(max = 500): Field<number[], Id | readonly Id[]> {
   const one = id()
   return field(
     'idList',
@@ -188,7 +205,7 @@ export function idList(max = 500): Field<number[]> {
 }
 
 /** An amount of money in yuan (number or text, at most 2 decimals after rounding), read as integer fen. */
-export function yuan(range: NumRange = {}): Field<number> {
+export function yuan(range: NumRange = {}): Field<number, NumText> {
   const min = range.min ?? 0
   const max = range.max ?? 1e8
   return field('yuan', (value) => {
@@ -202,7 +219,7 @@ export function yuan(range: NumRange = {}): Field<number> {
  * An amount a screen computed, in yuan: 0 to `max`, at most 2 decimals (read on the
  * decimal a double stands for, so 0.1 + 0.2 passes and 0.333 does not). Returned as sent.
  */
-export function amount(max = 1e8): Field<number> {
+export function amount(max = 1e8): Field<number, NumText> {
   return field('amount', (value) => {
     const n = toNumber(value)
     if (n < 0 || n > max) throw new BadInput('amount out of range')
@@ -220,7 +237,7 @@ export const optStr = (max: number, options?: StrOptions) => optional(str(max, o
 export const optBool = () => optional(bool())
 export const optFlag = () => optional(flag())
 export const optOneOf = <const V extends string | number>(values: readonly V[]) => optional(oneOf(values))
-export const optList = <T>(item: Field<T>, max?: number) => optional(list(item, max))
+export const optList = <T, In>(item: Field<T, In>, max?: number) => optional(list(item, max))
 export const optObj = <S extends BodySpec>(fields: S) => optional(obj(fields))
 export const optIdList = (max?: number) => optional(idList(max))
 export const optYuan = (range?: NumRange) => optional(yuan(range))

@@ -1,0 +1,7 @@
+// Help questions.
+
+export interface Question {
+  id?: number
+  question: string
+  answer: string
+}
