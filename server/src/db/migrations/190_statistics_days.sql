@@ -33,7 +33,7 @@ CREATE TABLE stat_day_goods (
   -- the goods' latest line that day: the name and picture shown
   last_id  INTEGER NOT NULL,
   PRIMARY KEY (day_id, goods_id)
-) WITHOUT ROWID;
+);
 
 -- when each opening's orders were paid
 CREATE VIEW opening_paid_at AS
