@@ -75,7 +75,8 @@ journey('login', (j) => {
     await prompt.getByText('《用户协议》').click()
     const agreement = topPage(page, 'pages/package_app/pages/web_page/web_page')
     await agreement.waitFor()
-    expect(await agreement.locator('.page-nav__title').textContent()).toBe('服务协议')
+    // the title is the page's query, set as it loads
+    await expect.poll(() => agreement.locator('.page-nav__title').textContent()).toBe('服务协议')
     const frame = agreement.frameLocator('iframe')
     await frame.getByText('桔禾点餐服务协议').waitFor()
     await j.shot(page, 'agreement')

@@ -17,8 +17,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AccessRule, PermRule, ShopRule } from './accessRule'
 import { Code, Msg, badParam, forbidden, loginExpired, notFound, refuse } from './envelope'
 import type { ServerContext, ShopResolver } from './context'
-import { value, type Db } from './db/db'
-import { staffScope, type StaffScope } from './services/shops'
+import { liveShopId, SHOP_MISSING_MSG, staffScope, type StaffScope } from './services/shops'
 import { findToken, isTokenLive, isTokenRenewable } from './services/tokens'
 import { findUserById } from './services/users'
 
@@ -74,21 +73,16 @@ export function authenticate(ctx: ServerContext, rule: AccessRule, header: unkno
 
 // ---- shops ----
 
-export const SHOP_MISSING_MSG = '店铺不存在'
-
 /** Ids named by a body, by kind: `{ shopId: body.shopId }`, `{ tableId: b.tableId, orderId: b.orderIds }`. */
 export type ShopIds = Readonly<Record<string, number | readonly number[] | null | undefined>>
 
 /**
- * Registers how to find the shop of an id kind: a resolver function or a SQL text
- * with one parameter whose first column is the shop id, e.g.
- * `registerShopResolver(app, 'tableId', 'SELECT shop_id FROM shop_table WHERE id = ?')`.
+ * Registers how to find the shop of an id kind; the services own the look-ups, e.g.
+ * `registerShopResolver(app, 'tableId', shopOfTable)`.
  */
-export function registerShopResolver(app: FastifyInstance, kind: string, resolver: ShopResolver | string): void {
+export function registerShopResolver(app: FastifyInstance, kind: string, resolver: ShopResolver): void {
   if (app.ctx.resolvers.has(kind)) throw new Error(`shop resolver for ${kind} registered twice`)
-  const fn: ShopResolver =
-    typeof resolver === 'string' ? (db: Db, id: number) => value<number>(db, resolver, id) : resolver
-  app.ctx.resolvers.set(kind, fn)
+  app.ctx.resolvers.set(kind, resolver)
 }
 
 /** The one shop that owns every id named; 400 when none is named, 404 for an unknown record, 403 for a mix. */
@@ -111,7 +105,7 @@ export function resolveShopId(ctx: ServerContext, ids: ShopIds): number {
   }
   if (!named || shopId === undefined) badParam()
   // records of a closed shop stay on disk but read as its absence
-  if (shopIdResolver(ctx.db, shopId) == null) notFound(SHOP_MISSING_MSG)
+  if (liveShopId(ctx.db, shopId) == null) notFound(SHOP_MISSING_MSG)
   return shopId
 }
 
@@ -127,6 +121,3 @@ export function authorizeShop(ctx: ServerContext, rule: ShopRule, caller: Caller
   if (!allowed) refuse(Code.FORBIDDEN, Msg.FORBIDDEN)
   return scope
 }
-
-/** The built-in resolver: a shop id names itself when the shop exists. */
-export const shopIdResolver: ShopResolver = (db, id) => value<number>(db, 'SELECT id FROM shop WHERE id = ? AND deleted = 0', id)

@@ -24,6 +24,7 @@ import { ok } from './envelope'
 import { routePath, type BodySpecOf, type Endpoint, type ReplyOf } from '../../src/api/endpoints/endpoint'
 import { parseBody, type BodyOf, type BodySpec } from '../../src/api/endpoints/fields'
 import { ownOrigins, publicUrlFor } from './publicUrl'
+import { commitQueue, type ServiceEnv } from './services/env'
 import type { PictureEnv } from './services/pictures'
 import { replayOnce, type ReplayRule } from './services/requestReplay'
 import type { StaffScope } from './services/shops'
@@ -44,6 +45,11 @@ export interface ApiCall<A extends AccessRule = AccessRule> {
   readonly publicUrl: string
   /** Runs `fn` once the call's transaction has committed (announcements, notices). */
   afterCommit(fn: () => void): void
+}
+
+/** What the call hands its services: its database, time, zone, public address and commit hook. */
+export function serviceEnv(call: Pick<ApiCall, 'ctx' | 'db' | 'now' | 'tz' | 'publicUrl' | 'afterCommit'>): ServiceEnv {
+  return { ctx: call.ctx, db: call.db, now: call.now(), tz: call.tz, publicUrl: call.publicUrl, afterCommit: (fn) => call.afterCommit(fn) }
 }
 
 /** Where a call's pictures are checked: the server's own origins and its storage. */
@@ -104,7 +110,7 @@ export function defineApi<const A extends AccessRule, E extends Endpoint>(
     const body = parseBody(spec, request.body === undefined ? {} : request.body)
     let shop: StaffScope | null = null
     if (isShopRule(rule)) shop = authorizeShop(ctx, rule, user!, resolveShopId(ctx, def.shopFrom!(body)))
-    const committed: (() => void)[] = []
+    const committed = commitQueue()
     const call = {
       ctx,
       db: ctx.db,
@@ -114,17 +120,10 @@ export function defineApi<const A extends AccessRule, E extends Endpoint>(
       shop,
       request,
       publicUrl: publicUrlFor(ctx.settings, request),
-      afterCommit: (fn: () => void) => committed.push(fn),
+      afterCommit: committed.afterCommit,
     } as unknown as ApiCall<A>
     const result = def.tx === false ? await handler(call, body) : ctx.db.transaction(() => handler(call, body))()
-    for (const fn of committed) {
-      try {
-        fn()
-      } catch (err) {
-        // what follows a commit never undoes it
-        request.log.error({ err }, 'after-commit step failed')
-      }
-    }
+    committed.flush((err) => request.log.error({ err }, 'after-commit step failed'))
     return ok(result)
   })
 }

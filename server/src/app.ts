@@ -2,7 +2,8 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
-import { registerShopResolver, shopIdResolver } from './access'
+import { registerShopResolver } from './access'
+import { liveShopId } from './services/shops'
 import type { ServerContext } from './context'
 import { migrate, openDb } from './db/db'
 import { seedDemo } from './db/seed'
@@ -173,7 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.code(200).send(fail(Code.NOT_FOUND, Msg.NO_PATH))
     })
 
-    registerShopResolver(app, 'shopId', shopIdResolver)
+    registerShopResolver(app, 'shopId', liveShopId)
     registerUserRoutes(app)
     registerShopRoutes(app)
     registerNoticeRoutes(app)

@@ -70,3 +70,8 @@ export function forbidden(): never {
 export function notFound(msg: string = Msg.NOT_FOUND): never {
   throw new BizError(Code.NOT_FOUND, msg)
 }
+
+/** A business rule refuses the call, saying why. */
+export function nope(msg: string): never {
+  throw new BizError(Code.REFUSED, msg)
+}

@@ -9,7 +9,7 @@ import { useTableStore, useUserStore } from '@/store'
 import { OrderStatusConst } from '@/constants/enums'
 import { isEmpty, numEq } from '@/presenter'
 import defaultFood from '@/static/images/img_default_food.svg'
-import { useBusy } from '@/utils/use_busy'
+import { useSubmit } from '@/utils/use_submit'
 
 const TAB_LIST = [
   { name: '堂食', type: 0 },
@@ -73,7 +73,7 @@ export function useTableTab() {
     navigateTo('/pages/package_order/order/table_board')
   }
 
-  const resetting = useBusy()
+  const resetting = useSubmit()
   async function tapRestFoodNumber(numberType: 0 | 1) {
     const answer = await showModal({ title: '温馨提示', content: '您确定要重置序号吗？', showCancel: true })
     const id = shopId.value

@@ -286,9 +286,4 @@ export function placementBody(order: HandedOrder): OrderPlacement {
   return body as OrderPlacement
 }
 
-/** A fresh random key (request ids, cart keys). */
-export function randomKey(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`
-}
+export { randomKey } from './random_key'

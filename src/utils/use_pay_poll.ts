@@ -3,6 +3,7 @@
 // refusal, toasted by the client, or a lost connection) leaves the state as it was and the
 // next tick asks again; a reply that arrives after the poll stopped is dropped.
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { latestReply } from './latest_reply'
 
 export const PAY_POLL_MS = 5000
 
@@ -24,32 +25,33 @@ export function usePayPoll<T>(
   intervalMs = PAY_POLL_MS,
 ): PayPoll {
   let timer: ReturnType<typeof setInterval> | undefined
-  let round = 0
+  // a stop drops the answers of the poll it ended
+  const latest = latestReply()
   let asking = false
 
   const stop = () => {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
-    round += 1
+    latest.drop()
     asking = false
   }
 
   const tick = async (id: string | number, mine: number) => {
-    if (asking || mine !== round) return
+    if (asking || !latest.isLatest(mine)) return
     asking = true
     try {
       const reply = await query(id)
-      if (mine === round) onReply(reply)
+      if (latest.isLatest(mine)) onReply(reply)
     } catch {
       // the state shown stays; the next tick asks again
     } finally {
-      if (mine === round) asking = false
+      if (latest.isLatest(mine)) asking = false
     }
   }
 
   const start = (id: string | number, options: PayPollStart = {}) => {
     stop()
-    const mine = round
+    const mine = latest.current()
     timer = setInterval(() => void tick(id, mine), intervalMs)
     if (options.now) void tick(id, mine)
   }

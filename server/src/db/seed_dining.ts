@@ -8,7 +8,8 @@ import type { PictureKind } from '../services/goodsPictures'
 import { demoPicturePath } from '../services/demoPictures'
 import { placeOrder, type PlaceLine } from '../services/orders'
 import { staffScope } from '../services/shops'
-import { openTable, type DiningEnv } from '../services/tables'
+import { openTable } from '../services/tables'
+import type { RecordEnv } from '../services/env'
 
 export const DEMO_AREAS: readonly { name: string; tables: readonly string[] }[] = [
   { name: '大厅', tables: ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8'] },
@@ -212,7 +213,7 @@ export function seedDining(
   const second: DemoDining = { areaIds: {}, tableIds: {}, specIds: {}, goodsIds: {} }
   seedMenu(db, ids.secondShopId, [{ type: '招牌', kind: 'bowl', goods: SECOND_SHOP_MENU }], now, second)
 
-  const env = { db, now, tz, publicUrl: '' } satisfies DiningEnv & { publicUrl: string }
+  const env = { db, now, tz, publicUrl: '' } satisfies RecordEnv
   const line = (key: string, quantity: number, taste = ''): PlaceLine => {
     const goods = key.split('/')[0]
     return { goodsId: out.goodsIds[goods], standardId: out.specIds[key], goodsName: goods, taste, quantity, price: null, totalPrice: null, remark: null }

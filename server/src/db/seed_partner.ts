@@ -1,7 +1,7 @@
 // The demo partner: an approved partner with three promoted shops (one closed) and what
 // those shops paid the platform, with the commissions that follow from it.
 import { recordShopPayment } from '../services/partners'
-import { formatDate } from '../services/time'
+import { addDays, formatDate } from '../services/time'
 import { run, type Db } from './db'
 
 export const DEMO_PARTNER_PHONE = '13800000007'
@@ -17,7 +17,7 @@ export function seedPartnerDemo(db: Db, now: number, tz: string): void {
   const partnerUser = Number(
     run(db, 'INSERT INTO app_user (phone, name, create_time) VALUES (?, ?, ?)', DEMO_PARTNER_PHONE, '合伙人小何', now - 60 * DAY).lastInsertRowid,
   )
-  const expire = new Date(Date.parse(formatDate(now, tz)) + 300 * DAY).toISOString().slice(0, 10)
+  const expire = addDays(formatDate(now, tz), 300)
   const partnerId = Number(
     run(
       db,

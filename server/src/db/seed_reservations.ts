@@ -1,7 +1,8 @@
 // The demo shop's reservations around the day the demo starts: two today (one with dishes),
 // one in two days with dishes (the demo customer's phone), one in three days, one
 // yesterday and one cancelled, so every list and board has something to show.
-import { addDays, checkedDishes, insertReservation, ReserveStatus } from '../services/reservations'
+import { checkedDishes, insertReservation, ReserveStatus } from '../services/reservations'
+import { addDays } from '../services/time'
 import { formatDate } from '../services/time'
 import { run, type Db } from './db'
 import type { DemoDining } from './seed_dining'

@@ -6,7 +6,7 @@ import { defineApi, type ApiCall } from '../api'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import * as shop from '../../../src/api/endpoints/shop'
 import * as goods from '../../../src/api/endpoints/goods'
-import { countGoods, listGoodsForOrder, listRequiredGoods, listTypes } from '../services/goods'
+import { countGoods, listGoodsForOrder, listRequiredGoods, listTypes, shopOfGoods, shopOfSpec, shopOfType } from '../services/goods'
 import { applyRestock } from '../services/restock'
 import { kitchenScope, markSpecLack } from '../services/kitchen'
 import { servedGoodsPicture } from '../services/goodsPictures'
@@ -16,9 +16,9 @@ import { ifNoneMatch } from '../conditional'
 export const GOODS_PICTURE_ROUTE = '/static/goods/:file'
 
 export function registerGoodsRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'goodsId', 'SELECT shop_id FROM goods WHERE id = ? AND deleted = 0')
-  registerShopResolver(app, 'standardId', 'SELECT shop_id FROM goods_standard WHERE id = ? AND deleted = 0')
-  registerShopResolver(app, 'typeId', 'SELECT shop_id FROM goods_type WHERE id = ? AND deleted = 0')
+  registerShopResolver(app, 'goodsId', shopOfGoods)
+  registerShopResolver(app, 'standardId', shopOfSpec)
+  registerShopResolver(app, 'typeId', shopOfType)
   registerShopCount('goodsCount', countGoods)
 
   // Customers order from these lists as well as staff.

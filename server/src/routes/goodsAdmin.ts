@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
-import { defineApi, pictureEnv, type ApiCall } from '../api'
+import { defineApi, pictureEnv, serviceEnv, type ApiCall } from '../api'
 import { badParam } from '../envelope'
 import * as shop from '../../../src/api/endpoints/shop'
 import type { BodyOf } from '../../../src/api/endpoints/fields'
@@ -23,6 +23,7 @@ import {
   type GoodsInput,
   type SaveEnv,
 } from '../services/goodsAdmin'
+import { shopOfAnyGoods, shopOfAnySpec, shopOfAnyType } from '../services/goods'
 import { applyRestock } from '../services/restock'
 
 const GOODS = { perm: AuthMenuConst.GOODS } as const
@@ -55,15 +56,15 @@ function goodsIds(b: GoodsBody, withGoods: boolean) {
 }
 
 function saveEnv(call: ApiCall): SaveEnv {
-  return { db: call.db, now: call.now(), publicUrl: call.publicUrl, ...pictureEnv(call) }
+  return { ...serviceEnv(call), ...pictureEnv(call) }
 }
 
 export function registerGoodsAdminRoutes(app: FastifyInstance): void {
   // Deleted records resolve to their shop as well, so that a stale id gets the service's
   // own message ("商品不存在或已删除") or is skipped, while a foreign one is still refused.
-  registerShopResolver(app, 'anyGoodsId', 'SELECT shop_id FROM goods WHERE id = ?')
-  registerShopResolver(app, 'anyStandardId', 'SELECT shop_id FROM goods_standard WHERE id = ?')
-  registerShopResolver(app, 'anyTypeId', 'SELECT shop_id FROM goods_type WHERE id = ?')
+  registerShopResolver(app, 'anyGoodsId', shopOfAnyGoods)
+  registerShopResolver(app, 'anyStandardId', shopOfAnySpec)
+  registerShopResolver(app, 'anyTypeId', shopOfAnyType)
 
   defineApi(app, goods.saveAllCate, {
     access: GOODS,

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv, type ApiCall } from '../api'
 import * as kitchen from '../../../src/api/endpoints/kitchen'
 import {
   completeFood,
@@ -11,64 +11,58 @@ import {
   doneFoods,
   kitchenScope,
   lackFoods,
-  parseDayRange,
   pendingFoodLines,
   pendingFoods,
   pendingTableDetail,
   pendingTables,
-  type KitchenEnv,
   type KitchenScope,
-  type Paging,
 } from '../services/kitchen'
+import { pageOf } from '../services/paging'
+import { parseDayRange } from '../services/time'
+import { shopOfAnySpec } from '../services/goods'
 import { findOpeningByCode } from '../services/tables'
 
 const KITCHEN = { perm: AuthMenuConst.KITCHEN } as const
-
-function env(call: ApiCall): KitchenEnv {
-  return { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
-}
 
 function scope(call: ApiCall<'staff' | typeof KITCHEN>): KitchenScope {
   return kitchenScope(call.db, call.shop, call.user.id)
 }
 
-const pageOf = (b: { page: number | null; rows: number | null }): Paging => ({ page: b.page ?? 1, rows: b.rows ?? 10 })
-
 export function registerKitchenRoutes(app: FastifyInstance): void {
   const db = app.ctx.db
   // Lines outlive their goods: a spec deleted since the order still names its shop here.
-  registerShopResolver(app, 'lineStandardId', 'SELECT shop_id FROM goods_standard WHERE id = ?')
+  registerShopResolver(app, 'lineStandardId', shopOfAnySpec)
   /** The opening's row id for the shop check; 0 (no such record) for an unknown code. */
   const openingIdOf = (code: string | null) => (code === null || code === '' ? null : (findOpeningByCode(db, code)?.id ?? 0))
 
   defineApi(app, kitchen.getKitchensFoodList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => pendingFoods(env(call), scope(call), pageOf(b)),
+    handler: (call, b) => pendingFoods(serviceEnv(call), scope(call), pageOf(b)),
   })
 
   defineApi(app, kitchen.getKitchensTableList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => pendingTables(env(call), scope(call), pageOf(b)),
+    handler: (call, b) => pendingTables(serviceEnv(call), scope(call), pageOf(b)),
   })
 
   defineApi(app, kitchen.getKitchensTableDetail, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId, openingId: openingIdOf(b.tableOpenCode) }),
-    handler: (call, b) => pendingTableDetail(env(call), scope(call), openingIdOf(b.tableOpenCode)!, pageOf(b)),
+    handler: (call, b) => pendingTableDetail(serviceEnv(call), scope(call), openingIdOf(b.tableOpenCode)!, pageOf(b)),
   })
 
   defineApi(app, kitchen.getKitchensFoodDetail, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId, lineStandardId: b.standardId }),
-    handler: (call, b) => pendingFoodLines(env(call), scope(call), b.standardId, b.taste ?? '', pageOf(b)),
+    handler: (call, b) => pendingFoodLines(serviceEnv(call), scope(call), b.standardId, b.taste ?? '', pageOf(b)),
   })
 
   defineApi(app, kitchen.getKitchensDoneFoodList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => doneFoods(env(call), scope(call), parseDayRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
+    handler: (call, b) => doneFoods(serviceEnv(call), scope(call), parseDayRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
   })
 
   defineApi(app, kitchen.getKitchensDoneFoodDetail, {
@@ -76,7 +70,7 @@ export function registerKitchenRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ shopId: b.shopId, lineStandardId: b.standardId }),
     handler: (call, b) =>
       doneFoodLines(
-        env(call),
+        serviceEnv(call),
         scope(call),
         b.standardId,
         b.taste ?? '',
@@ -88,7 +82,7 @@ export function registerKitchenRoutes(app: FastifyInstance): void {
   defineApi(app, kitchen.getLackFoodList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => lackFoods(env(call), scope(call), parseDayRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
+    handler: (call, b) => lackFoods(serviceEnv(call), scope(call), parseDayRange(b.queryStartDate, b.queryEndDate, call.tz), pageOf(b)),
   })
 
   defineApi(app, kitchen.completeFood, {
@@ -100,7 +94,7 @@ export function registerKitchenRoutes(app: FastifyInstance): void {
       openingId: openingIdOf(b.tableOpenCode),
     }),
     handler: (call, b) => {
-      completeFood(env(call), scope(call), call.user.id, {
+      completeFood(serviceEnv(call), scope(call), call.user.id, {
         complete: b.complete,
         standardId: b.standardId,
         taste: b.taste,

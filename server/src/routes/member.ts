@@ -6,12 +6,13 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, MemberStatus } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv, type ApiCall } from '../api'
 import * as member from '../../../src/api/endpoints/member'
 import {
   approveMember,
   checkPerson,
   countMembers,
+  deleteLevel,
   deleteMemberCard,
   enrolMember,
   findMember,
@@ -20,25 +21,27 @@ import {
   memberRecord,
   memberRecords,
   noteLookup,
+  ownCard,
   queryMemberOfShop,
   rechargeMember,
+  saveLevel,
   searchMembers,
+  shopOfMember,
+  shopOfSetting,
   staffMayUseCard,
   updateMember,
   type MemberRow,
+  ALREADY_APPROVED_MSG,
 } from '../services/members'
-import { deleteLevel, saveLevel } from '../services/memberLevels'
-import { Code, refuse } from '../envelope'
-import { payEnv } from './pay'
+import { nope } from '../envelope'
 import { myCardRecord, rechargeMyCard } from './customer'
-import { ownCard } from '../services/myMembers'
 import { staffScope } from '../services/shops'
 
 const manage = { perm: AuthMenuConst.MEMBER_MANAGE } as const
 
 export function registerMemberRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'memberId', 'SELECT shop_id FROM member WHERE id = ? AND deleted = 0')
-  registerShopResolver(app, 'settingId', 'SELECT shop_id FROM member_setting WHERE id = ? AND deleted = 0')
+  registerShopResolver(app, 'memberId', shopOfMember)
+  registerShopResolver(app, 'settingId', shopOfSetting)
 
   const record = (call: ApiCall, row: MemberRow) => memberRecord(call.db, row, call.tz)
   const rowOf = (call: ApiCall, memberId: number, shopId = call.shop!.shopId) => memberOfShop(call.db, shopId, memberId)
@@ -113,7 +116,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     access: manage,
     shopFrom: (b) => ({ memberId: b.id }),
     handler: (call, b) => {
-      deleteMemberCard(payEnv(call), rowOf(call, b.id))
+      deleteMemberCard(serviceEnv(call), rowOf(call, b.id))
       return null
     },
   })
@@ -124,7 +127,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { memberId: b.memberId })
       if (!mayManage(call, shopId)) return rechargeMyCard(call, b)
-      const done = rechargeMember(payEnv(call), call.user.id, rowOf(call, b.memberId, shopId), {
+      const done = rechargeMember(serviceEnv(call), call.user.id, rowOf(call, b.memberId, shopId), {
         rechargeAmount: b.rechargeAmount,
         payType: b.payType,
         presentId: b.presentId,
@@ -138,7 +141,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     shopFrom: (b) => ({ shopId: b.shopId, settingId: b.settingId }),
     once: true,
     handler: (call, b) => {
-      const done = enrolMember(payEnv(call), call.user.id, call.shop.shopId, checkPerson(b), b)
+      const done = enrolMember(serviceEnv(call), call.user.id, call.shop.shopId, checkPerson(b), b)
       return 'payOrderId' in done ? done : record(call, done)
     },
   })
@@ -150,13 +153,13 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     once: true,
     handler: (call, b) => {
       const row = rowOf(call, b.id)
-      if (row.status !== MemberStatus.NOT_CHECK) refuse(Code.REFUSED, '该会员已审核')
+      if (row.status !== MemberStatus.NOT_CHECK) nope(ALREADY_APPROVED_MSG)
       const person = checkPerson({
         memberName: b.memberName ?? row.member_name,
         memberPhone: b.memberPhone ?? row.member_phone,
         memberGender: b.memberGender ?? row.member_gender,
       })
-      const done = approveMember(payEnv(call), call.user.id, row, person, b)
+      const done = approveMember(serviceEnv(call), call.user.id, row, person, b)
       const { payOrderId } = done
       const shown = record(call, findMember(call.db, row.id) ?? row)
       return payOrderId === undefined ? shown : { ...shown, payOrderId }
@@ -181,7 +184,7 @@ export function registerMemberRoutes(app: FastifyInstance): void {
     access: manage,
     shopFrom: (b) => ({ settingId: b.id }),
     handler: (call, b) => {
-      deleteLevel(payEnv(call), call.shop.shopId, b.id)
+      deleteLevel(serviceEnv(call), call.shop.shopId, b.id)
       return null
     },
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RefundOrder, TableOrder } from '../../../src/api/types'
 import { OrderStatusConst, PayStatusConst, PayType, RefundStatusConst } from '../../../src/constants/enums'
 import { all, run, value } from '../db/db'
+import type { TableOrderSummaryRow } from '../services/orders'
 import { snapshotDb } from '../testing'
 import { diningTest, type DiningTest, type Who } from './dining.testkit'
 
@@ -13,17 +14,7 @@ afterEach(async () => {
   await d.close()
 })
 
-interface Summary {
-  id: number
-  tableOpenCode: string
-  tableName: string
-  diners: number
-  totalQuality: number
-  allPrice: number
-  isPack: number
-  isCustomer: number
-  createTime: string
-}
+type Summary = TableOrderSummaryRow
 
 const post = <T = unknown>(path: string, body: object, who: Who = 'owner') => d.t.post<T>(path, body, d.tokens[who])
 const list = async (body: object, who: Who = 'owner') =>

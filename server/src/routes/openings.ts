@@ -4,40 +4,37 @@ import type { FastifyInstance } from 'fastify'
 import type { RefundOrder } from '../../../src/api/types'
 import { AuthMenuConst, OrderStatusConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv } from '../api'
 import { forbidden } from '../envelope'
 import * as order from '../../../src/api/endpoints/order'
-import { findOrder, orderRecords } from '../services/orders'
 import {
   MAX_SEARCH_LENGTH,
   customerView,
   deleteOrders,
+  findOrder,
   hangOrders,
   listOpenings,
   openingOfRead,
+  orderRecords,
   tableOrderOf,
-} from '../services/openingOrders'
-import { REFUND_MSG, refundPayment, refundRecordById, refundRequestKey } from '../services/refunds'
+} from '../services/orders'
+import { shopOfPayOrder } from '../services/payments'
+import { REFUND_MSG, refundPayment, refundRecordById, refundRequestKey, shopOfRefund } from '../services/refunds'
 import { staffScope } from '../services/shops'
-import { payEnv } from './pay'
 
 const ORDER = { perm: AuthMenuConst.ORDER } as const
 // refunds undo takings as deleting does, so they take the same permission
 const DELETE_ORDER = { perm: AuthMenuConst.DELETE_ORDER } as const
 
-function env(call: ApiCall) {
-  return { ...payEnv(call), publicUrl: call.publicUrl }
-}
-
 export function registerOpeningRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'refundPayOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')
-  registerShopResolver(app, 'refundOrderId', 'SELECT shop_id FROM refund_order WHERE id = ?')
+  registerShopResolver(app, 'refundPayOrderId', shopOfPayOrder)
+  registerShopResolver(app, 'refundOrderId', shopOfRefund)
 
   defineApi(app, order.getShopsOrderList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
-      listOpenings(env(call), {
+      listOpenings(serviceEnv(call), {
         shopId: call.shop.shopId,
         page: b.page,
         rows: b.rows,
@@ -57,7 +54,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
       const staff = b.isCustomer !== 1 && staffScope(call.db, call.user.id, opening.shop_id).isStaff
       const view = staff ? 'full' : customerView(call.db, opening, call.user.id, code !== '')
       if (!view) forbidden()
-      return tableOrderOf(env(call), opening, view)
+      return tableOrderOf(serviceEnv(call), opening, view)
     },
   })
 
@@ -67,7 +64,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     handler: (call, b) => {
       const row = findOrder(call.db, b.id)
       if (!row || row.status === OrderStatusConst.ORDER_CANCEL) return null
-      return orderRecords(env(call), [row])[0]
+      return orderRecords(serviceEnv(call), [row])[0]
     },
   })
 
@@ -81,7 +78,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
     access: DELETE_ORDER,
     shopFrom: (b) => ({ orderId: b.ids }),
     handler: (call, b) => {
-      deleteOrders(payEnv(call), b.ids, call.user.id)
+      deleteOrders(serviceEnv(call), b.ids, call.user.id)
       return null
     },
   })
@@ -98,7 +95,7 @@ export function registerOpeningRoutes(app: FastifyInstance): void {
       answer: (call, id) => refundRecordById(call.db, Number(id), call.now(), call.tz),
     },
     handler: (call, b) =>
-      refundPayment(payEnv(call), {
+      refundPayment(serviceEnv(call), {
         payOrderId: b.payOrderId,
         refundAmount: b.refundAmount,
         userId: call.user.id,

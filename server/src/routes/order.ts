@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Order } from '../../../src/api/types'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv, type ApiCall } from '../api'
 import { forbidden } from '../envelope'
 import * as order from '../../../src/api/endpoints/order'
 import { NumberType, resetNumber } from '../services/numbering'
@@ -17,21 +17,16 @@ import {
   ordersWithoutTable,
   placeOrder,
   receiveOrder,
+  shopOfOrder,
+  shopOfOrderLine,
   updateOrderLine,
-  type RecordEnv,
 } from '../services/orders'
 import { realtimeOf } from '../services/realtime'
 import { applyRestock } from '../services/restock'
 import { staffScope } from '../services/shops'
-import { diningEnv } from './table'
-import { payEnv } from './pay'
 import { expirePayOrdersOf } from '../services/payments'
 
 const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
-
-function recordEnv(call: ApiCall): RecordEnv & { now: number } {
-  return { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
-}
 
 /** Accepting and editing lines take the "order" permission on top of "addOrder". */
 function needOrderPerm(call: ApiCall<typeof ADD_ORDER>): void {
@@ -41,17 +36,17 @@ function needOrderPerm(call: ApiCall<typeof ADD_ORDER>): void {
 const fen = (yuan: number | null) => (yuan === null ? null : yuanToFen(yuan))
 
 export function registerOrderRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'orderId', 'SELECT shop_id FROM shop_order WHERE id = ?')
-  registerShopResolver(app, 'orderDetailId', 'SELECT shop_id FROM order_detail WHERE id = ?')
+  registerShopResolver(app, 'orderId', shopOfOrder)
+  registerShopResolver(app, 'orderDetailId', shopOfOrderLine)
 
   // Staff and customers place orders here; who is a customer is decided in the service. A
   // repeated request id answers the order it placed, as that order stands.
   defineApi(app, order.addOrder, {
     access: 'login',
-    once: { keep: (order: Order) => order.id, answer: (call, id) => orderRecordById(recordEnv(call), Number(id)) },
+    once: { keep: (order: Order) => order.id, answer: (call, id) => orderRecordById(serviceEnv(call), Number(id)) },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId, tableId: b.tableId })
-      const env = { ...diningEnv(call), publicUrl: call.publicUrl }
+      const env = serviceEnv(call)
       const placed = placeOrder(env, call.user.id, staffScope(call.db, call.user.id, shopId), {
         shopId,
         tableId: b.tableId,
@@ -106,8 +101,8 @@ export function registerOrderRoutes(app: FastifyInstance): void {
         now: call.now(),
       })
       // an open payment of the order no longer matches its lines
-      expirePayOrdersOf(payEnv(call), [b.orderId])
-      return orderRecordById(recordEnv(call), b.orderId)
+      expirePayOrdersOf(serviceEnv(call), [b.orderId])
+      return orderRecordById(serviceEnv(call), b.orderId)
     },
   })
 
@@ -116,20 +111,20 @@ export function registerOrderRoutes(app: FastifyInstance): void {
     access: 'login',
     handler: (call, b) => {
       resolveShopId(call.ctx, { tableId: b.tableId })
-      return ordersOfTable(recordEnv(call), b.tableId)
+      return ordersOfTable(serviceEnv(call), b.tableId)
     },
   })
 
   defineApi(app, order.getNoTableOrderList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call) => ordersWithoutTable(recordEnv(call), call.shop.shopId, NumberType.SERIAL),
+    handler: (call) => ordersWithoutTable(serviceEnv(call), call.shop.shopId, NumberType.SERIAL),
   })
 
   defineApi(app, order.getSelfLiftingOrderList, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call) => ordersWithoutTable(recordEnv(call), call.shop.shopId, NumberType.PICKUP),
+    handler: (call) => ordersWithoutTable(serviceEnv(call), call.shop.shopId, NumberType.PICKUP),
   })
 
   defineApi(app, order.resetOrderNumber, {

@@ -10,6 +10,7 @@ import { publicUrlFor } from '../publicUrl'
 import { PARTNER_AGREEMENT_PATH } from './partner_agreement'
 import { ACCOUNT_CANCEL_PIC_PATH, DASHBOARD_HEADER_PIC_PATH } from './mine_pictures'
 import { SHARE_PIC_PATH } from './share_picture'
+import { textPage } from './textPage'
 
 /** The runtime configuration; the same fields as the app's `AppConfig`. */
 export interface RuntimeConfig {
@@ -54,28 +55,8 @@ export function runtimeConfig(settings: ResolvedSettings, publicUrl: string = se
   }
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>
-body { font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; margin: 0; padding: 16px 18px 32px; color: #333; line-height: 1.7; font-size: 15px; }
-h1 { font-size: 20px; text-align: center; margin: 8px 0 16px; }
-h2 { font-size: 16px; margin: 20px 0 6px; }
-p { margin: 6px 0; }
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>
-`
-}
 
-const AGREEMENT_HTML = page(
+const AGREEMENT_HTML = textPage(
   '服务协议',
   `<h1>桔禾点餐服务协议</h1>
 <p>欢迎使用桔禾点餐。本协议是您与桔禾点餐服务提供方之间就使用本应用及相关服务所订立的协议。请您在注册、登录或使用前仔细阅读；您勾选同意或使用本服务，即表示您已阅读并接受本协议。</p>
@@ -95,7 +76,7 @@ const AGREEMENT_HTML = page(
 <p>如您对本协议有任何疑问，可通过应用内的意见反馈与我们联系。</p>`,
 )
 
-const PRIVACY_HTML = page(
+const PRIVACY_HTML = textPage(
   '隐私协议',
   `<h1>桔禾点餐隐私协议</h1>
 <p>桔禾点餐重视您的个人信息保护。本协议说明我们收集哪些信息、如何使用与保护这些信息，以及您享有的权利。</p>
@@ -113,7 +94,7 @@ const PRIVACY_HTML = page(
 <p>如您对本协议或个人信息的处理有任何疑问，可通过应用内的意见反馈与我们联系。</p>`,
 )
 
-const NOT_BUILT_HTML = page(
+const NOT_BUILT_HTML = textPage(
   '桔禾点餐',
   `<h1>桔禾点餐</h1>
 <p>应用尚未构建。请先运行 <code>npm run build</code>，然后重新启动服务器。</p>

@@ -16,7 +16,7 @@ import {
   verifiedPartner,
 } from '../services/partners'
 import { publicUrlFor } from '../publicUrl'
-import { refusalPage } from './qr'
+import { sendRefusalPage } from './textPage'
 
 export const PARTNER_CODE_PATH = '/partner'
 export const CODE_INVALID_TEXT = '推广码已失效'
@@ -74,7 +74,7 @@ export function registerPartnerRoutes(app: FastifyInstance): void {
     const { db, clock, settings } = app.ctx
     const id = verifiedPartner(db, q.partnerId, q.sign, clock.now(), settings.shopTz, secret)
     if (id === null) {
-      return reply.code(400).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(refusalPage(CODE_INVALID_TEXT))
+      return sendRefusalPage(reply, 400, CODE_INVALID_TEXT)
     }
     // the pair goes on exactly as verified; relative, so the phone stays on the address it used
     return reply

@@ -5,8 +5,8 @@ import { parse as parseForm } from 'node:querystring'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { AuthMenuConst, CodeTypeConst, PayStatusConst } from '../../../src/constants/enums'
 import { declareAccess, registerShopResolver } from '../access'
-import { defineApi, type ApiCall } from '../api'
-import { Code, forbidden, notFound, refuse } from '../envelope'
+import { defineApi, serviceEnv } from '../api'
+import { forbidden, nope, notFound } from '../envelope'
 import * as order from '../../../src/api/endpoints/order'
 import { fenToYuan } from '../services/money'
 import {
@@ -17,20 +17,16 @@ import {
   payAtCounter,
   payByAuthCode,
   payOrderRecord,
+  shopOfPayOrder,
   touchPayOrder,
-  type PayEnv,
   type PayOrderRow,
 } from '../services/payments'
 import { isMemberPayKind } from '../services/members'
+import { serverEnv, type ServerEnv } from '../services/env'
 import { findShop, staffScope } from '../services/shops'
 import { formatMoney } from '../../../src/utils/money'
 
 export { PAY_ORDER_MISSING, payOrderRecord }
-
-/** The pay-order environment of one call: its transaction's database, the clock, the after-commit queue. */
-export function payEnv(call: ApiCall): PayEnv {
-  return { ctx: call.ctx, db: call.db, now: call.now(), tz: call.tz, afterCommit: (fn) => call.afterCommit(fn) }
-}
 
 const PAY_STATE_TEXT: Record<number, string> = {
   [PayStatusConst.PAYING]: '待支付',
@@ -78,17 +74,17 @@ function sendPage(reply: FastifyReply, title: string, body: string) {
 
 const MISSING_PAGE = `<div class="state">${PAY_ORDER_MISSING}</div>`
 
-function shopName(env: PayEnv, row: PayOrderRow): string {
+function shopName(env: ServerEnv, row: PayOrderRow): string {
   return findShop(env.db, row.shop_id)?.name ?? ''
 }
 
-function statePage(env: PayEnv, row: PayOrderRow, note = ''): string {
+function statePage(env: ServerEnv, row: PayOrderRow, note = ''): string {
   return `<div class="shop">${escapeHtml(shopName(env, row))}</div>
 <div class="money">￥${formatMoney(fenToYuan(row.total_amount_fen))}</div>
 <div class="state">${escapeHtml(note || PAY_STATE_TEXT[row.status] || '未知状态')}</div>`
 }
 
-function formPage(env: PayEnv, row: PayOrderRow): string {
+function formPage(env: ServerEnv, row: PayOrderRow): string {
   return `<div class="shop">${escapeHtml(shopName(env, row))}</div>
 <div class="money">￥${formatMoney(fenToYuan(row.total_amount_fen))}</div>
 <form method="post" action="/pay/counter">
@@ -100,31 +96,11 @@ function formPage(env: PayEnv, row: PayOrderRow): string {
 }
 
 /** The counter's pay order, when its id and key match a pay order for the customer to scan. */
-function counterOrder(env: PayEnv, idText: unknown, key: unknown): PayOrderRow | null {
+function counterOrder(env: ServerEnv, idText: unknown, key: unknown): PayOrderRow | null {
   if (typeof idText !== 'string' || !/^\d{1,15}$/.test(idText) || typeof key !== 'string' || key === '') return null
   const row = findPayOrder(env.db, Number(idText))
   if (!row || row.code_type !== CodeTypeConst.USER_SCAN_SHOP || !keyMatches(row, key)) return null
   return row
-}
-
-function counterEnv(app: FastifyInstance): PayEnv & { flush(): void } {
-  const queue: (() => void)[] = []
-  return {
-    ctx: app.ctx,
-    db: app.ctx.db,
-    now: app.ctx.clock.now(),
-    tz: app.ctx.settings.shopTz,
-    afterCommit: (fn) => queue.push(fn),
-    flush: () => {
-      for (const fn of queue) {
-        try {
-          fn()
-        } catch {
-          // what follows a commit never undoes it
-        }
-      }
-    },
-  }
 }
 
 function registerCounter(app: FastifyInstance): void {
@@ -133,7 +109,7 @@ function registerCounter(app: FastifyInstance): void {
   // Looking changes nothing: the page shows the pay order as it stands.
   app.get('/pay/counter', async (request, reply) => {
     const q = request.query as Record<string, unknown>
-    const env = counterEnv(app)
+    const env = serverEnv(app.ctx)
     const row = counterOrder(env, q.payOrderId, q.key)
     if (!row) return sendPage(reply, '支付', MISSING_PAGE)
     if (row.status !== PayStatusConst.PAYING) return sendPage(reply, '支付', statePage(env, row))
@@ -149,7 +125,7 @@ function registerCounter(app: FastifyInstance): void {
     })
     scope.post('/pay/counter', async (request, reply) => {
       const b = (request.body ?? {}) as Record<string, unknown>
-      const env = counterEnv(app)
+      const env = serverEnv(app.ctx)
       const row = counterOrder(env, b.payOrderId, b.key)
       if (!row) return sendPage(reply, '支付', MISSING_PAGE)
       if (b.action !== 'pay') return sendPage(reply, '支付', statePage(env, row, '已取消支付'))
@@ -161,7 +137,7 @@ function registerCounter(app: FastifyInstance): void {
 }
 
 export function registerPayRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'payOrderId', 'SELECT shop_id FROM pay_order WHERE id = ?')
+  registerShopResolver(app, 'payOrderId', shopOfPayOrder)
 
   // Staff scan the customer's payment code for a pay order opened for it: those handling
   // orders for an order's, those running the members for a recharge's or a card's.
@@ -173,8 +149,8 @@ export function registerPayRoutes(app: FastifyInstance): void {
       if (!row) return notFound(PAY_ORDER_MISSING)
       const member = isMemberPayKind(row.kind)
       if (!call.shop.perms.has(member ? AuthMenuConst.MEMBER_MANAGE : AuthMenuConst.ORDER)) forbidden()
-      if ((row.kind !== 'order' && !member) || row.code_type !== CodeTypeConst.SHOP_SCAN_USER) refuse(Code.REFUSED, '该支付单不能使用付款码支付')
-      const env = payEnv(call)
+      if ((row.kind !== 'order' && !member) || row.code_type !== CodeTypeConst.SHOP_SCAN_USER) nope('该支付单不能使用付款码支付')
+      const env = serviceEnv(call)
       return payOrderRecord(payByAuthCode(env, row, b.authCode), call.tz)
     },
   })
@@ -185,7 +161,7 @@ export function registerPayRoutes(app: FastifyInstance): void {
       const found = findPayOrder(call.db, b.payOrderId)
       if (!found) return notFound(PAY_ORDER_MISSING)
       if (found.user_id !== call.user.id && !staffScope(call.db, call.user.id, found.shop_id).isStaff) forbidden()
-      return payOrderRecord(touchPayOrder(payEnv(call), found), call.tz)
+      return payOrderRecord(touchPayOrder(serviceEnv(call), found), call.tz)
     },
   })
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst, printerConst } from '../../../src/constants/enums'
 import { registerShopResolver } from '../access'
 import { defineApi } from '../api'
-import { Code, notFound, refuse } from '../envelope'
+import { nope, notFound } from '../envelope'
 import * as printer from '../../../src/api/endpoints/printer'
 import { onOrderAccepted, onOrderPlaced } from '../services/orders'
 import {
@@ -15,26 +15,26 @@ import {
   listPrinters,
   printerIdBySn,
   setAutoPrint,
+  shopOfPrinter,
   updatePrinter,
 } from '../services/printers'
 import {
   cloudOnline,
   MSG_OFFLINE,
   PRINT_MAKERS,
-  printEnv,
   printKitchenEntry,
   printSettled,
   printTestPage,
   shopPrinters,
 } from '../services/printing'
 import { onOrderSettled } from '../services/settlement'
+import { serverEnv as printEnv } from '../services/env'
 
 const PRINTER = { perm: AuthMenuConst.PRINTER_SETTING } as const
 
 export function registerPrinterRoutes(app: FastifyInstance): void {
   const db = app.ctx.db
-  // unbound printers still name their shop, so a closed shop answers as closed
-  registerShopResolver(app, 'printerId', 'SELECT shop_id FROM printer WHERE id = ?')
+  registerShopResolver(app, 'printerId', shopOfPrinter)
   // a serial names the printer bound under it in a live shop; an unknown one names nothing.
   // With the shop named too, the shop decides (a closed one answers so) and the serial must be its own.
   const bySn = (sn: string | null) => (sn ? (printerIdBySn(db, sn) ?? 0) : null)
@@ -122,9 +122,9 @@ export function registerPrinterRoutes(app: FastifyInstance): void {
   // An offline printer keeps its job as not sent, and the screen hears why.
   const testOn = (shopId: number, printerId: number | undefined) => {
     const printer = printerId ? findPrinter(db, printerId) : undefined
-    if (!printer) return refuse(Code.REFUSED, '未绑定打印机，请先添加打印机')
+    if (!printer) return nope('未绑定打印机，请先添加打印机')
     const printed = db.transaction(() => printTestPage(printEnv(app.ctx), printer))()
-    if (!printed) refuse(Code.REFUSED, MSG_OFFLINE)
+    if (!printed) nope(MSG_OFFLINE)
     return null
   }
 

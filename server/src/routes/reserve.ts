@@ -4,62 +4,62 @@ import type { FastifyInstance } from 'fastify'
 import type { Preorder } from '../../../src/api/types'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
-import { defineApi, type ApiCall } from '../api'
+import { defineApi, serviceEnv } from '../api'
 import { badParam } from '../envelope'
 import * as reserve from '../../../src/api/endpoints/reserve'
 import { announceOrderPlaced } from '../services/orders'
 import { realtimeOf } from '../services/realtime'
-import { dayFoodSummary, dayOrderSummary, kitchenMonthBoard, shopMonthBoard } from '../services/reservationBoards'
 import {
   bookReservation,
   cancelReservation,
   countToday,
+  dayFoodSummary,
+  dayOrderSummary,
   editReservation,
-  isCalendarDay,
+  kitchenMonthBoard,
   listForCustomer,
   listForShop,
   listForShopBetween,
   reservationRecord,
   reservationFor,
-  type ReserveEnv,
+  seatAtTables,
+  shopOfReservation,
+  shopMonthBoard,
+  type ReservationForm,
 } from '../services/reservations'
-import { seatAtTables } from '../services/reservationSeating'
+import { isDayTime, requireCalendarDay } from '../services/time'
 import { staffScope } from '../services/shops'
 import { registerTodayReserveCounter } from '../services/tables'
 
 const ADVANCE_ORDER = { perm: AuthMenuConst.ADVANCE_ORDER } as const
 
-function reserveEnv(call: ApiCall): ReserveEnv {
-  return { db: call.db, now: call.now(), tz: call.tz, publicUrl: call.publicUrl }
-}
-
-const DAY_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/
-
-function calendarDay(text: string): string {
-  if (!isCalendarDay(text)) badParam()
-  return text
+/** The form's own fields, read alike by booking and editing. */
+function formOf(b: ReservationForm): ReservationForm {
+  return {
+    reserveTime: b.reserveTime,
+    diners: b.diners,
+    contacts: b.contacts,
+    phone: b.phone,
+    remark: b.remark,
+    listOrderDetail: b.listOrderDetail,
+  }
 }
 
 export function registerReserveRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'reserveId', 'SELECT shop_id FROM reservation WHERE id = ?')
+  registerShopResolver(app, 'reserveId', shopOfReservation)
   registerTodayReserveCounter(countToday)
 
   // Staff book for their guests ("advanceOrder"); any logged-in user books for themself. A
   // repeated request id answers the booking it made, as that booking stands.
   defineApi(app, reserve.addPreorder, {
     access: 'login',
-    once: { keep: (booking: Preorder) => booking.id, answer: (call, id) => reservationRecord(reserveEnv(call), Number(id)) },
+    once: { keep: (booking: Preorder) => booking.id, answer: (call, id) => reservationRecord(serviceEnv(call), Number(id)) },
     handler: (call, b) => {
       const shopId = resolveShopId(call.ctx, { shopId: b.shopId })
-      const booking = bookReservation(reserveEnv(call), call.user.id, staffScope(call.db, call.user.id, shopId), {
+      const booking = bookReservation(serviceEnv(call), call.user.id, staffScope(call.db, call.user.id, shopId), {
         shopId,
         isCustomer: b.isCustomer,
-        reserveTime: b.reserveTime,
-        diners: b.diners,
-        contacts: b.contacts,
-        phone: b.phone,
-        remark: b.remark,
-        listOrderDetail: b.listOrderDetail,
+        ...formOf(b),
       })
       call.afterCommit(() => realtimeOf(call.ctx).notifyNewReserve(shopId))
       return booking
@@ -70,28 +70,23 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     access: ADVANCE_ORDER,
     shopFrom: (b) => ({ reserveId: b.id }),
     handler: (call, b) =>
-      editReservation(reserveEnv(call), {
+      editReservation(serviceEnv(call), {
         id: b.id,
-        reserveTime: b.reserveTime,
-        diners: b.diners,
-        contacts: b.contacts,
-        phone: b.phone,
-        remark: b.remark,
-        listOrderDetail: b.listOrderDetail,
+        ...formOf(b),
       }),
   })
 
   defineApi(app, reserve.cancelPreorder, {
     access: ADVANCE_ORDER,
     shopFrom: (b) => ({ reserveId: b.id }),
-    handler: (call, b) => cancelReservation(reserveEnv(call), b.id),
+    handler: (call, b) => cancelReservation(serviceEnv(call), b.id),
   })
 
   // Staff of its shop (the kitchen's board opens it too) or its customer.
   defineApi(app, reserve.getPreorderDetail, {
     access: 'login',
     handler: (call, b) =>
-      reservationFor(reserveEnv(call), b.id, call.user, (shopId) => staffScope(call.db, call.user.id, shopId).isStaff),
+      reservationFor(serviceEnv(call), b.id, call.user, (shopId) => staffScope(call.db, call.user.id, shopId).isStaff),
   })
 
   // The shop's lists show guests' phones: only screens behind "advanceOrder" read them.
@@ -99,21 +94,17 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     access: ADVANCE_ORDER,
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) => {
-      const env = reserveEnv(call)
+      const env = serviceEnv(call)
       const pages = { page: b.page, rows: b.rows }
       if (b.status !== null) return listForShop(env, call.shop.shopId, b.status, pages)
-      const from = DAY_TIME.exec(b.queryStartDate ?? '')
-      const to = DAY_TIME.exec(b.queryEndDate ?? '')
-      if (!from || !to) return badParam()
-      calendarDay(from[1])
-      calendarDay(to[1])
+      if (!isDayTime(b.queryStartDate ?? '') || !isDayTime(b.queryEndDate ?? '')) return badParam()
       return listForShopBetween(env, call.shop.shopId, b.queryStartDate!, b.queryEndDate!, pages)
     },
   })
 
   defineApi(app, reserve.getCustomersPreorderList, {
     access: 'login',
-    handler: (call, b) => listForCustomer(reserveEnv(call), call.user, b.status, { page: b.page, rows: b.rows }),
+    handler: (call, b) => listForCustomer(serviceEnv(call), call.user, b.status, { page: b.page, rows: b.rows }),
   })
 
   defineApi(app, reserve.preorderOpenTable, {
@@ -121,7 +112,7 @@ export function registerReserveRoutes(app: FastifyInstance): void {
     tx: false,
     shopFrom: (b) => ({ reserveId: b.id, tableId: b.tableIds }),
     handler: (call, b) => {
-      const env = reserveEnv(call)
+      const env = serviceEnv(call)
       const seated = call.db.transaction(() => seatAtTables(env, call.user.id, call.shop, b.id, b.tableIds))()
       // the dishes' order is announced like any placement, once it has committed
       const placed = seated.placed
@@ -151,14 +142,14 @@ export function registerReserveRoutes(app: FastifyInstance): void {
   defineApi(app, reserve.getDayFoodForKitchen, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call, b) => dayFoodSummary(call.db, call.shop.shopId, calendarDay(b.reserveYMD), call.publicUrl),
+    handler: (call, b) => dayFoodSummary(call.db, call.shop.shopId, requireCalendarDay(b.reserveYMD), call.publicUrl),
   })
 
   defineApi(app, reserve.getDayOrderForKitchen, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
     handler: (call, b) =>
-      dayOrderSummary(call.db, call.shop.shopId, calendarDay(b.reserveYMD), call.publicUrl, call.tz),
+      dayOrderSummary(call.db, call.shop.shopId, requireCalendarDay(b.reserveYMD), call.publicUrl, call.tz),
   })
 }
 

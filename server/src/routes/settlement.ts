@@ -4,20 +4,28 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { resolveShopId } from '../access'
-import { defineApi } from '../api'
-import { Code, badParam, forbidden, notFound, refuse } from '../envelope'
+import { defineApi, serviceEnv } from '../api'
+import { Code, badParam, forbidden, refuse } from '../envelope'
 import * as order from '../../../src/api/endpoints/order'
 import * as printer from '../../../src/api/endpoints/printer'
-import { planStaffSettlement, pointsHeldBy, settleByStaff, unsettledOrderIds, type StaffSettleInput } from '../services/settlement'
-import { settleForCustomer } from '../services/customerSettlement'
-import { customerMayRead } from '../services/openingOrders'
-import { openingAsked, perSettlementInfo } from '../services/perSettlement'
+import {
+  openingAsked,
+  perSettlementInfo,
+  planStaffSettlement,
+  pointsHeldBy,
+  settleByStaff,
+  settleForCustomer,
+  unsettledOrderIds,
+  type SettleAsk,
+  type StaffSettleInput,
+} from '../services/settlement'
+import { customerMayRead } from '../services/orders'
 import { staffMayUseCard } from '../services/members'
 import { staffScope, type StaffScope } from '../services/shops'
 import type { Db } from '../db/db'
 import { findOpeningByCode } from '../services/tables'
-import { payEnv } from './pay'
-import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand, printEnv } from '../services/printing'
+import { MSG_NO_PRINTER, orderIdsOfOpening, printByHand } from '../services/printing'
+import { serverEnv as printEnv } from '../services/env'
 
 export const NO_PRINTER_MSG = MSG_NO_PRINTER
 
@@ -62,18 +70,21 @@ function seatsInput(b: SettleBody): StaffSettleInput['seats'] {
   }
 }
 
-function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
+/** What every settlement reads of the body: the orders, the payment, the points and the card. */
+function askOf(b: SettleBody, payType: number | null): SettleAsk {
   return {
     orderIds: b.orderIds,
-    discountArr: b.discountArr ?? [],
     payType: payType ?? 0,
     codeType: b.codeType,
     points: b.points ?? 0,
     pointsPrice: b.pointsPrice ?? 0,
     memberId: b.memberId,
     totalPrice: b.totalPrice ?? 0,
-    seats: seatsInput(b),
   }
+}
+
+function staffInput(b: SettleBody, payType: number | null): StaffSettleInput {
+  return { ...askOf(b, payType), discountArr: b.discountArr ?? [], seats: seatsInput(b) }
 }
 
 /** A card named at the till is one the staff member may use (see `staffMayUseCard`). */
@@ -93,21 +104,13 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       if (b.orderIds.length === 0) refuse(Code.BAD_PARAM, '请选择要结算的订单')
       requireAmounts(b)
       const shopId = resolveShopId(call.ctx, { orderId: b.orderIds })
-      const env = { ...payEnv(call), publicUrl: call.publicUrl }
+      const env = serviceEnv(call)
       const scope = staffScope(call.db, call.user.id, shopId)
       if (scope.isStaff && scope.perms.has(AuthMenuConst.ORDER)) {
         checkCard(call.db, scope, call.user.id, b.memberId)
         return settleByStaff(env, call.user.id, shopId, staffInput(b, b.payType))
       }
-      return settleForCustomer(env, call.user.id, shopId, {
-        orderIds: b.orderIds,
-        payType: b.payType ?? 0,
-        codeType: b.codeType,
-        points: b.points ?? 0,
-        pointsPrice: b.pointsPrice ?? 0,
-        memberId: b.memberId,
-        totalPrice: b.totalPrice ?? 0,
-      })
+      return settleForCustomer(env, call.user.id, shopId, askOf(b, b.payType))
     },
   })
 
@@ -122,8 +125,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       const scope = staffScope(call.db, call.user.id, opening.shop_id)
       if (!scope.isStaff && !customerMayRead(call.db, opening, call.user.id)) forbidden()
       if (scope.isStaff) checkCard(call.db, scope, call.user.id, b.memberId)
-      const env = { db: call.db, tz: call.tz, publicUrl: call.publicUrl, now: call.now() }
-      return perSettlementInfo(env, opening, scope.isStaff ? b.memberId : null)
+      return perSettlementInfo(serviceEnv(call), opening, scope.isStaff ? b.memberId : null)
     },
   })
 
@@ -153,7 +155,7 @@ export function registerSettlementRoutes(app: FastifyInstance): void {
       requireAmounts(b)
       checkCard(call.db, call.shop, call.user.id, b.memberId)
       // the bill whatever pays it: points the caller's own open payment holds count as the member's
-      const held = b.memberId === null ? 0 : pointsHeldBy(payEnv(call), call.user.id, b.memberId, orderIds)
+      const held = b.memberId === null ? 0 : pointsHeldBy(serviceEnv(call), call.user.id, b.memberId, orderIds)
       const plan = planStaffSettlement(call.db, shopId, staffInput({ ...b, orderIds }, b.payType), held)
       const bill = { orderIds: plan.orderIds, lines: plan.lines, dueFen: plan.dueFen, seatFen: plan.seatFen, pointsFen: plan.pointsFen }
       printByHand(env, shopId, orderIds, { type: 2, node: 1, bill })

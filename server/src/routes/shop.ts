@@ -2,13 +2,10 @@
 // permissions the caller holds in a shop.
 import type { FastifyInstance } from 'fastify'
 import { defineApi } from '../api'
-import { notFound } from '../envelope'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import * as shop from '../../../src/api/endpoints/shop'
 import { menusFor } from '../services/menus'
-import { findShop, listMyShops, publicShopRecord, savePayQRCode, shopRecord } from '../services/shops'
-
-export const SHOP_MISSING = '店铺不存在'
+import { listMyShops, requireShop, publicShopRecord, savePayQRCode, shopRecord } from '../services/shops'
 
 export function registerShopRoutes(app: FastifyInstance): void {
   defineApi(app, shop.getShopList, {
@@ -26,8 +23,7 @@ export function registerShopRoutes(app: FastifyInstance): void {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.id }),
     handler: (call) => {
-      const row = findShop(call.db, call.shop.shopId)
-      return row ? shopRecord(call.db, row, call.publicUrl) : notFound(SHOP_MISSING)
+      return shopRecord(call.db, requireShop(call.db, call.shop.shopId), call.publicUrl)
     },
   })
 
@@ -35,8 +31,7 @@ export function registerShopRoutes(app: FastifyInstance): void {
   defineApi(app, shop.getShopDetail, {
     access: 'public',
     handler: (call, b) => {
-      const row = findShop(call.db, b.id)
-      return row ? publicShopRecord(call.db, row, call.publicUrl) : notFound(SHOP_MISSING)
+      return publicShopRecord(call.db, requireShop(call.db, b.id), call.publicUrl)
     },
   })
 

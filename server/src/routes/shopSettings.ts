@@ -2,15 +2,13 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { defineApi, type ApiCall } from '../api'
-import { notFound } from '../envelope'
 import * as shop from '../../../src/api/endpoints/shop'
-import { findShop, shopRecord } from '../services/shops'
+import { requireShop, shopRecord } from '../services/shops'
 import { saveCodeOrderSettings, saveFunctionSettings } from '../services/shopSettings'
 
 export function registerShopSettingRoutes(app: FastifyInstance): void {
   const reply = (call: ApiCall, shopId: number) => {
-    const row = findShop(call.db, shopId)
-    return row ? shopRecord(call.db, row, call.publicUrl) : notFound('店铺不存在')
+    return shopRecord(call.db, requireShop(call.db, shopId), call.publicUrl)
   }
 
   // The page posts the whole shop; only its own fields are read.

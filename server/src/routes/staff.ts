@@ -3,13 +3,13 @@
 import type { FastifyInstance } from 'fastify'
 import { registerShopResolver } from '../access'
 import { defineApi, pictureEnv } from '../api'
-import { Code, forbidden, notFound, refuse } from '../envelope'
+import { forbidden, nope, notFound } from '../envelope'
 import * as shop from '../../../src/api/endpoints/shop'
 import { realtimeOf } from '../services/realtime'
 import { closeShop } from '../services/shopClosing'
 import { checkMayOpenShop, openShop, ownerOrKeeper, updateShopProfile } from '../services/shopProfile'
 import { shopRecord, listMyShops } from '../services/shops'
-import { checkSmsCode, requireSmsOk } from '../services/smsCodes'
+import { proveSmsCode } from '../services/smsCodes'
 import {
   acceptInvitation,
   addStaff,
@@ -17,16 +17,17 @@ import {
   deleteStaff,
   listStaff,
   openInvitation,
+  shopOfAuthorization,
   StaffMsg,
   updateStaff,
 } from '../services/staff'
-import { issueToken, pruneTokens } from '../services/tokens'
-import { createUser, findUserByPhone, isMobile, userRecord, type UserRecord } from '../services/users'
+import { createUser, findUserByPhone, isMobile, type UserRecord } from '../services/users'
+import { loggedIn } from './session'
 
 export const OWN_PHONE_MSG = '请输入当前登录用户的手机号'
 
 export function registerStaffRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'authorizeId', 'SELECT shop_id FROM shop_authorize WHERE id = ?')
+  registerShopResolver(app, 'authorizeId', shopOfAuthorization)
 
   defineApi(app, shop.getAuthorizeList, {
     access: { perm: 'employee' },
@@ -63,19 +64,17 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     access: 'public',
     tx: false,
     handler: (call, b): UserRecord => {
-      if (!isMobile(b.phone)) refuse(Code.REFUSED, StaffMsg.PHONE)
+      if (!isMobile(b.phone)) nope(StaffMsg.PHONE)
       const now = call.now()
       // the code is used up even when the invitation is then refused
-      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, b.phone, b.smsCode, now))())
+      proveSmsCode(call.db, b.phone, b.smsCode, now)
       return call.db.transaction(() => {
         const invite = openInvitation(call.db, b.id, now)
         const userName = b.userName.trim()
         const user = findUserByPhone(call.db, b.phone) ?? createUser(call.db, b.phone, now, userName || undefined)
         bindStaffRecords(call.db, user.id, user.phone)
         acceptInvitation(call.db, invite, user, userName)
-        pruneTokens(call.db, user.id, now, call.ctx.settings)
-        const token = issueToken(call.db, user.id, now)
-        return userRecord(call.db, user, call, token)
+        return loggedIn(call, user, now)
       })()
     },
   })
@@ -110,9 +109,9 @@ export function registerStaffRoutes(app: FastifyInstance): void {
     tx: false,
     handler: (call, b) => {
       if (!ownerOrKeeper(call.db, call.user.id, call.shop.shopId)) forbidden()
-      if (b.phone !== call.user.phone) refuse(Code.REFUSED, OWN_PHONE_MSG)
+      if (b.phone !== call.user.phone) nope(OWN_PHONE_MSG)
       const now = call.now()
-      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, b.phone, b.smsCode, now))())
+      proveSmsCode(call.db, b.phone, b.smsCode, now)
       const closed = call.db.transaction(() => closeShop(call.db, call.shop.shopId, now))()
       if (!closed) notFound(StaffMsg.SHOP_MISSING)
       realtimeOf(call.ctx).closeShop(call.shop.shopId)

@@ -5,7 +5,7 @@ import { defineApi, pictureEnv } from '../api'
 import * as shop from '../../../src/api/endpoints/shop'
 import { addFeedback, listQuestions, type QuestionRecord } from '../services/support'
 import { latestVersion } from '../services/versions'
-import { refusalPage } from './qr'
+import { sendRefusalPage } from './textPage'
 import { PARTNER_AGREEMENT_HTML, PARTNER_AGREEMENT_PATH } from './partner_agreement'
 
 export const ANDROID_DOWNLOAD_PATH = '/download/android'
@@ -34,7 +34,7 @@ export function registerSupportRoutes(app: FastifyInstance): void {
     const { db, settings } = app.ctx
     const link = latestVersion(db, 'ANDROID', settings.shopTz, () => null)?.downloadLink ?? ''
     if (!/^https?:\/\//i.test(link)) {
-      return reply.code(404).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(refusalPage(NO_PACKAGE_TEXT))
+      return sendRefusalPage(reply, 404, NO_PACKAGE_TEXT)
     }
     return reply.header('cache-control', 'no-store').redirect(link, 302)
   })

@@ -3,13 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { registerShopResolver, resolveShopId } from '../access'
-import { defineApi } from '../api'
+import { defineApi, serviceEnv } from '../api'
 import type { Db } from '../db/db'
 import * as shop from '../../../src/api/endpoints/shop'
 import * as order from '../../../src/api/endpoints/order'
 import { setOpeningDiners } from '../services/orders'
 import { expirePayOrdersOf, orderIdsOfOpening } from '../services/payments'
-import { payEnv } from './pay'
 import { registerShopCount, staffScope } from '../services/shops'
 import {
   changeTable,
@@ -24,12 +23,13 @@ import {
   mergeTables,
   openTable,
   releaseTable,
+  shopOfArea,
+  shopOfOpening,
+  shopOfTable,
   splitTables,
   tableRecord,
   tradeStatistics,
-  type DiningEnv,
 } from '../services/tables'
-import type { ApiCall } from '../api'
 
 const ADD_ORDER = { perm: AuthMenuConst.ADD_ORDER } as const
 
@@ -38,14 +38,11 @@ function openingIdOf(db: Db, code: string): number {
   return findOpeningByCode(db, code)?.id ?? 0
 }
 
-export function diningEnv(call: ApiCall): DiningEnv {
-  return { db: call.db, now: call.now(), tz: call.tz }
-}
 
 export function registerTableRoutes(app: FastifyInstance): void {
-  registerShopResolver(app, 'areaId', 'SELECT shop_id FROM shop_area WHERE id = ? AND deleted = 0')
-  registerShopResolver(app, 'tableId', 'SELECT shop_id FROM shop_table WHERE id = ? AND deleted = 0')
-  registerShopResolver(app, 'openingId', 'SELECT shop_id FROM table_opening WHERE id = ?')
+  registerShopResolver(app, 'areaId', shopOfArea)
+  registerShopResolver(app, 'tableId', shopOfTable)
+  registerShopResolver(app, 'openingId', shopOfOpening)
   registerShopCount('tableCount', countTables)
   const db = app.ctx.db
 
@@ -79,7 +76,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
   defineApi(app, order.getTradeStatistics, {
     access: 'staff',
     shopFrom: (b) => ({ shopId: b.shopId }),
-    handler: (call) => tradeStatistics(diningEnv(call), call.shop.shopId),
+    handler: (call) => tradeStatistics(serviceEnv(call), call.shop.shopId),
   })
 
   // Customers read the table they scanned; a seated reservation's contact and phone
@@ -99,7 +96,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     access: ADD_ORDER,
     shopFrom: (b) => ({ tableId: b.tableId }),
     handler: (call, b) => {
-      openTable(diningEnv(call), b.tableId)
+      openTable(serviceEnv(call), b.tableId)
       return null
     },
   })
@@ -108,7 +105,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     access: ADD_ORDER,
     shopFrom: (b) => ({ tableId: [b.fromId, b.toId] }),
     handler: (call, b) => {
-      changeTable(diningEnv(call), b.fromId, b.toId)
+      changeTable(serviceEnv(call), b.fromId, b.toId)
       return null
     },
   })
@@ -117,7 +114,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     access: ADD_ORDER,
     shopFrom: (b) => ({ tableId: b.tableId }),
     handler: (call, b) => {
-      releaseTable(diningEnv(call), b.tableId)
+      releaseTable(serviceEnv(call), b.tableId)
       return null
     },
   })
@@ -126,7 +123,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     access: ADD_ORDER,
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode), tableId: b.tableIds }),
     handler: (call, b) => {
-      mergeTables(diningEnv(call), b.mergeCode, b.tableIds)
+      mergeTables(serviceEnv(call), b.mergeCode, b.tableIds)
       return null
     },
   })
@@ -135,7 +132,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
     access: ADD_ORDER,
     shopFrom: (b) => ({ openingId: openingIdOf(db, b.mergeCode), tableId: b.tableIds }),
     handler: (call, b) => {
-      splitTables(diningEnv(call), b.mergeCode, b.tableIds)
+      splitTables(serviceEnv(call), b.mergeCode, b.tableIds)
       return null
     },
   })
@@ -147,7 +144,7 @@ export function registerTableRoutes(app: FastifyInstance): void {
       const opening = currentOpeningOfCode(call.db, b.mergeCode)
       setOpeningDiners(call.db, opening.id, b.diners)
       // the seat fee follows the diners, so an open payment of the opening's orders ends
-      expirePayOrdersOf(payEnv(call), orderIdsOfOpening(call.db, opening.id))
+      expirePayOrdersOf(serviceEnv(call), orderIdsOfOpening(call.db, opening.id))
       return null
     },
   })

@@ -20,7 +20,7 @@ import {
   tableQrSignMatches,
   TABLE_QR_PREFIX,
 } from '../services/tableAdmin'
-import { findTable, listTablesOfArea } from '../services/tables'
+import { findTable, listTablesOfArea, shopOfAnyArea, shopOfAnyTable } from '../services/tables'
 
 const TABLE_NUMBER = { perm: AuthMenuConst.TABLE_NUMBER } as const
 
@@ -44,8 +44,8 @@ const QR_FILE = /^([1-9]\d{0,15})\.png$/
 
 export function registerTableAdminRoutes(app: FastifyInstance): void {
   // deleted records resolve too, so a stale id is skipped while a foreign one is refused
-  registerShopResolver(app, 'anyAreaId', 'SELECT shop_id FROM shop_area WHERE id = ?')
-  registerShopResolver(app, 'anyTableId', 'SELECT shop_id FROM shop_table WHERE id = ?')
+  registerShopResolver(app, 'anyAreaId', shopOfAnyArea)
+  registerShopResolver(app, 'anyTableId', shopOfAnyTable)
   const secret = () => tableQrSecret(app.ctx.settings.dataDir)
 
   defineApi(app, shop.getAreasManageTableList, {

@@ -1,14 +1,15 @@
 // Accounts: SMS codes, login, token renewal and the permission catalogue.
 import type { FastifyInstance } from 'fastify'
-import { defineApi } from '../api'
-import { Code, loginExpired, refuse } from '../envelope'
+import { defineApi, serviceEnv, type ApiCall } from '../api'
+import { loginExpired, nope } from '../envelope'
 import * as shop from '../../../src/api/endpoints/shop'
 import * as user from '../../../src/api/endpoints/user'
 import { MENUS } from '../services/menus'
-import { checkSmsCode, createSmsCode, dropSmsCode, requireSmsOk, SmsMsg } from '../services/smsCodes'
+import { createSmsCode, dropSmsCode, proveSmsCode, SmsMsg } from '../services/smsCodes'
 import { bindInvitee, partnerSecret } from '../services/partners'
-import { issueToken, pruneTokens, revokeToken } from '../services/tokens'
-import { findOrCreateUser, findUserById, findUserByPhone, isMobile, setUserPhone, userRecord } from '../services/users'
+import { revokeToken } from '../services/tokens'
+import { findOrCreateUser, findUserById, findUserByPhone, isMobile, setUserPhone } from '../services/users'
+import { loggedIn } from './session'
 import { bindStaffRecords } from '../services/staff'
 import { closeAccount } from '../services/accounts'
 import { OWN_PHONE_MSG } from './staff'
@@ -20,20 +21,31 @@ export const PHONE_MSG = '请输入正确的手机号'
 export const PHONE_TAKEN_MSG = '该手机号已绑定其他账号'
 export const CODE_EMPTY_MSG = '请输入验证码'
 
+/**
+ * The call's time, after proving the phone by its SMS code; the try counts even when
+ * the call is then refused, so it commits on its own.
+ */
+function provePhone(call: ApiCall, phone: string, code: string): number {
+  if (!isMobile(phone)) nope(PHONE_MSG)
+  const now = call.now()
+  proveSmsCode(call.db, phone, code, now)
+  return now
+}
+
 export function registerUserRoutes(app: FastifyInstance): void {
   const partnerKey = partnerSecret(app.ctx.settings.dataDir)
   defineApi(app, user.getSMSCode, {
     access: 'public',
     tx: false,
     handler: async (call, body) => {
-      if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
+      if (!isMobile(body.phone)) nope(PHONE_MSG)
       const { id: codeId, code } = call.db.transaction(() => createSmsCode(call.db, body.phone, call.now(), call.tz))()
       try {
         await call.ctx.sms.send(body.phone, code)
       } catch (err) {
         call.request.log.error({ err }, 'sms sender failed')
         dropSmsCode(call.db, codeId)
-        refuse(Code.REFUSED, SmsMsg.SEND_FAILED)
+        nope(SmsMsg.SEND_FAILED)
       }
       return null
     },
@@ -44,18 +56,13 @@ export function registerUserRoutes(app: FastifyInstance): void {
     // partnerId and sign carry a partner invitation; the partner programme reads them
     tx: false,
     handler: (call, body) => {
-      if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
-      const now = call.now()
-      // the try counts even when the login is refused, so it commits on its own
-      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, body.phone, body.smsCode, now))())
+      const now = provePhone(call, body.phone, body.smsCode)
       return call.db.transaction(() => {
         const { user, created } = findOrCreateUser(call.db, body.phone, now)
         // only an account this login made can take up an invitation; a bad one never refuses the login
         if (created) bindInvitee(call.db, user.id, body.partnerId, body.sign, now, call.tz, partnerKey)
         bindStaffRecords(call.db, user.id, user.phone)
-        pruneTokens(call.db, user.id, now, call.ctx.settings)
-        const token = issueToken(call.db, user.id, now)
-        return userRecord(call.db, user, call, token)
+        return loggedIn(call, user, now)
       })()
     },
   })
@@ -70,9 +77,7 @@ export function registerUserRoutes(app: FastifyInstance): void {
       if (!user) loginExpired()
       const now = call.now()
       revokeToken(call.db, call.user.tokenId, now)
-      pruneTokens(call.db, user.id, now, call.ctx.settings)
-      const token = issueToken(call.db, user.id, now)
-      return userRecord(call.db, user, call, token)
+      return loggedIn(call, user, now)
     },
   })
 
@@ -81,19 +86,16 @@ export function registerUserRoutes(app: FastifyInstance): void {
     access: 'login',
     tx: false,
     handler: (call, body) => {
-      if (!isMobile(body.phone)) refuse(Code.REFUSED, PHONE_MSG)
-      const now = call.now()
-      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, body.phone, body.smsCode, now))())
+      const now = provePhone(call, body.phone, body.smsCode)
       return call.db.transaction(() => {
         const holder = findUserByPhone(call.db, body.phone)
-        if (holder && holder.id !== call.user.id) refuse(Code.REFUSED, PHONE_TAKEN_MSG)
+        if (holder && holder.id !== call.user.id) nope(PHONE_TAKEN_MSG)
         if (!holder) setUserPhone(call.db, call.user.id, body.phone)
         const user = findUserById(call.db, call.user.id)
         if (!user) loginExpired()
         bindStaffRecords(call.db, user.id, user.phone)
         revokeToken(call.db, call.user.tokenId, now)
-        pruneTokens(call.db, user.id, now, call.ctx.settings)
-        return userRecord(call.db, user, call, issueToken(call.db, user.id, now))
+        return loggedIn(call, user, now)
       })()
     },
   })
@@ -106,18 +108,18 @@ export function registerUserRoutes(app: FastifyInstance): void {
   // ---- the customer's counts and account deletion ----
   defineApi(app, user.getLoginUser, {
     access: 'login',
-    handler: (call) => customerCounts({ db: call.db, now: call.now(), tz: call.tz }, call.user),
+    handler: (call) => customerCounts(serviceEnv(call), call.user),
   })
 
   defineApi(app, user.loginOff, {
     access: 'login',
     tx: false,
     handler: (call, b) => {
-      if (b.phone === null || b.phone === '' || b.phone !== call.user.phone) refuse(Code.REFUSED, OWN_PHONE_MSG)
-      if (b.smsCode === null || isEmpty(b.smsCode)) refuse(Code.REFUSED, CODE_EMPTY_MSG)
+      if (b.phone === null || b.phone === '' || b.phone !== call.user.phone) nope(OWN_PHONE_MSG)
+      if (b.smsCode === null || isEmpty(b.smsCode)) nope(CODE_EMPTY_MSG)
       const now = call.now()
       // the try counts even when the deletion is refused, so it commits on its own
-      requireSmsOk(call.db.transaction(() => checkSmsCode(call.db, b.phone!, b.smsCode!, now))())
+      proveSmsCode(call.db, b.phone!, b.smsCode!, now)
       const closed = call.db.transaction(() => closeAccount(call.db, call.user.id, call.user.phone, now))()
       const realtime = realtimeOf(call.ctx)
       for (const shopId of closed) realtime.closeShop(shopId)

@@ -3,8 +3,10 @@
 import type { Goods, GoodsStandard, GoodsType } from '../../../src/api/types'
 import { all, one, run, value, type Db } from '../db/db'
 import { fenToYuan, fromMilli } from './money'
+import { offsetOf, type Paging } from './paging'
 import { containsPattern } from './textSearch'
 import { publicAddress } from './pictures'
+import { groupBy } from './groupBy'
 
 export interface GoodsRow {
   id: number
@@ -65,8 +67,7 @@ export function standardRecord(row: StandardRow, goodsName: string): GoodsStanda
 }
 
 function standardsOf(db: Db, goodsIds: number[]): Map<number, StandardRow[]> {
-  const out = new Map<number, StandardRow[]>()
-  if (goodsIds.length === 0) return out
+  if (goodsIds.length === 0) return new Map()
   // ids are numbers from our own rows; bound as one JSON parameter
   const rows = all<StandardRow>(
     db,
@@ -75,12 +76,7 @@ function standardsOf(db: Db, goodsIds: number[]): Map<number, StandardRow[]> {
        ORDER BY goods_id, sort_num, id`,
     JSON.stringify(goodsIds),
   )
-  for (const r of rows) {
-    const list = out.get(r.goods_id) ?? []
-    list.push(r)
-    out.set(r.goods_id, list)
-  }
-  return out
+  return groupBy(rows, (r) => r.goods_id)
 }
 
 export function goodsRecord(row: GoodsRow, specs: StandardRow[], publicUrl: string): Goods {
@@ -121,31 +117,26 @@ export function listTypes(db: Db, shopId: number): GoodsType[] {
   ).map((r) => ({ id: r.id, name: r.name, sortNum: r.sort_num }))
 }
 
-export interface OrderGoodsQuery {
+/** A page of goods as the ordering and the goods screens ask for it. */
+export interface GoodsQuery extends Paging {
   typeId: number | null
   /** Part of the name; "" for all. */
   name: string
-  page: number
-  rows: number
 }
 
+/** The category when one is asked and part of the name, four parameters; then the page's two. */
+export const GOODS_QUERY = `(? IS NULL OR g.type_id = ?) AND (? = '' OR g.name LIKE ? ESCAPE '\\')`
+export const goodsQueryParams = (q: GoodsQuery) => [q.typeId, q.typeId, q.name, containsPattern(q.name), q.rows, offsetOf(q)]
 
 /** One page of the goods on the shelf, optionally of one category and by name. */
-export function listGoodsForOrder(db: Db, shopId: number, q: OrderGoodsQuery, publicUrl: string): Goods[] {
+export function listGoodsForOrder(db: Db, shopId: number, q: GoodsQuery, publicUrl: string): Goods[] {
   const rows = all<GoodsRow>(
     db,
     `SELECT ${GOODS_COLUMNS} FROM ${GOODS_FROM}
-      WHERE g.shop_id = ? AND g.deleted = 0 AND g.is_enable = 0
-        AND (? IS NULL OR g.type_id = ?)
-        AND (? = '' OR g.name LIKE ? ESCAPE '\\')
+      WHERE g.shop_id = ? AND g.deleted = 0 AND g.is_enable = 0 AND ${GOODS_QUERY}
       ${GOODS_ORDER} LIMIT ? OFFSET ?`,
     shopId,
-    q.typeId,
-    q.typeId,
-    q.name,
-    containsPattern(q.name),
-    q.rows,
-    (q.page - 1) * q.rows,
+    ...goodsQueryParams(q),
   )
   return withSpecs(db, rows, publicUrl)
 }
@@ -226,3 +217,14 @@ export function moveStock(db: Db, standardId: number, takeMilli: number): boolea
 export function setSpecLack(db: Db, standardId: number, isLack: 0 | 1): void {
   run(db, 'UPDATE goods_standard SET is_lack = ? WHERE id = ? AND deleted = 0', isLack, standardId)
 }
+
+// ---- the shop of a record, for the shop check ----
+
+// Live goods, specs and categories name their shop; the "any" lookups find deleted ones too,
+// so a stale id gets the service's own answer and a placed line's spec still names its shop.
+export const shopOfGoods = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods WHERE id = ? AND deleted = 0', id)
+export const shopOfSpec = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods_standard WHERE id = ? AND deleted = 0', id)
+export const shopOfType = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods_type WHERE id = ? AND deleted = 0', id)
+export const shopOfAnyGoods = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods WHERE id = ?', id)
+export const shopOfAnySpec = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods_standard WHERE id = ?', id)
+export const shopOfAnyType = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM goods_type WHERE id = ?', id)

@@ -5,12 +5,11 @@
 // sold-out marks, lowest price) never come from the body.
 import type { Goods, GoodsStandard, GoodsTreeNode, GoodsType } from '../../../src/api/types'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, forbidden, refuse } from '../envelope'
-import { goodsRecord, listTypes, type GoodsRow, type StandardRow } from './goods'
-import { containsPattern } from './textSearch'
+import { forbidden, nope } from '../envelope'
+import { GOODS_QUERY, goodsQueryParams, goodsRecord, listTypes, type GoodsQuery, type GoodsRow, type StandardRow } from './goods'
 import { storedPicturePath, type PictureEnv } from './pictures'
-
-const nope = (msg: string): never => refuse(Code.REFUSED, msg)
+import type { RecordEnv } from './env'
+import { groupBy } from './groupBy'
 
 // ---- limits ----
 
@@ -97,39 +96,20 @@ function editRecords(db: Db, rows: GoodsRow[], publicUrl: string): Goods[] {
     `${SPEC_SELECT} AND goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, sort_num, id`,
     JSON.stringify(rows.map((r) => r.id)),
   )
-  const byGoods = new Map<number, StandardRow[]>()
-  for (const s of specs) {
-    const list = byGoods.get(s.goods_id) ?? []
-    list.push(s)
-    byGoods.set(s.goods_id, list)
-  }
+  const byGoods = groupBy(specs, (s) => s.goods_id)
   return rows.map((r) => editRecord(r, byGoods.get(r.id) ?? [], publicUrl))
-}
-
-export interface ManageQuery {
-  typeId: number | null
-  name: string
-  page: number
-  rows: number
 }
 
 
 /** One page of the shop's goods, off the shelf included, as complete records. */
-export function listGoodsForManage(db: Db, shopId: number, q: ManageQuery, publicUrl: string): Goods[] {
+export function listGoodsForManage(db: Db, shopId: number, q: GoodsQuery, publicUrl: string): Goods[] {
   const rows = all<GoodsRow>(
     db,
     `${ROW_SELECT}
-      WHERE g.shop_id = ? AND g.deleted = 0
-        AND (? IS NULL OR g.type_id = ?)
-        AND (? = '' OR g.name LIKE ? ESCAPE '\\')
+      WHERE g.shop_id = ? AND g.deleted = 0 AND ${GOODS_QUERY}
       ${ROW_ORDER} LIMIT ? OFFSET ?`,
     shopId,
-    q.typeId,
-    q.typeId,
-    q.name,
-    containsPattern(q.name),
-    q.rows,
-    (q.page - 1) * q.rows,
+    ...goodsQueryParams(q),
   )
   return editRecords(db, rows, publicUrl)
 }
@@ -185,12 +165,11 @@ export function goodsTree(db: Db, shopId: number): GoodsTreeNode[] {
       ORDER BY g.sort_num IS NULL, g.sort_num, g.id`,
     shopId,
   )
-  const byType = new Map<number | null, { id: number; name: string }[]>()
-  for (const g of goods) {
-    const list = byType.get(g.type_id) ?? []
-    list.push({ id: g.id, name: g.name })
-    byType.set(g.type_id, list)
-  }
+  const byType = groupBy(
+    goods,
+    (g) => g.type_id,
+    (g) => ({ id: g.id, name: g.name }),
+  )
   const tree: GoodsTreeNode[] = []
   for (const t of listTypes(db, shopId)) {
     const children = byType.get(t.id)
@@ -354,12 +333,8 @@ function checkGoods(db: Db, shopId: number, input: GoodsInput, pictures: Picture
 
 // ---- saving ----
 
-export interface SaveEnv extends PictureEnv {
-  /** The public address for this request's answers. */
-  publicUrl: string
-  db: Db
-  now: number
-}
+/** Saving checks pictures against the server's own addresses and answers on the public one. */
+export interface SaveEnv extends RecordEnv, PictureEnv {}
 
 function insertSpec(db: Db, shopId: number, goodsId: number, s: CheckedSpec, sortNum: number): void {
   run(

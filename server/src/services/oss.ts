@@ -5,8 +5,8 @@
 // built in and never leaves the server (the app only sees the access id, the policy
 // and its signature).
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { extname, join, resolve, sep } from 'node:path'
+import { extname, resolve, sep } from 'node:path'
+import { keptInDataFolder } from './dataSecret'
 
 /** The one folder uploads go to. */
 export const OSS_DIR = 'goods/'
@@ -45,30 +45,25 @@ function validKeys(value: unknown): value is OssKeys {
 
 /** Reads the storage keys of the data directory, making them on first start. */
 export function loadOrCreateOssKeys(dataDir: string, warn: (msg: string) => void = () => {}): OssKeys {
-  mkdirSync(dataDir, { recursive: true })
-  const file = join(dataDir, KEY_FILE)
-  let text: string | undefined
-  try {
-    text = readFileSync(file, 'utf8')
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err
-  }
-  if (text !== undefined) {
-    try {
-      const parsed: unknown = JSON.parse(text)
-      if (validKeys(parsed)) return { accessId: parsed.accessId, secret: parsed.secret }
-    } catch {
-      // fall through: replaced below
-    }
+  return keptInDataFolder(dataDir, KEY_FILE, {
+    read: (text) => {
+      try {
+        const parsed: unknown = JSON.parse(text)
+        return validKeys(parsed) ? { accessId: parsed.accessId, secret: parsed.secret } : null
+      } catch {
+        return null
+      }
+    },
     // only outstanding upload authorizations depend on the old keys
-    warn(`${file} is unreadable; new storage keys are made`)
-  }
-  const keys: OssKeys = {
-    accessId: `JH${randomBytes(9).toString('hex').toUpperCase()}`,
-    secret: randomBytes(32).toString('base64url'),
-  }
-  writeFileSync(file, JSON.stringify(keys), { mode: 0o600 })
-  return keys
+    unreadable: (path) => warn(`${path} is unreadable; new storage keys are made`),
+    make: () => {
+      const keys: OssKeys = {
+        accessId: `JH${randomBytes(9).toString('hex').toUpperCase()}`,
+        secret: randomBytes(32).toString('base64url'),
+      }
+      return { value: keys, text: JSON.stringify(keys) }
+    },
+  })
 }
 
 export function signPolicy(keys: OssKeys, policy: string): string {

@@ -1,12 +1,11 @@
 // The partner programme: a partner record per account (approved at once, valid 365 days),
 // the signed invitation address, the accounts bound through it, and the commission on
 // each payment that a promoted shop makes to the platform.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { all, one, run, value, type Db } from '../db/db'
-import { refuse, Code } from '../envelope'
-import { formatDate, formatDateTime } from './time'
+import { nope } from '../envelope'
+import { dataFolderSecret, signatureMatches, signText } from './dataSecret'
+import { addDays, daysBetween, formatDate, formatDateTime } from './time'
+import { offsetOf, type Paging } from './paging'
 import { containsPattern } from './textSearch'
 
 export const PartnerMsg = {
@@ -28,55 +27,14 @@ export const RENEWAL_TIERS: readonly { fromFen: number; rate: number }[] = [
 const PLAN_REMARK = '推广门店首次付费，按实付金额的50%返佣'
 const PLAN_NEXT_REMARK = '门店续费按累计销售额阶梯返佣：0元起20%，1万元起25%，10万元起30%，50万元起35%；促销活动不返佣'
 
-// ---- the signing secret, made once per data folder ----
-
-const SECRET_FILE = 'partner-secret'
-const secrets = new Map<string, Buffer>()
+// ---- the signing secret, kept in the data folder ----
 
 export function partnerSecret(dataDir: string): Buffer {
-  const known = secrets.get(dataDir)
-  if (known) return known
-  mkdirSync(dataDir, { recursive: true })
-  const file = join(dataDir, SECRET_FILE)
-  let secret: Buffer | null = null
-  try {
-    const text = readFileSync(file, 'utf8').trim()
-    if (/^[0-9a-f]{64}$/.test(text)) secret = Buffer.from(text, 'hex')
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err
-  }
-  if (!secret) {
-    secret = randomBytes(32)
-    writeFileSync(file, secret.toString('hex'), { mode: 0o600 })
-  }
-  secrets.set(dataDir, secret)
-  return secret
+  return dataFolderSecret(dataDir, 'partner-secret')
 }
 
 export function signPartner(secret: Buffer, partnerId: number): string {
-  return createHmac('sha256', secret).update(`partner:${partnerId}`, 'utf8').digest('hex')
-}
-
-function signMatches(secret: Buffer, partnerId: number, sign: string): boolean {
-  const want = Buffer.from(signPartner(secret, partnerId), 'utf8')
-  const got = Buffer.from(sign, 'utf8')
-  return want.length === got.length && timingSafeEqual(want, got)
-}
-
-// ---- days as texts ----
-
-function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number)
-  const t = new Date(Date.UTC(y, m - 1, d + n))
-  return t.toISOString().slice(0, 10)
-}
-
-function daysBetween(from: string, to: string): number {
-  const ms = (s: string) => {
-    const [y, m, d] = s.split('-').map(Number)
-    return Date.UTC(y, m - 1, d)
-  }
-  return Math.round((ms(to) - ms(from)) / 86_400_000)
+  return signText(secret, `partner:${partnerId}`)
 }
 
 // ---- records ----
@@ -132,13 +90,13 @@ export function partnerRecord(row: PartnerRow, now: number, tz: string): Partner
 /** A body's `id` must be the caller's own record; without one the caller's is meant. */
 function ownPartner(db: Db, userId: number, givenId: number | null, now: number): PartnerRow {
   const row = partnerOfUser(db, userId, now)
-  if (givenId !== null && givenId !== row.id) refuse(Code.REFUSED, PartnerMsg.NO_RECORD)
+  if (givenId !== null && givenId !== row.id) nope(PartnerMsg.NO_RECORD)
   return row
 }
 
 function approvedPartner(db: Db, userId: number, givenId: number | null, now: number): PartnerRow {
   const row = ownPartner(db, userId, givenId, now)
-  if (row.apply_status !== '1') refuse(Code.REFUSED, PartnerMsg.NOT_PARTNER)
+  if (row.apply_status !== '1') nope(PartnerMsg.NOT_PARTNER)
   return row
 }
 
@@ -165,7 +123,7 @@ export function endPartnerOf(db: Db, userId: number): void {
 /** The address of the caller's code; refused unless approved and unexpired. */
 export function partnerUrl(db: Db, userId: number, now: number, tz: string, secret: Buffer, publicUrl: string): string {
   const row = approvedPartner(db, userId, null, now)
-  if (!isValid(row, formatDate(now, tz))) refuse(Code.REFUSED, PartnerMsg.EXPIRED)
+  if (!isValid(row, formatDate(now, tz))) nope(PartnerMsg.EXPIRED)
   return `${publicUrl}/partner?partnerId=${row.id}&sign=${signPartner(secret, row.id)}`
 }
 
@@ -175,7 +133,7 @@ export function verifiedPartner(db: Db, partnerId: unknown, sign: unknown, now: 
   const text = typeof partnerId === 'number' ? String(partnerId) : partnerId
   if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null
   const id = Number(text)
-  if (!signMatches(secret, id, sign)) return null
+  if (!signatureMatches(secret, `partner:${id}`, sign)) return null
   const row = findPartner(db, id)
   return row && isValid(row, formatDate(now, tz)) ? row.id : null
 }
@@ -278,16 +236,21 @@ export function partnerStatistics(db: Db, userId: number, givenId: number | null
   }
 }
 
-export interface ListQuery {
-  page: number
-  rows: number
+export interface ListQuery extends Paging {
   search: string | null
 }
 
 
-function searchOf(q: ListQuery): string | null {
+/** A shop's phone, or its owner's where it has none. */
+const SHOP_PHONE = "CASE WHEN s.phone <> '' THEN s.phone ELSE u.phone END AS phone"
+/** The search of a list over shops `s` and their owners `u`: name, phone or the owner's phone; four parameters. */
+const SHOP_MATCHES = "(? IS NULL OR s.name LIKE ? ESCAPE '\\' OR s.phone LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\')"
+
+/** The parameters of `SHOP_MATCHES`, then the page's limit and offset. */
+function searchAndPage(q: ListQuery): unknown[] {
   const s = (q.search ?? '').trim()
-  return s === '' ? null : containsPattern(s)
+  const like = s === '' ? null : containsPattern(s)
+  return [like, like, like, like, q.rows, offsetOf(q)]
 }
 
 export interface PromotionShop {
@@ -300,25 +263,19 @@ export interface PromotionShop {
 
 export function promotedShops(db: Db, userId: number, q: ListQuery, now: number, tz: string): PromotionShop[] {
   const partner = approvedPartner(db, userId, null, now)
-  const like = searchOf(q)
   const rows = all<{ id: number; name: string; phone: string; money_count: number; create_time: number }>(
     db,
-    `SELECT s.id, s.name, CASE WHEN s.phone <> '' THEN s.phone ELSE u.phone END AS phone, s.create_time,
+    `SELECT s.id, s.name, ${SHOP_PHONE}, s.create_time,
             (SELECT COUNT(*) FROM shop_payment p WHERE p.shop_id = s.id) AS money_count
      FROM partner_invitee i
      JOIN shop s ON s.owner_id = i.user_id
      JOIN app_user u ON u.id = s.owner_id
      WHERE i.partner_id = ? AND s.deleted = 0
-       AND (? IS NULL OR s.name LIKE ? ESCAPE '\\' OR s.phone LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\')
+       AND ${SHOP_MATCHES}
      ORDER BY s.create_time DESC, s.id DESC
      LIMIT ? OFFSET ?`,
     partner.id,
-    like,
-    like,
-    like,
-    like,
-    q.rows,
-    (q.page - 1) * q.rows,
+    ...searchAndPage(q),
   )
   return rows.map((r) => ({ id: r.id, name: r.name, phone: r.phone, moneyCount: r.money_count, createTime: formatDateTime(r.create_time, tz) }))
 }
@@ -332,7 +289,6 @@ export interface BrokerageRecord {
 
 export function brokerageRecords(db: Db, userId: number, q: ListQuery, now: number, tz: string): BrokerageRecord[] {
   const partner = approvedPartner(db, userId, null, now)
-  const like = searchOf(q)
   const rows = all<{
     id: number
     shop_id: number
@@ -344,22 +300,17 @@ export function brokerageRecords(db: Db, userId: number, q: ListQuery, now: numb
     create_time: number
   }>(
     db,
-    `SELECT p.id, s.id AS shop_id, s.name AS shop_name, CASE WHEN s.phone <> '' THEN s.phone ELSE u.phone END AS phone,
+    `SELECT p.id, s.id AS shop_id, s.name AS shop_name, ${SHOP_PHONE},
             p.name, p.amount_fen, p.rebate_fen, p.create_time
      FROM shop_payment p
      JOIN shop s ON s.id = p.shop_id
      JOIN app_user u ON u.id = s.owner_id
      WHERE p.partner_id = ? AND p.promotional = 0
-       AND (? IS NULL OR s.name LIKE ? ESCAPE '\\' OR s.phone LIKE ? ESCAPE '\\' OR u.phone LIKE ? ESCAPE '\\')
+       AND ${SHOP_MATCHES}
      ORDER BY p.create_time DESC, p.id DESC
      LIMIT ? OFFSET ?`,
     partner.id,
-    like,
-    like,
-    like,
-    like,
-    q.rows,
-    (q.page - 1) * q.rows,
+    ...searchAndPage(q),
   )
   return rows.map((r) => ({
     id: r.id,

@@ -5,7 +5,8 @@
 import { PayStatusConst, PayType } from '../../../src/constants/enums'
 import type { ServerContext } from '../context'
 import { all, type Db } from '../db/db'
-import { PAY_CONFIRM_MS, PAY_EXPIRE_MS, touchPayOrderById, type PayEnv } from './payments'
+import { PAY_CONFIRM_MS, PAY_EXPIRE_MS, touchPayOrderById } from './payments'
+import { serverEnv } from './env'
 
 /** How often the timer looks, ms. */
 export const PAY_CLOCK_MS = 1000
@@ -32,8 +33,7 @@ export function runDuePayments(ctx: ServerContext, log: (err: unknown) => void):
   const now = ctx.clock.now()
   const ids = duePayOrderIds(ctx.db, now)
   for (const id of ids) {
-    const queue: (() => void)[] = []
-    const env: PayEnv = { ctx, db: ctx.db, now, tz: ctx.settings.shopTz, afterCommit: (fn) => queue.push(fn) }
+    const env = serverEnv(ctx, now)
     try {
       ctx.db.transaction(() => touchPayOrderById(env, id))()
     } catch (err) {
@@ -41,13 +41,7 @@ export function runDuePayments(ctx: ServerContext, log: (err: unknown) => void):
       log(err)
       continue
     }
-    for (const fn of queue) {
-      try {
-        fn()
-      } catch (err) {
-        log(err)
-      }
-    }
+    env.flush(log)
   }
   return ids.length
 }

@@ -10,9 +10,9 @@
 import { randomBytes } from 'node:crypto'
 import type { PayOrder } from '../../../src/api/types'
 import { PayStatusConst, PayType, PayTypeText } from '../../../src/constants/enums'
-import type { ServerContext } from '../context'
-import { all, one, run, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { all, one, run, value, type Db } from '../db/db'
+import { nope } from '../envelope'
+import type { ServerEnv } from './env'
 import { formatDateTime } from './time'
 
 export const PAY_ORDER_MISSING = '支付单不存在'
@@ -46,20 +46,11 @@ export interface PayOrderRow {
   completed_at: number | null
 }
 
-/** What pay-order work needs: the database, the clock's time and a way to act after commit. */
-export interface PayEnv {
-  ctx: ServerContext
-  db: Db
-  now: number
-  tz: string
-  afterCommit(fn: () => void): void
-}
-
 export interface PayKind {
   /** Does what the pay order pays for (inside the caller's transaction). */
-  complete(env: PayEnv, row: PayOrderRow): void
+  complete(env: ServerEnv, row: PayOrderRow): void
   /** Gives back what an unpaid pay order held, once it failed or expired. */
-  release(env: PayEnv, row: PayOrderRow): void
+  release(env: ServerEnv, row: PayOrderRow): void
 }
 
 const kinds = new Map<string, PayKind>()
@@ -95,6 +86,11 @@ export function findPayOrder(db: Db, id: number): PayOrderRow | undefined {
   return one<PayOrderRow>(db, 'SELECT * FROM pay_order WHERE id = ?', id)
 }
 
+/** The counter page where a customer pays the pay order by scanning. */
+export function counterUrlOf(publicUrl: string, row: Pick<PayOrderRow, 'id' | 'pay_key'>): string {
+  return `${publicUrl}/pay/counter?payOrderId=${row.id}&key=${row.pay_key}`
+}
+
 export function itemsOf(db: Db, payOrderId: number): number[] {
   return all<{ order_id: number }>(db, 'SELECT order_id FROM pay_order_item WHERE pay_order_id = ? ORDER BY order_id', payOrderId).map(
     (r) => r.order_id,
@@ -115,11 +111,11 @@ export interface NewPayOrder {
   held?: string | null
 }
 
-function tradeNo(env: PayEnv, id: number): string {
+function tradeNo(env: ServerEnv, id: number): string {
   return `T${env.now}${String(id).padStart(6, '0')}`
 }
 
-export function createPayOrder(env: PayEnv, input: NewPayOrder): PayOrderRow {
+export function createPayOrder(env: ServerEnv, input: NewPayOrder): PayOrderRow {
   const online = input.payType === PayType.ONLINE
   const info = run(
     env.db,
@@ -151,7 +147,7 @@ export function createPayOrder(env: PayEnv, input: NewPayOrder): PayOrderRow {
 }
 
 /** Marks a paying pay order paid and completes what it pays for, once. */
-function succeed(env: PayEnv, row: PayOrderRow): PayOrderRow {
+function succeed(env: ServerEnv, row: PayOrderRow): PayOrderRow {
   const changed = run(
     env.db,
     'UPDATE pay_order SET status = ?, paid_at = ?, trade_no = ? WHERE id = ? AND status = ?',
@@ -169,7 +165,7 @@ function succeed(env: PayEnv, row: PayOrderRow): PayOrderRow {
 }
 
 /** Ends an unpaid pay order (failed or expired) and gives back what it held. */
-function end(env: PayEnv, row: PayOrderRow, status: number, reason = ''): PayOrderRow {
+function end(env: ServerEnv, row: PayOrderRow, status: number, reason = ''): PayOrderRow {
   const changed = run(
     env.db,
     'UPDATE pay_order SET status = ?, fail_reason = ? WHERE id = ? AND status = ?',
@@ -182,12 +178,12 @@ function end(env: PayEnv, row: PayOrderRow, status: number, reason = ''): PayOrd
   return findPayOrder(env.db, row.id)!
 }
 
-export function expirePayOrder(env: PayEnv, row: PayOrderRow): PayOrderRow {
+export function expirePayOrder(env: ServerEnv, row: PayOrderRow): PayOrderRow {
   return end(env, row, PayStatusConst.EXPIRE)
 }
 
 /** The pay service's own progress up to now: a confirmed code pays, an old unpaid order expires. */
-export function touchPayOrder(env: PayEnv, row: PayOrderRow): PayOrderRow {
+export function touchPayOrder(env: ServerEnv, row: PayOrderRow): PayOrderRow {
   if (row.status !== PayStatusConst.PAYING) return row
   const expiresAt = row.create_time + PAY_EXPIRE_MS
   if (row.auth_tail.endsWith('7') && row.code_at !== null) {
@@ -198,13 +194,13 @@ export function touchPayOrder(env: PayEnv, row: PayOrderRow): PayOrderRow {
   return row
 }
 
-export function touchPayOrderById(env: PayEnv, id: number): PayOrderRow | undefined {
+export function touchPayOrderById(env: ServerEnv, id: number): PayOrderRow | undefined {
   const row = findPayOrder(env.db, id)
   return row ? touchPayOrder(env, row) : undefined
 }
 
 /** The paying pay orders covering any of the orders, brought up to now first. */
-export function openPayOrdersOf(env: PayEnv, orderIds: readonly number[]): PayOrderRow[] {
+export function openPayOrdersOf(env: ServerEnv, orderIds: readonly number[]): PayOrderRow[] {
   if (orderIds.length === 0) return []
   const rows = all<PayOrderRow>(
     env.db,
@@ -217,24 +213,24 @@ export function openPayOrdersOf(env: PayEnv, orderIds: readonly number[]): PayOr
 }
 
 /** A change of the orders (lines, diners, seat fee, another settlement) ends their open payments. */
-export function expirePayOrdersOf(env: PayEnv, orderIds: readonly number[], keep: number | null = null): void {
+export function expirePayOrdersOf(env: ServerEnv, orderIds: readonly number[], keep: number | null = null): void {
   for (const row of openPayOrdersOf(env, orderIds)) {
     if (row.id !== keep) expirePayOrder(env, row)
   }
 }
 
 /** The customer's payment code as staff scan it: 18 digits; the last one tells the simulator what happens. */
-export function payByAuthCode(env: PayEnv, row: PayOrderRow, authCode: string): PayOrderRow {
+export function payByAuthCode(env: ServerEnv, row: PayOrderRow, authCode: string): PayOrderRow {
   const code = authCode.trim()
-  if (!/^\d{18}$/.test(code)) refuse(Code.REFUSED, AUTH_CODE_INVALID)
+  if (!/^\d{18}$/.test(code)) nope(AUTH_CODE_INVALID)
   const tail = code.slice(-4)
   if (row.auth_tail !== '') {
     // a repeat of the same code answers the state; another code is refused
-    if (row.auth_tail !== tail) refuse(Code.REFUSED, '该支付单已提交付款码，请重新结算')
+    if (row.auth_tail !== tail) nope('该支付单已提交付款码，请重新结算')
     return touchPayOrder(env, row)
   }
   row = touchPayOrder(env, row)
-  if (row.status !== PayStatusConst.PAYING) refuse(Code.REFUSED, '支付单已失效，请重新结算')
+  if (row.status !== PayStatusConst.PAYING) nope('支付单已失效，请重新结算')
   run(env.db, 'UPDATE pay_order SET auth_tail = ?, code_at = ? WHERE id = ?', tail, env.now, row.id)
   row = findPayOrder(env.db, row.id)!
   const last = Number(code.slice(-1))
@@ -244,7 +240,7 @@ export function payByAuthCode(env: PayEnv, row: PayOrderRow, authCode: string): 
 }
 
 /** The counter page's confirmation: a paying pay order for the customer to scan pays now. */
-export function payAtCounter(env: PayEnv, row: PayOrderRow): PayOrderRow {
+export function payAtCounter(env: ServerEnv, row: PayOrderRow): PayOrderRow {
   row = touchPayOrder(env, row)
   if (row.status !== PayStatusConst.PAYING) return row
   return succeed(env, row)
@@ -262,3 +258,7 @@ export function keyMatches(row: PayOrderRow, key: string): boolean {
 export function orderIdsOfOpening(db: Db, openingId: number): number[] {
   return all<{ id: number }>(db, 'SELECT id FROM shop_order WHERE opening_id = ?', openingId).map((r) => r.id)
 }
+
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfPayOrder = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM pay_order WHERE id = ?', id)

@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Printer } from '../../../src/api/types'
 import { printerConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, forbidden, notFound, refuse } from '../envelope'
+import { Code, forbidden, nope, notFound, refuse } from '../envelope'
 import { cloudBind, makerOf, PRINTER_COLUMNS, shopPrinters, type PrinterRow } from './printing'
 import { registerClosingStep } from './shopClosing'
 
@@ -90,7 +90,7 @@ function refuseTaken(db: Db, shopId: number, sn: string, selfId: number | null):
     sn,
     selfId ?? 0,
   )
-  if (taken) refuse(Code.REFUSED, taken.shop_id === shopId ? MSG_BOUND_HERE : MSG_BOUND_ELSEWHERE)
+  if (taken) nope(taken.shop_id === shopId ? MSG_BOUND_HERE : MSG_BOUND_ELSEWHERE)
 }
 
 export interface BindInput {
@@ -102,10 +102,10 @@ export interface BindInput {
 
 export function bindPrinter(db: Db, shopId: number, input: BindInput, now: number): Printer {
   const maker = makerOf(input.manufacturer)
-  if (!maker) return refuse(Code.REFUSED, MSG_NEED_MAKER)
-  if (input.printerSn === '') refuse(Code.REFUSED, MSG_NEED_SN)
+  if (!maker) return nope(MSG_NEED_MAKER)
+  if (input.printerSn === '') nope(MSG_NEED_SN)
   const key = maker.secretRequired ? input.printerKey : ''
-  if (maker.secretRequired && key === '') refuse(Code.REFUSED, MSG_NEED_KEY)
+  if (maker.secretRequired && key === '') nope(MSG_NEED_KEY)
   cloudBind(input.printerSn, key, maker)
   refuseTaken(db, shopId, input.printerSn, null)
   const res = run(
@@ -142,7 +142,7 @@ export interface PrinterChange {
 
 function count(n: number | null, stored: number): number {
   if (n === null) return stored
-  if (!Number.isInteger(n) || n < 1 || n > 10) refuse(Code.REFUSED, MSG_COUNT)
+  if (!Number.isInteger(n) || n < 1 || n > 10) nope(MSG_COUNT)
   return n
 }
 
@@ -166,14 +166,14 @@ export function updatePrinter(db: Db, id: number, change: PrinterChange): Printe
   const row = findPrinter(db, id)
   if (!row) return notFound()
   const maker = makerOf(change.manufacturer ?? row.manufacturer)
-  if (!maker) return refuse(Code.REFUSED, MSG_NEED_MAKER)
+  if (!maker) return nope(MSG_NEED_MAKER)
   const sn = change.printerSn ?? row.printer_sn
-  if (sn === '') refuse(Code.REFUSED, MSG_NEED_SN)
+  if (sn === '') nope(MSG_NEED_SN)
   // the mask, or nothing, keeps the stored key
   const typedKey = change.printerKey !== null && change.printerKey !== '' && change.printerKey !== KEY_MASK ? change.printerKey : null
   let keyHash = maker.secretRequired ? row.key_hash : ''
   if (maker.secretRequired && typedKey !== null) keyHash = hashKey(typedKey)
-  if (maker.secretRequired && keyHash === '') refuse(Code.REFUSED, MSG_NEED_KEY)
+  if (maker.secretRequired && keyHash === '') nope(MSG_NEED_KEY)
   if (sn !== row.printer_sn || maker.manufacturer !== row.manufacturer || (maker.secretRequired && typedKey !== null)) {
     // a new serial, maker or key goes through the cloud's check again; a kept key passed it already
     cloudBind(sn, maker.secretRequired ? typedKey : '', maker)
@@ -219,3 +219,8 @@ registerClosingStep(unbindShopPrinters)
 export function setAutoPrint(db: Db, shopId: number, open: number): void {
   run(db, 'UPDATE shop SET is_auto_printer = ? WHERE id = ?', open === printerConst.NET_PRINTER_OPEN ? 1 : 0, shopId)
 }
+
+// ---- the shop of a record, for the shop check ----
+
+// unbound printers still name their shop, so a closed shop answers as closed
+export const shopOfPrinter = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM printer WHERE id = ?', id)

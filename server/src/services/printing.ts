@@ -4,12 +4,13 @@
 // job row and hands what reached a printer to a pluggable sender (the console when the
 // server runs, a recorder in tests). Printer keys never reach a job, a sender or a log.
 import { PayTypeText, printerConst } from '../../../src/constants/enums'
-import type { ServerContext } from '../context'
 import { all, one, run, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import { fenToYuan } from './money'
 import { formatDateTime } from './time'
 import type { PrintKind } from './printSender'
+import type { ServerEnv } from './env'
+import type { SoldLineColumns } from './soldLine'
 
 export type { PrintKind, PrintSender, SentPrint } from './printSender'
 export { consolePrintSender, createRecordingPrintSender } from './printSender'
@@ -38,9 +39,9 @@ export function makerOf(code: string): PrintMaker | undefined {
 
 /** The cloud's binding check: serial and key formats, then the service's answer; a null key was checked before. */
 export function cloudBind(sn: string, key: string | null, maker: PrintMaker): void {
-  if (!/^\d{9}$/.test(sn)) refuse(Code.REFUSED, MSG_SN_FORMAT)
-  if (maker.secretRequired && key !== null && !/^[A-Za-z0-9]{8}$/.test(key)) refuse(Code.REFUSED, MSG_KEY_FORMAT)
-  if (sn.endsWith('8')) refuse(Code.REFUSED, MSG_CLOUD_REFUSED)
+  if (!/^\d{9}$/.test(sn)) nope(MSG_SN_FORMAT)
+  if (maker.secretRequired && key !== null && !/^[A-Za-z0-9]{8}$/.test(key)) nope(MSG_KEY_FORMAT)
+  if (sn.endsWith('8')) nope(MSG_CLOUD_REFUSED)
 }
 
 /** The cloud's connection flag of a bound serial. */
@@ -83,17 +84,6 @@ function autoPrintOpen(db: Db, shopId: number): boolean {
 
 // ---- jobs ----
 
-export interface PrintEnv {
-  ctx: ServerContext
-  db: Db
-  now: number
-  tz: string
-}
-
-export function printEnv(ctx: ServerContext): PrintEnv {
-  return { ctx, db: ctx.db, now: ctx.clock.now(), tz: ctx.settings.shopTz }
-}
-
 interface Ticket {
   kind: PrintKind
   orderIds: number[]
@@ -103,7 +93,7 @@ interface Ticket {
 }
 
 /** Keeps the job and, when the printer is online, sends it; answers whether it printed. */
-function printOn(env: PrintEnv, printer: PrinterRow, ticket: Ticket): boolean {
+function printOn(env: ServerEnv, printer: PrinterRow, ticket: Ticket): boolean {
   const online = cloudOnline(printer.printer_sn)
   const res = run(
     env.db,
@@ -153,17 +143,8 @@ interface OrderHead {
   kitchen_time: number | null
 }
 
-interface LineRow {
-  id: number
+interface LineRow extends SoldLineColumns {
   order_id: number
-  goods_id: number
-  goods_name: string
-  standard_name: string
-  taste: string
-  quantity_milli: number
-  price_fen: number
-  total_price_fen: number
-  remark: string
   type_id: number | null
   type_name: string | null
 }
@@ -208,7 +189,7 @@ function lineText(l: LineRow): string[] {
   return out
 }
 
-function header(env: PrintEnv, title: string, o: OrderHead): string[] {
+function header(env: ServerEnv, title: string, o: OrderHead): string[] {
   return [o.shop_name, title, where(o), `时间：${formatDateTime(o.create_time, env.tz)}`, RULE]
 }
 
@@ -219,7 +200,7 @@ export function rangeOf(goodIds: string): Set<number> | null {
 }
 
 /** The kitchen tickets (or labels) of one order on one printer: its range, split by its mode. */
-function kitchenTickets(env: PrintEnv, printer: PrinterRow, order: OrderHead, lines: LineRow[]): Ticket[] {
+function kitchenTickets(env: ServerEnv, printer: PrinterRow, order: OrderHead, lines: LineRow[]): Ticket[] {
   const range = rangeOf(printer.good_ids)
   const inRange = lines.filter((l) => l.order_id === order.id && (range === null || range.has(l.goods_id)))
   if (inRange.length === 0) return []
@@ -250,7 +231,7 @@ function yuanText(fen: number): string {
   return fenToYuan(fen).toFixed(2)
 }
 
-function receiptTicket(env: PrintEnv, printer: PrinterRow, orders: OrderHead[], lines: LineRow[]): Ticket {
+function receiptTicket(env: ServerEnv, printer: PrinterRow, orders: OrderHead[], lines: LineRow[]): Ticket {
   const body = [...header(env, '结账单', orders[0])]
   for (const l of lines) body.push(...lineText(l), `  ${yuanText(l.price_fen)} ${yuanText(l.total_price_fen)}`)
   const sum = (pick: (o: OrderHead) => number) => orders.reduce((s, o) => s + pick(o), 0)
@@ -279,7 +260,7 @@ export interface PreBill {
   pointsFen: number
 }
 
-function preBillTicket(env: PrintEnv, printer: PrinterRow, orders: OrderHead[], lines: LineRow[], bill: PreBill): Ticket {
+function preBillTicket(env: ServerEnv, printer: PrinterRow, orders: OrderHead[], lines: LineRow[], bill: PreBill): Ticket {
   const priced = new Map(bill.lines.map((l) => [l.id, l]))
   const body = [...header(env, '预结单', orders[0])]
   let foodFen = 0
@@ -295,7 +276,7 @@ function preBillTicket(env: PrintEnv, printer: PrinterRow, orders: OrderHead[], 
   return { kind: 'prebill', orderIds: bill.orderIds, copies: 1, fontSize: printer.order_font_size, content: body.join('\n') }
 }
 
-function testTicket(env: PrintEnv, printer: PrinterRow): Ticket {
+function testTicket(env: ServerEnv, printer: PrinterRow): Ticket {
   const shop = one<{ name: string }>(env.db, 'SELECT name FROM shop WHERE id = ?', printer.shop_id)?.name ?? ''
   const content = [shop, '打印测试', `打印机：${printer.name || printer.printer_sn}`, `时间：${formatDateTime(env.now, env.tz)}`, '打印机连接正常'].join('\n')
   return { kind: 'test', orderIds: [], copies: 1, fontSize: 0, content }
@@ -304,7 +285,7 @@ function testTicket(env: PrintEnv, printer: PrinterRow): Ticket {
 // ---- what prints when ----
 
 /** Kitchen tickets and labels of orders that just entered the kitchen. */
-export function printKitchenEntry(env: PrintEnv, shopId: number, orderIds: readonly number[]): void {
+export function printKitchenEntry(env: ServerEnv, shopId: number, orderIds: readonly number[]): void {
   if (!autoPrintOpen(env.db, shopId)) return
   const printers = shopPrinters(env.db, shopId).filter((p) => p.is_auto_printer_kitchen === 1)
   if (printers.length === 0) return
@@ -317,7 +298,7 @@ export function printKitchenEntry(env: PrintEnv, shopId: number, orderIds: reado
 }
 
 /** Receipts of a completed settlement. */
-export function printSettled(env: PrintEnv, shopId: number, orderIds: readonly number[]): void {
+export function printSettled(env: ServerEnv, shopId: number, orderIds: readonly number[]): void {
   if (!autoPrintOpen(env.db, shopId)) return
   const printers = shopPrinters(env.db, shopId).filter(
     (p) => p.printer_type === printerConst.NET_TICKET_PRINTER && p.is_auto_printer_order === 1,
@@ -335,15 +316,15 @@ export const MSG_NO_HAND_PRINTER = '没有开启手动订单打印的打印机'
 export type HandPrint = { type: 1 } | { type: 2; node: 1; bill: PreBill } | { type: 2; node: 2 }
 
 /** A print staff asked for by hand: kitchen tickets, a pre-bill or a receipt reprint. */
-export function printByHand(env: PrintEnv, shopId: number, orderIds: readonly number[], what: HandPrint): void {
+export function printByHand(env: ServerEnv, shopId: number, orderIds: readonly number[], what: HandPrint): void {
   const printers = shopPrinters(env.db, shopId)
-  if (printers.length === 0) refuse(Code.REFUSED, MSG_NO_PRINTER)
+  if (printers.length === 0) nope(MSG_NO_PRINTER)
   const hand = printers.filter(
     (p) => p.is_hand_printer === 1 && (what.type === 1 || p.printer_type === printerConst.NET_TICKET_PRINTER),
   )
-  if (hand.length === 0) refuse(Code.REFUSED, MSG_NO_HAND_PRINTER)
+  if (hand.length === 0) nope(MSG_NO_HAND_PRINTER)
   const orders = orderHeads(env.db, orderIds)
-  if (orders.length === 0) refuse(Code.REFUSED, '请选择要打印的订单')
+  if (orders.length === 0) nope('请选择要打印的订单')
   const lines = orderLines(env.db, orderIds)
   for (const printer of hand) {
     if (what.type === 1) {
@@ -354,7 +335,7 @@ export function printByHand(env: PrintEnv, shopId: number, orderIds: readonly nu
 }
 
 /** The test page; refused while the printer is offline (the job is kept as not sent). */
-export function printTestPage(env: PrintEnv, printer: PrinterRow): boolean {
+export function printTestPage(env: ServerEnv, printer: PrinterRow): boolean {
   return printOn(env, printer, testTicket(env, printer))
 }
 

@@ -5,11 +5,12 @@
 import type { PayOrder, RefundOrder } from '../../../src/api/types'
 import { PayStatusConst, PayType, RefundStatusConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, notFound, refuse } from '../envelope'
+import { nope, notFound } from '../envelope'
 import { findMember, moveMember } from './members'
 import { fenToYuan } from './money'
-import { payOrderRecord, touchPayOrderById, type PayEnv, type PayOrderRow } from './payments'
+import { payOrderRecord, touchPayOrderById, type PayOrderRow } from './payments'
 import { formatDateTime } from './time'
+import type { ServerEnv } from './env'
 
 /** How long an online refund stays under way. */
 export const ONLINE_REFUND_MS = 3000
@@ -114,7 +115,7 @@ function readRefundFen(text: string | null): number | null {
 /** A refund amount in yuan as typed, in fen; refused with the format message when it is none. */
 export function refundAmountFen(text: string | null): number {
   const fen = readRefundFen(text)
-  return fen === null ? refuse(Code.REFUSED, REFUND_MSG.FORMAT) : fen
+  return fen === null ? nope(REFUND_MSG.FORMAT) : fen
 }
 
 /**
@@ -137,21 +138,21 @@ export interface RefundInput {
 }
 
 /** Refunds part or all of a successful order payment (the caller holds the transaction). */
-export function refundPayment(env: PayEnv, input: RefundInput): RefundOrder {
+export function refundPayment(env: ServerEnv, input: RefundInput): RefundOrder {
   const { db, tz } = env
   const pay = touchPayOrderById(env, input.payOrderId)
   if (!pay) return notFound(REFUND_MSG.MISSING)
   const covers = value<number>(db, 'SELECT COUNT(*) FROM pay_order_item WHERE pay_order_id = ?', pay.id) ?? 0
-  if (pay.kind !== ORDER_PAY_KIND || covers === 0) refuse(Code.REFUSED, REFUND_MSG.RECHARGE)
-  if (!(PAID as number[]).includes(pay.status)) refuse(Code.REFUSED, REFUND_MSG.NOT_PAID)
+  if (pay.kind !== ORDER_PAY_KIND || covers === 0) nope(REFUND_MSG.RECHARGE)
+  if (!(PAID as number[]).includes(pay.status)) nope(REFUND_MSG.NOT_PAID)
   const amount = refundAmountFen(input.refundAmount)
-  if (amount === 0) refuse(Code.REFUSED, REFUND_MSG.ZERO)
+  if (amount === 0) nope(REFUND_MSG.ZERO)
   const left = pay.total_amount_fen - pay.refund_amount_fen
-  if (amount > left) refuse(Code.REFUSED, `最多可退${fenToYuan(left)}元`)
+  if (amount > left) nope(`最多可退${fenToYuan(left)}元`)
 
   // a balance goes back only to a card that is still there
   const toCard = pay.pay_type === PayType.BALANCE && pay.member_id !== null
-  if (toCard && !findMember(db, pay.member_id!)) refuse(Code.REFUSED, REFUND_MSG.CARD_GONE)
+  if (toCard && !findMember(db, pay.member_id!)) nope(REFUND_MSG.CARD_GONE)
 
   const online = pay.pay_type === PayType.ONLINE
   const info = run(
@@ -174,7 +175,7 @@ export function refundPayment(env: PayEnv, input: RefundInput): RefundOrder {
     pay.id,
     amount,
   )
-  if (moved.changes !== 1) refuse(Code.REFUSED, `最多可退${fenToYuan(left)}元`)
+  if (moved.changes !== 1) nope(`最多可退${fenToYuan(left)}元`)
   // a balance payment's money goes back on the member's card; points stay as they are
   if (toCard) {
     moveMember(db, pay.member_id!, { kind: REFUND_KIND, balanceFen: amount, payOrderId: pay.id, now: input.now })
@@ -191,3 +192,7 @@ export function refundRecordById(db: Db, id: number, now: number, tz: string): R
   if (!row) return notFound(REFUND_MSG.REFUND_MISSING)
   return refundRecord(row, now, tz)
 }
+
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfRefund = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM refund_order WHERE id = ?', id)

@@ -5,7 +5,7 @@
 // ids: settlements, placements, bookings, refunds, recharges, enrolments and the rest.
 import { createHash } from 'node:crypto'
 import { one, run, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 
 export const REPEAT_DIFFERS_MSG = '请求已提交，内容不符，请刷新后重试'
 /** The key of replies kept before bodies were: any body repeats them. */
@@ -46,7 +46,7 @@ export function replayOnce<T>(db: Db, key: ReplayKey, body: Record<string, unkno
     key.requestId,
   )
   if (before) {
-    if (before.body_key !== digest && before.body_key !== ANY_BODY) refuse(Code.REFUSED, rule.differs ?? REPEAT_DIFFERS_MSG)
+    if (before.body_key !== digest && before.body_key !== ANY_BODY) nope(rule.differs ?? REPEAT_DIFFERS_MSG)
     const kept = JSON.parse(before.reply) as unknown
     return rule.answer ? rule.answer(kept) : (kept as T)
   }

@@ -3,20 +3,16 @@
 // read or change of the shop's stock after that hour, so nothing depends on a timer and
 // a moved test clock sees it at once.
 import { one, run, type Db } from '../db/db'
-import { localParts } from './time'
+import { addDays, formatDate, localParts } from './time'
 
 /** Shop-local hour at which the day's restock falls due. */
 export const RESTOCK_HOUR = 5
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The restock day holding `now`: the shop's calendar day, which here starts at 05:00. */
 export function restockDay(now: number, tz: string): string {
-  const p = localParts(now, tz)
   // before 05:00 the previous calendar day still runs; counted on the calendar, not in hours,
   // so a daylight-saving change cannot shift it
-  const d = new Date(Date.UTC(p.year, p.month - 1, p.day - (p.hour < RESTOCK_HOUR ? 1 : 0)))
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+  return addDays(formatDate(now, tz), localParts(now, tz).hour < RESTOCK_HOUR ? -1 : 0)
 }
 
 /**

@@ -4,7 +4,7 @@
 // every row stays on disk. Refused while money is still moving.
 import { PayStatusConst, RefundStatusConst } from '../../../src/constants/enums'
 import { all, run, value, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import { AuthStatus } from './staff'
 
 export const CLOSING_BUSY_MSG = '店铺有未完成的支付或退款，请稍后再试'
@@ -49,7 +49,7 @@ export function hasMoneyUnderWay(db: Db, shopId: number): boolean {
  */
 export function closeShop(db: Db, shopId: number, now: number): boolean {
   if (value(db, 'SELECT 1 FROM shop WHERE id = ? AND deleted = 0', shopId) === undefined) return false
-  if (hasMoneyUnderWay(db, shopId)) refuse(Code.REFUSED, CLOSING_BUSY_MSG)
+  if (hasMoneyUnderWay(db, shopId)) nope(CLOSING_BUSY_MSG)
   run(db, 'UPDATE shop SET deleted = 1, deleted_at = ? WHERE id = ?', now, shopId)
   run(db, 'UPDATE shop_authorize SET status = ? WHERE shop_id = ? AND status IN (0, 1)', AuthStatus.ENDED, shopId)
   for (const step of steps) step(db, shopId, now)
@@ -59,7 +59,7 @@ export function closeShop(db: Db, shopId: number, now: number): boolean {
 /** Closes every live shop the account owns (account deletion); all or none. */
 export function closeShopsOwnedBy(db: Db, userId: number, now: number): number[] {
   const ids = all<{ id: number }>(db, 'SELECT id FROM shop WHERE owner_id = ? AND deleted = 0 ORDER BY id', userId).map((r) => r.id)
-  for (const id of ids) if (hasMoneyUnderWay(db, id)) refuse(Code.REFUSED, CLOSING_BUSY_MSG)
+  for (const id of ids) if (hasMoneyUnderWay(db, id)) nope(CLOSING_BUSY_MSG)
   for (const id of ids) closeShop(db, id, now)
   return ids
 }

@@ -3,7 +3,7 @@
 // per owner.
 import { PayMoment } from '../../../src/constants/enums'
 import { one, run, value, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import { storedPicturePath, type PictureEnv } from './pictures'
 import { findShop, type ShopRow } from './shops'
 import { isMobile } from './users'
@@ -35,7 +35,7 @@ export function ownedShopCount(db: Db, userId: number): number {
 }
 
 export function checkMayOpenShop(db: Db, userId: number): void {
-  if (ownedShopCount(db, userId) >= MAX_OWNED_SHOPS) refuse(Code.REFUSED, ShopMsg.TOO_MANY)
+  if (ownedShopCount(db, userId) >= MAX_OWNED_SHOPS) nope(ShopMsg.TOO_MANY)
 }
 
 function within(text: string, max: number): boolean {
@@ -48,14 +48,14 @@ function checkPicture(url: string | null, env: PictureEnv): string {
   // only the first picture of a list is kept
   const first = ((url ?? '').split(';')[0] ?? '').trim()
   if (first === '') return ''
-  return storedPicturePath(first, env) ?? refuse(Code.REFUSED, ShopMsg.PICTURE)
+  return storedPicturePath(first, env) ?? nope(ShopMsg.PICTURE)
 }
 
 function checkProfile(input: ShopProfileInput, pictures: PictureEnv) {
-  if (!within(input.name, 40)) refuse(Code.REFUSED, ShopMsg.NAME)
-  if (!within(input.address, 200)) refuse(Code.REFUSED, ShopMsg.ADDRESS)
-  if (!within(input.contacts, 20)) refuse(Code.REFUSED, ShopMsg.CONTACTS)
-  if (!isMobile(input.phone)) refuse(Code.REFUSED, ShopMsg.PHONE)
+  if (!within(input.name, 40)) nope(ShopMsg.NAME)
+  if (!within(input.address, 200)) nope(ShopMsg.ADDRESS)
+  if (!within(input.contacts, 20)) nope(ShopMsg.CONTACTS)
+  if (!isMobile(input.phone)) nope(ShopMsg.PHONE)
   return {
     name: input.name.trim(),
     address: input.address.trim(),
@@ -69,6 +69,9 @@ function checkProfile(input: ShopProfileInput, pictures: PictureEnv) {
 }
 
 /** Opens a shop owned by the caller, with the house defaults. */
+/** The eight profile fields in the order the statements name them. */
+const profileValues = (p: ReturnType<typeof checkProfile>) => [p.name, p.headUrl, p.licenseUrl, p.address, p.longitude, p.latitude, p.contacts, p.phone]
+
 export function openShop(db: Db, ownerId: number, input: ShopProfileInput, pictures: PictureEnv, now: number): ShopRow {
   checkMayOpenShop(db, ownerId)
   const p = checkProfile(input, pictures)
@@ -79,14 +82,7 @@ export function openShop(db: Db, ownerId: number, input: ShopProfileInput, pictu
        is_appointment, seat_fee_fen, merchant_no, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, '08:00', '23:59', ?, ?, 1, 0, 0, '', ?)`,
     ownerId,
-    p.name,
-    p.headUrl,
-    p.licenseUrl,
-    p.address,
-    p.longitude,
-    p.latitude,
-    p.contacts,
-    p.phone,
+    ...profileValues(p),
     PayMoment.AFTER_MEAL,
     PayMoment.AFTER_MEAL,
     now,
@@ -101,14 +97,7 @@ export function updateShopProfile(db: Db, shopId: number, input: ShopProfileInpu
     db,
     `UPDATE shop SET name = ?, head_url = ?, license_url = ?, address = ?, longitude = ?, latitude = ?, contacts = ?, phone = ?
      WHERE id = ? AND deleted = 0`,
-    p.name,
-    p.headUrl,
-    p.licenseUrl,
-    p.address,
-    p.longitude,
-    p.latitude,
-    p.contacts,
-    p.phone,
+    ...profileValues(p),
     shopId,
   )
   return findShop(db, shopId)!

@@ -1,7 +1,7 @@
 // The shop's function and scan-ordering settings. Each save names the fields its page
 // owns; whatever else a stale copy of the shop carries is left alone.
 import { run, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import { MSG_COUNT } from './printers'
 
 export const MSG_HOURS = '营业时间格式不正确'
@@ -17,7 +17,7 @@ export interface FunctionSettings {
 }
 
 function copies(n: number | null): number | null {
-  if (n !== null && (!Number.isInteger(n) || n < 1 || n > 10)) refuse(Code.REFUSED, MSG_COUNT)
+  if (n !== null && (!Number.isInteger(n) || n < 1 || n > 10)) nope(MSG_COUNT)
   return n
 }
 
@@ -51,7 +51,7 @@ export interface CodeOrderSettings {
 
 /** Equal open and close times mean open all day, as the ordering gates read them. */
 export function saveCodeOrderSettings(db: Db, shopId: number, s: CodeOrderSettings): void {
-  if (!CLOCK.test(s.openTime) || !CLOCK.test(s.closeTime)) refuse(Code.REFUSED, MSG_HOURS)
+  if (!CLOCK.test(s.openTime) || !CLOCK.test(s.closeTime)) nope(MSG_HOURS)
   run(
     db,
     'UPDATE shop SET code_order = ?, is_auto_taking = ?, open_time = ?, close_time = ? WHERE id = ?',

@@ -1,6 +1,7 @@
 // Shops as the API shows them, the account's shop list and a caller's standing in a shop.
 import type { Shop } from '../../../src/api/types'
-import { all, one, run, type Db } from '../db/db'
+import { all, one, run, value, type Db } from '../db/db'
+import { notFound } from '../envelope'
 import { fenToYuan } from './money'
 import { ALL_PERMISSIONS, menuById } from './menus'
 import { publicAddress } from './pictures'
@@ -46,8 +47,26 @@ const SHOP_COLUMNS = `s.id, s.owner_id, s.name, s.head_url, s.license_url, s.add
   s.pay_moment_pack, s.is_auto_reset, s.is_appointment, s.seat_fee_fen, s.auto_printer_order_count,
   s.auto_printer_kitchen_count, s.merchant_no, s.merchant_name, s.short_name, s.term_no, s.create_time, s.deleted`
 
+export const SHOP_MISSING_MSG = '店铺不存在'
+
 export function findShop(db: Db, id: number): ShopRow | undefined {
   return one<ShopRow>(db, `SELECT ${SHOP_COLUMNS} FROM shop s WHERE s.id = ? AND s.deleted = 0`, id)
+}
+
+/** The open shop's row; a closed one reads as missing. */
+export function requireShop(db: Db, id: number): ShopRow {
+  return findShop(db, id) ?? notFound(SHOP_MISSING_MSG)
+}
+
+/** A shop id names itself while the shop is open. */
+export function liveShopId(db: Db, id: number): number | undefined {
+  return value<number>(db, 'SELECT id FROM shop WHERE id = ? AND deleted = 0', id)
+}
+
+/** How a record of the shop names it elsewhere: the shop's name and picture. */
+export function shopLabel(db: Db, shopId: number, publicUrl: string): { shopName: string; shopImage: string } {
+  const shop = one<{ name: string; head_url: string }>(db, 'SELECT name, head_url FROM shop WHERE id = ?', shopId)
+  return { shopName: shop?.name ?? '', shopImage: publicAddress(shop?.head_url ?? '', publicUrl) }
 }
 
 /**

@@ -2,7 +2,7 @@
 // 5 wrong tries; a phone may ask once per 60 s and 10 times per day (shop time zone).
 import { createHash, randomInt } from 'node:crypto'
 import { one, run, value, type Db } from '../db/db'
-import { refuse, Code } from '../envelope'
+import { nope } from '../envelope'
 import { dayStartMs } from './time'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -26,14 +26,14 @@ function hashCode(phone: string, code: string): string {
 /** Creates a new code for the phone after the throttle checks; returns it with its row id. */
 export function createSmsCode(db: Db, phone: string, now: number, tz: string): { id: number; code: string } {
   const last = value<number>(db, 'SELECT MAX(created_at) FROM sms_code WHERE phone = ?', phone)
-  if (last != null && now - last < SMS_RESEND_MS) refuse(Code.REFUSED, SmsMsg.TOO_SOON)
+  if (last != null && now - last < SMS_RESEND_MS) nope(SmsMsg.TOO_SOON)
   const today = value<number>(
     db,
     'SELECT COUNT(*) FROM sms_code WHERE phone = ? AND created_at >= ?',
     phone,
     dayStartMs(now, tz),
   )
-  if ((today ?? 0) >= SMS_DAILY_LIMIT) refuse(Code.REFUSED, SmsMsg.DAILY_LIMIT)
+  if ((today ?? 0) >= SMS_DAILY_LIMIT) nope(SmsMsg.DAILY_LIMIT)
   // a new code replaces any earlier one
   run(db, 'UPDATE sms_code SET closed_at = ? WHERE phone = ? AND closed_at IS NULL', now, phone)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -78,7 +78,12 @@ export function checkSmsCode(db: Db, phone: string, typed: string, now: number):
 
 /** Refuses unless the check passed. */
 export function requireSmsOk(result: SmsCheck): void {
-  if (result === 'wrong') refuse(Code.REFUSED, SmsMsg.WRONG)
-  if (result === 'worn') refuse(Code.REFUSED, SmsMsg.TOO_MANY_TRIES)
-  if (result === 'expired') refuse(Code.REFUSED, SmsMsg.EXPIRED)
+  if (result === 'wrong') nope(SmsMsg.WRONG)
+  if (result === 'worn') nope(SmsMsg.TOO_MANY_TRIES)
+  if (result === 'expired') nope(SmsMsg.EXPIRED)
+}
+
+/** Checks the code in a transaction of its own, so a wrong try counts even when the call is then refused; refuses unless it passed. */
+export function proveSmsCode(db: Db, phone: string, typed: string, now: number): void {
+  requireSmsOk(db.transaction(() => checkSmsCode(db, phone, typed, now))())
 }

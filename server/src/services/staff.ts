@@ -4,9 +4,9 @@ import { randomBytes } from 'node:crypto'
 import type { Authorize } from '../../../src/api/types'
 import { AuthMenuConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, notFound, refuse } from '../envelope'
+import { nope, notFound } from '../envelope'
 import { menuByCode, menuById } from './menus'
-import { Role, type StaffScope } from './shops'
+import { liveShopId, Role, SHOP_MISSING_MSG, type StaffScope } from './shops'
 import { isMobile } from './users'
 
 export const AuthStatus = { INVITED: 0, ACTIVE: 1, ENDED: 2 } as const
@@ -27,7 +27,7 @@ export const StaffMsg = {
   INVITE_MISSING: '邀请不存在',
   INVITE_USED: '邀请已被使用',
   INVITE_EXPIRED: '邀请已过期，请联系店铺重新邀请',
-  SHOP_MISSING: '店铺不存在',
+  SHOP_MISSING: SHOP_MISSING_MSG,
   ALREADY_MEMBER: '您已是该店铺的员工',
 } as const
 
@@ -122,7 +122,7 @@ export interface StaffInput {
 }
 
 function checkRole(type: number): void {
-  if (type !== Role.KEEPER && type !== Role.CHEF && type !== Role.CLERK) refuse(Code.REFUSED, StaffMsg.BAD_ROLE)
+  if (type !== Role.KEEPER && type !== Role.CHEF && type !== Role.CLERK) nope(StaffMsg.BAD_ROLE)
 }
 
 /** "all", "" or goods ids of this shop, normalised. */
@@ -132,10 +132,10 @@ function checkGoodsIds(db: Db, shopId: number, text: string | null): string {
   const parts = text.split(',')
   const ids: number[] = []
   for (const p of parts) {
-    if (!/^\d{1,15}$/.test(p.trim())) refuse(Code.REFUSED, StaffMsg.BAD_GOODS)
+    if (!/^\d{1,15}$/.test(p.trim())) nope(StaffMsg.BAD_GOODS)
     const id = Number(p.trim())
     if (value(db, 'SELECT 1 FROM goods WHERE id = ? AND shop_id = ? AND deleted = 0', id, shopId) === undefined) {
-      refuse(Code.REFUSED, StaffMsg.BAD_GOODS)
+      nope(StaffMsg.BAD_GOODS)
     }
     if (!ids.includes(id)) ids.push(id)
   }
@@ -150,7 +150,7 @@ function grantedMenus(type: number, menuIds: readonly number[]): number[] {
 }
 
 function checkMenus(menuIds: readonly number[] | null): void {
-  for (const id of menuIds ?? []) if (!menuById(id)) refuse(Code.REFUSED, StaffMsg.BAD_MENU)
+  for (const id of menuIds ?? []) if (!menuById(id)) nope(StaffMsg.BAD_MENU)
 }
 
 /** A caller who is neither owner nor keeper grants only what they hold themselves. */
@@ -158,7 +158,7 @@ function checkHeld(scope: StaffScope, menus: readonly number[]): void {
   if (scope.isOwner || scope.roles.includes(Role.KEEPER)) return
   for (const id of menus) {
     const code = menuById(id)?.code
-    if (!code || !scope.perms.has(code)) refuse(Code.REFUSED, StaffMsg.NOT_HELD)
+    if (!code || !scope.perms.has(code)) nope(StaffMsg.NOT_HELD)
   }
 }
 
@@ -172,15 +172,15 @@ function ownerOf(db: Db, shopId: number): { id: number; phone: string } | undefi
 }
 
 function checkPhone(db: Db, shopId: number, phone: string, exceptId: number | null): void {
-  if (!isMobile(phone)) refuse(Code.REFUSED, StaffMsg.PHONE)
-  if (ownerOf(db, shopId)?.phone === phone) refuse(Code.REFUSED, StaffMsg.OWNER_PHONE)
+  if (!isMobile(phone)) nope(StaffMsg.PHONE)
+  if (ownerOf(db, shopId)?.phone === phone) nope(StaffMsg.OWNER_PHONE)
   const taken = value<number>(
     db,
     'SELECT id FROM shop_authorize WHERE shop_id = ? AND user_phone = ? AND status IN (0, 1)',
     shopId,
     phone,
   )
-  if (taken !== undefined && taken !== exceptId) refuse(Code.REFUSED, StaffMsg.ALREADY_STAFF)
+  if (taken !== undefined && taken !== exceptId) nope(StaffMsg.ALREADY_STAFF)
   // the account of that phone already in the shop under another record
   const user = value<number>(db, 'SELECT id FROM app_user WHERE phone = ? AND status = 1', phone)
   if (user !== undefined) {
@@ -190,14 +190,14 @@ function checkPhone(db: Db, shopId: number, phone: string, exceptId: number | nu
       shopId,
       user,
     )
-    if (other !== undefined && other !== exceptId) refuse(Code.REFUSED, StaffMsg.ALREADY_STAFF)
+    if (other !== undefined && other !== exceptId) nope(StaffMsg.ALREADY_STAFF)
   }
 }
 
 /** Adds a person (with `userPhone`) or an invitation (without). */
 export function addStaff(db: Db, scope: StaffScope, callerId: number, input: StaffInput, now: number): Authorize {
   checkRole(input.type)
-  if (input.type === Role.KEEPER && !scope.isOwner) refuse(Code.REFUSED, StaffMsg.OWNER_ONLY)
+  if (input.type === Role.KEEPER && !scope.isOwner) nope(StaffMsg.OWNER_ONLY)
   checkMenus(input.menuIds)
   const menus = grantedMenus(input.type, input.menuIds ?? [])
   checkHeld(scope, menus)
@@ -208,7 +208,7 @@ export function addStaff(db: Db, scope: StaffScope, callerId: number, input: Sta
   if (isPerson) {
     checkPhone(db, scope.shopId, phone, null)
     userId = value<number>(db, 'SELECT id FROM app_user WHERE phone = ? AND status = 1', phone) ?? null
-    if (userId === callerId) refuse(Code.REFUSED, StaffMsg.SELF)
+    if (userId === callerId) nope(StaffMsg.SELF)
   }
   const id = newAuthorizeId(db)
   run(
@@ -233,8 +233,8 @@ export function addStaff(db: Db, scope: StaffScope, callerId: number, input: Sta
 function editable(db: Db, scope: StaffScope, callerId: number, id: number): AuthorizeRow {
   const row = findAuthorize(db, id)
   if (!row || row.shop_id !== scope.shopId || row.status === AuthStatus.ENDED) notFound()
-  if (row.user_id === callerId) refuse(Code.REFUSED, StaffMsg.SELF)
-  if (row.type === Role.KEEPER && !scope.isOwner) refuse(Code.REFUSED, StaffMsg.OWNER_ONLY)
+  if (row.user_id === callerId) nope(StaffMsg.SELF)
+  if (row.type === Role.KEEPER && !scope.isOwner) nope(StaffMsg.OWNER_ONLY)
   return row
 }
 
@@ -242,7 +242,7 @@ function editable(db: Db, scope: StaffScope, callerId: number, id: number): Auth
 export function updateStaff(db: Db, scope: StaffScope, callerId: number, id: number, input: StaffInput): Authorize {
   checkRole(input.type)
   const row = editable(db, scope, callerId, id)
-  if (input.type === Role.KEEPER && !scope.isOwner) refuse(Code.REFUSED, StaffMsg.OWNER_ONLY)
+  if (input.type === Role.KEEPER && !scope.isOwner) nope(StaffMsg.OWNER_ONLY)
   checkMenus(input.menuIds)
   const stored = menuIdsOf(db, [row.id]).get(row.id) ?? []
   const menus = grantedMenus(input.type, input.menuIds ?? (row.type === Role.CLERK ? stored : []))
@@ -283,14 +283,13 @@ export function bindStaffRecords(db: Db, userId: number, phone: string): void {
 /** The invitation as acceptance finds it, or the refusal that explains why not. */
 export function openInvitation(db: Db, id: number, now: number): AuthorizeRow {
   const row = findAuthorize(db, id)
-  if (!row || row.status === AuthStatus.ENDED) refuse(Code.REFUSED, StaffMsg.INVITE_MISSING)
+  if (!row || row.status === AuthStatus.ENDED) nope(StaffMsg.INVITE_MISSING)
   if (row.status === AuthStatus.ACTIVE) {
     // a form record is not an invitation
-    refuse(Code.REFUSED, row.via_invite ? StaffMsg.INVITE_USED : StaffMsg.INVITE_MISSING)
+    nope(row.via_invite ? StaffMsg.INVITE_USED : StaffMsg.INVITE_MISSING)
   }
-  if (now - row.create_time >= INVITE_TTL_MS) refuse(Code.REFUSED, StaffMsg.INVITE_EXPIRED)
-  const live = value(db, 'SELECT 1 FROM shop WHERE id = ? AND deleted = 0', row.shop_id)
-  if (live === undefined) refuse(Code.REFUSED, StaffMsg.SHOP_MISSING)
+  if (now - row.create_time >= INVITE_TTL_MS) nope(StaffMsg.INVITE_EXPIRED)
+  if (liveShopId(db, row.shop_id) === undefined) nope(StaffMsg.SHOP_MISSING)
   return row
 }
 
@@ -308,7 +307,7 @@ export function acceptInvitation(db: Db, row: AuthorizeRow, user: { id: number; 
       user.id,
       user.phone,
     ) !== undefined
-  if (already) refuse(Code.REFUSED, StaffMsg.ALREADY_MEMBER)
+  if (already) nope(StaffMsg.ALREADY_MEMBER)
   run(
     db,
     'UPDATE shop_authorize SET user_id = ?, user_name = ?, user_phone = ?, status = 1 WHERE id = ? AND status = 0',
@@ -328,3 +327,7 @@ export function openInvitations(db: Db, shopId: number, now: number): AuthorizeR
     now - INVITE_TTL_MS,
   )
 }
+
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfAuthorization = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_authorize WHERE id = ?', id)

@@ -18,60 +18,43 @@ import type {
   TradeStatisticsAll,
 } from '../../../src/api/types'
 import { OrderStatusConst, PayStatusConst, PayType, PayTypeText } from '../../../src/constants/enums'
-import { all, one, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { all, one } from '../db/db'
+import { nope } from '../envelope'
 import { OPEN_PAY_KIND, RECHARGE_PAY_KIND } from './members'
 import { publicAddress } from './pictures'
-import { parseDayRange } from './kitchen'
 import { fenToYuan, fromMilli } from './money'
 import { detailRecord, findOrder, orderRecords, type DetailRow, type OrderRow } from './orders'
-import { formatDate, formatDateTime } from './time'
+import { offsetOf, type Paging } from './paging'
+import { BAD_DATE_MSG, formatDate, formatDateTime, parseDayRange, type DayRange } from './time'
+import type { RecordEnv } from './env'
 import { keepRange, rangeGoods, rangeKinds, rangeTotals, refundedByKind } from './statisticsDays'
 
-export interface StatsEnv {
-  db: Db
-  tz: string
-  publicUrl: string
-  now: number
-}
-
-/** [from, to) in epoch ms: the start of the first day to the start of the day after the last. */
-export interface Range {
-  from: number
-  to: number
-}
-
-export interface Paging {
-  page: number
-  rows: number
-}
-
 export const RANGE_MSG = {
-  FORMAT: '日期格式不正确',
+  FORMAT: BAD_DATE_MSG,
   ORDER: '开始日期不能晚于结束日期',
 } as const
 
 /** Both days are required for the figures. */
-export function requireRange(start: string | null, end: string | null, tz: string): Range {
-  if (!start || !end) refuse(Code.REFUSED, RANGE_MSG.FORMAT)
+export function requireRange(start: string | null, end: string | null, tz: string): DayRange {
+  if (!start || !end) nope(RANGE_MSG.FORMAT)
   const range = parseDayRange(start, end, tz)!
-  if (range.from >= range.to) refuse(Code.REFUSED, RANGE_MSG.ORDER)
+  if (range.from >= range.to) nope(RANGE_MSG.ORDER)
   return range
 }
 
 /** The lists take a range when given, all days otherwise. */
-export function optionalRange(start: string | null, end: string | null, tz: string): Range | null {
+export function optionalRange(start: string | null, end: string | null, tz: string): DayRange | null {
   const range = parseDayRange(start, end, tz)
-  if (range && range.from >= range.to) refuse(Code.REFUSED, RANGE_MSG.ORDER)
+  if (range && range.from >= range.to) nope(RANGE_MSG.ORDER)
   return range
 }
 
 const PAID = `(${PayStatusConst.SUCCESS}, ${PayStatusConst.OTHER_SUCCESS})`
 const LIVE = `so.status <> ${OrderStatusConst.ORDER_CANCEL}`
 
-const rangeParams = (shopId: number, r: Range) => [shopId, r.from, r.to] as const
+const rangeParams = (shopId: number, r: DayRange) => [shopId, r.from, r.to] as const
 
-export function tradeStatistics(env: StatsEnv, shopId: number, range: Range): TradeStatisticsAll {
+export function tradeStatistics(env: RecordEnv, shopId: number, range: DayRange): TradeStatisticsAll {
   // first: it makes sure every day of the range is kept
   const received = receivedByKind(env, shopId, range)
   const f = rangeTotals(env.db, shopId, range)
@@ -91,7 +74,7 @@ interface KindSum {
 }
 
 /** The counted payments per order pay kind, less their refunds, in PayType order. */
-function receivedByKind(env: StatsEnv, shopId: number, range: Range): KindSum[] {
+function receivedByKind(env: RecordEnv, shopId: number, range: DayRange): KindSum[] {
   keepRange(env.db, shopId, env.tz, range)
   const refunded = refundedByKind(env.db, shopId, range, env.now)
   return rangeKinds(env.db, shopId, range).map((k) => ({ ...k, fen: k.fen - (refunded.get(k.payType) ?? 0) }))
@@ -114,7 +97,7 @@ function statRows(kinds: { key: string; count: number; fen: number }[]): PayType
   return kinds.map((k) => ({ key: k.key, count: k.count, amount: fenToYuan(k.fen), percent: percentText(k.fen, total) }))
 }
 
-export function payTypeStats(env: StatsEnv, shopId: number, range: Range): PayTypeStat[] {
+export function payTypeStats(env: RecordEnv, shopId: number, range: DayRange): PayTypeStat[] {
   return statRows(receivedByKind(env, shopId, range).map((k) => ({ key: PayTypeText[k.payType] ?? '其他', count: k.count, fen: k.fen })))
 }
 
@@ -127,7 +110,7 @@ const MEMBER_PAYMENTS = `SELECT po.pay_type, po.total_amount_fen, po.member_id F
    WHERE po.shop_id = ? AND po.kind IN ('${RECHARGE_PAY_KIND}', '${OPEN_PAY_KIND}') AND po.status IN ${PAID} AND po.paid_at >= ? AND po.paid_at < ?
      AND COALESCE(json_extract(po.held, '$.buy'), 0) = 0`
 
-export function rechargeStatistics(env: StatsEnv, shopId: number, range: Range): RechargeStatistics {
+export function rechargeStatistics(env: RecordEnv, shopId: number, range: DayRange): RechargeStatistics {
   const r = one<{ fen: number; count: number; members: number }>(
     env.db,
     `SELECT COALESCE(SUM(total_amount_fen), 0) AS fen, COUNT(*) AS count, COUNT(DISTINCT member_id) AS members FROM (${MEMBER_PAYMENTS})`,
@@ -143,7 +126,7 @@ const RECHARGE_KIND_ORDER: readonly { payType: number; key: string }[] = [
   { payType: PayType.OTHER, key: '其他' },
 ]
 
-export function rechargePayTypeStats(env: StatsEnv, shopId: number, range: Range): PayTypeStat[] {
+export function rechargePayTypeStats(env: RecordEnv, shopId: number, range: DayRange): PayTypeStat[] {
   const rows = all<{ pay_type: number; count: number; fen: number }>(
     env.db,
     `SELECT pay_type, COUNT(*) AS count, SUM(total_amount_fen) AS fen FROM (${MEMBER_PAYMENTS}) GROUP BY pay_type`,
@@ -157,9 +140,9 @@ export function rechargePayTypeStats(env: StatsEnv, shopId: number, range: Range
 }
 
 /** The counted lines' quantities per goods, best first; name and picture of its latest line. */
-export function topGoods(env: StatsEnv, shopId: number, range: Range, paging: Paging): TopGoods[] {
+export function topGoods(env: RecordEnv, shopId: number, range: DayRange, paging: Paging): TopGoods[] {
   keepRange(env.db, shopId, env.tz, range)
-  const rows = rangeGoods(env.db, shopId, range, paging.rows, (paging.page - 1) * paging.rows)
+  const rows = rangeGoods(env.db, shopId, range, paging.rows, offsetOf(paging))
   if (rows.length === 0) return []
   const names = new Map(
     all<{ id: number; goods_name: string; url: string }>(
@@ -183,7 +166,7 @@ export function topGoods(env: StatsEnv, shopId: number, range: Range, paging: Pa
  * The shop's first day of business, in shop time: the day it was made, or of its first order
  * or payment when those came earlier (records brought over from before). Today at the latest.
  */
-export function firstBusinessDay(env: StatsEnv, shopId: number): string {
+export function firstBusinessDay(env: RecordEnv, shopId: number): string {
   const first = one<{ at: number | null }>(
     env.db,
     `SELECT MIN(at) AS at FROM (
@@ -197,14 +180,14 @@ export function firstBusinessDay(env: StatsEnv, shopId: number): string {
   return formatDate(Math.min(first?.at ?? env.now, env.now), env.tz)
 }
 
-const created = (range: Range | null) => (range ? 'AND so.create_time >= ? AND so.create_time < ?' : '')
-const createdParams = (range: Range | null) => (range ? [range.from, range.to] : [])
+const created = (range: DayRange | null) => (range ? 'AND so.create_time >= ? AND so.create_time < ?' : '')
+const createdParams = (range: DayRange | null) => (range ? [range.from, range.to] : [])
 
 /**
  * The live orders created in the range (all days without one), newest first, lines of count 0
  * left out. The orders of one opening share its code, so each says which of them it is.
  */
-export function statisticOrders(env: StatsEnv, shopId: number, range: Range | null, paging: Paging): StatisticOrder[] {
+export function statisticOrders(env: RecordEnv, shopId: number, range: DayRange | null, paging: Paging): StatisticOrder[] {
   const picked = all<{ id: number; seq: number; of: number }>(
     env.db,
     `SELECT so.id,
@@ -216,7 +199,7 @@ export function statisticOrders(env: StatsEnv, shopId: number, range: Range | nu
     shopId,
     ...createdParams(range),
     paging.rows,
-    (paging.page - 1) * paging.rows,
+    offsetOf(paging),
   )
   const place = new Map(picked.map((p) => [p.id, p]))
   const rows = picked.map((r) => findOrder(env.db, r.id)).filter((r): r is OrderRow => r !== undefined)
@@ -239,7 +222,7 @@ interface SoldLineRow extends DetailRow {
 }
 
 /** The sold lines (count above 0) of the live orders created in the range, newest first. */
-export function statisticGoodsLines(env: StatsEnv, shopId: number, range: Range | null, paging: Paging): StatisticGoodsLine[] {
+export function statisticGoodsLines(env: RecordEnv, shopId: number, range: DayRange | null, paging: Paging): StatisticGoodsLine[] {
   const rows = all<SoldLineRow>(
     env.db,
     `SELECT d.id, d.order_id, d.shop_id, d.goods_id, d.standard_id, d.goods_name, d.standard_name, d.taste, d.quantity_milli,
@@ -254,7 +237,7 @@ export function statisticGoodsLines(env: StatsEnv, shopId: number, range: Range 
     shopId,
     ...createdParams(range),
     paging.rows,
-    (paging.page - 1) * paging.rows,
+    offsetOf(paging),
   )
   return rows.map((r) => ({
     ...detailRecord(r, env.publicUrl),

@@ -1,6 +1,6 @@
 // Support: feedback sent from the app and the common questions with their answers.
 import { all, run, value, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
 import { storedPicturePath, type PictureEnv } from './pictures'
 import { dayStartMs } from './time'
 
@@ -23,12 +23,12 @@ export interface FeedbackInput {
 
 export function addFeedback(db: Db, userId: number, input: FeedbackInput, now: number, tz: string, pictures: PictureEnv): void {
   const content = input.content.trim()
-  if (content === '') refuse(Code.REFUSED, FeedbackMsg.EMPTY)
+  if (content === '') nope(FeedbackMsg.EMPTY)
   // characters as a person counts them, not UTF-16 units
-  if ([...content].length > FEEDBACK_MAX) refuse(Code.REFUSED, FeedbackMsg.TOO_LONG)
+  if ([...content].length > FEEDBACK_MAX) nope(FeedbackMsg.TOO_LONG)
   const today =
     value<number>(db, 'SELECT COUNT(*) FROM feedback WHERE user_id = ? AND create_time >= ?', userId, dayStartMs(now, tz)) ?? 0
-  if (today >= FEEDBACK_DAILY) refuse(Code.REFUSED, FeedbackMsg.TOO_OFTEN)
+  if (today >= FEEDBACK_DAILY) nope(FeedbackMsg.TOO_OFTEN)
   run(
     db,
     `INSERT INTO feedback (user_id, content, image_url, contact_phone, contact_name, create_time)

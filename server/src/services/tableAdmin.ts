@@ -1,13 +1,11 @@
 // Keeping a shop's dining areas and tables: whole-list saves in display order, deletes
 // that lose nothing (soft, and refused while a table is in use or has unsettled orders),
 // and the signed addresses of the tables' QR pictures.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { MAX_AREAS, MAX_TABLES } from '../../../src/api/endpoints/shop'
 import { OrderStatusConst } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
-import { Code, refuse } from '../envelope'
+import { nope } from '../envelope'
+import { dataFolderSecret, signatureMatches, signText } from './dataSecret'
 
 export const MAX_AREA_NAME = 10
 export const MAX_TABLE_NAME = 3
@@ -20,10 +18,6 @@ const UNSETTLED = [
   OrderStatusConst.ORDER_NOT_SETTLE,
   OrderStatusConst.ORDER_HANG,
 ].join(', ')
-
-function nope(msg: string): never {
-  refuse(Code.REFUSED, msg)
-}
 
 export interface ListItem {
   id: number | null
@@ -146,39 +140,17 @@ export function deleteTables(db: Db, ids: readonly number[]): void {
 
 // ---- QR pictures ----
 
-const SECRET_FILE = 'table-qr.key'
-const secrets = new Map<string, Buffer>()
-
-/** The signing key of the QR picture addresses, made once per data directory and kept there. */
+/** The signing key of the QR picture addresses, kept in the data folder. */
 export function tableQrSecret(dataDir: string): Buffer {
-  const known = secrets.get(dataDir)
-  if (known) return known
-  mkdirSync(dataDir, { recursive: true })
-  const file = join(dataDir, SECRET_FILE)
-  let secret: Buffer | null = null
-  try {
-    const text = readFileSync(file, 'utf8').trim()
-    if (/^[0-9a-f]{64}$/.test(text)) secret = Buffer.from(text, 'hex')
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err
-  }
-  if (!secret) {
-    secret = randomBytes(32)
-    writeFileSync(file, secret.toString('hex'), { mode: 0o600 })
-  }
-  secrets.set(dataDir, secret)
-  return secret
+  return dataFolderSecret(dataDir, 'table-qr.key')
 }
 
 export function signTableQr(secret: Buffer, tableId: number): string {
-  return createHmac('sha256', secret).update(`table-qr:${tableId}`, 'utf8').digest('hex')
+  return signText(secret, `table-qr:${tableId}`)
 }
 
 export function tableQrSignMatches(secret: Buffer, tableId: number, sign: unknown): boolean {
-  if (typeof sign !== 'string') return false
-  const want = Buffer.from(signTableQr(secret, tableId), 'utf8')
-  const got = Buffer.from(sign, 'utf8')
-  return want.length === got.length && timingSafeEqual(want, got)
+  return signatureMatches(secret, `table-qr:${tableId}`, sign)
 }
 
 export const TABLE_QR_PREFIX = 'qrcode/table/'

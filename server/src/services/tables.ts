@@ -8,21 +8,14 @@ import { randomInt } from 'node:crypto'
 import type { ShopArea, ShopTable, TradeStatistics } from '../../../src/api/types'
 import { OrderStatusConst, PayMoment } from '../../../src/constants/enums'
 import { all, one, run, value, type Db } from '../db/db'
-import { refuse, Code } from '../envelope'
+import { Code, nope, refuse } from '../envelope'
 import { formatDate } from './time'
+import type { DataEnv } from './env'
+import { groupBy } from './groupBy'
 
 export const TableStatus = { FREE: 0, OPENED: 1, DINING: 2 } as const
 export const OpeningKind = { TABLE: 0, NO_TABLE: 1, PICKUP: 2 } as const
 export type OpeningKindValue = (typeof OpeningKind)[keyof typeof OpeningKind]
-
-/** What the table and order services need of a call. */
-export interface DiningEnv {
-  db: Db
-  /** Epoch ms. */
-  now: number
-  /** The shop time zone. */
-  tz: string
-}
 
 export interface TableRow {
   id: number
@@ -86,20 +79,18 @@ export function tablesOfOpening(db: Db, openingId: number): TableRow[] {
 
 /** The merge groups of the given openings: table ids and names by opening. */
 function groupsOf(db: Db, openingIds: number[]): Map<number, { id: number; name: string }[]> {
-  const out = new Map<number, { id: number; name: string }[]>()
-  if (openingIds.length === 0) return out
+  if (openingIds.length === 0) return new Map()
   const rows = all<{ opening_id: number; id: number; name: string }>(
     db,
     `SELECT t.opening_id, t.id, t.name FROM shop_table t JOIN shop_area a ON a.id = t.area_id
       WHERE t.deleted = 0 AND t.opening_id IN (SELECT value FROM json_each(?)) ${TABLE_ORDER}`,
     JSON.stringify([...new Set(openingIds)]),
   )
-  for (const r of rows) {
-    const list = out.get(r.opening_id) ?? []
-    list.push({ id: r.id, name: r.name })
-    out.set(r.opening_id, list)
-  }
-  return out
+  return groupBy(
+    rows,
+    (r) => r.opening_id,
+    (r) => ({ id: r.id, name: r.name }),
+  )
 }
 
 export interface TableView {
@@ -168,13 +159,7 @@ function areas(db: Db, shopId: number): AreaRow[] {
 
 function tablesByArea(db: Db, shopId: number): Map<number, ShopTable[]> {
   const rows = all<TableRow>(db, `${TABLE_SELECT} WHERE t.shop_id = ? AND t.deleted = 0 AND a.deleted = 0 ${TABLE_ORDER}`, shopId)
-  const out = new Map<number, ShopTable[]>()
-  for (const t of tableRecords(db, rows, { withContacts: true })) {
-    const list = out.get(Number(t.areaId)) ?? []
-    list.push(t)
-    out.set(Number(t.areaId), list)
-  }
-  return out
+  return groupBy(tableRecords(db, rows, { withContacts: true }), (t) => Number(t.areaId))
 }
 
 /**
@@ -223,7 +208,7 @@ export function registerTodayReserveCounter(counter: ReserveCounter): void {
   todayReserveCounter = counter
 }
 
-export function tradeStatistics(env: DiningEnv, shopId: number): Required<TradeStatistics> {
+export function tradeStatistics(env: DataEnv, shopId: number): Required<TradeStatistics> {
   const rows = all<TableRow>(env.db, `${TABLE_SELECT} WHERE t.shop_id = ? AND t.deleted = 0 AND a.deleted = 0`, shopId)
   const count = (status: number) => rows.filter((r) => r.status === status).length
   return {
@@ -238,7 +223,7 @@ export function tradeStatistics(env: DiningEnv, shopId: number): Required<TradeS
 
 // ---- openings ----
 
-function newCode(env: DiningEnv): string {
+function newCode(env: DataEnv): string {
   const day = formatDate(env.now, env.tz).replace(/-/g, '')
   for (;;) {
     const code = day + String(randomInt(0, 1e12)).padStart(12, '0')
@@ -246,7 +231,7 @@ function newCode(env: DiningEnv): string {
   }
 }
 
-export function createOpening(env: DiningEnv, shopId: number, kind: OpeningKindValue, originTableId: number | null): OpeningRow {
+export function createOpening(env: DataEnv, shopId: number, kind: OpeningKindValue, originTableId: number | null): OpeningRow {
   const code = newCode(env)
   const info = run(
     env.db,
@@ -265,7 +250,7 @@ function attach(db: Db, tableId: number, openingId: number | null): void {
 }
 
 /** Takes a table out of its opening; an opening left without tables ends. */
-function detach(env: DiningEnv, table: TableRow): void {
+function detach(env: DataEnv, table: TableRow): void {
   if (table.opening_id === null) return
   const openingId = table.opening_id
   attach(env.db, table.id, null)
@@ -285,10 +270,6 @@ export function unsettledOrderCount(db: Db, openingId: number): number {
   )
 }
 
-function stale(msg: string): never {
-  return refuse(Code.REFUSED, msg)
-}
-
 function tableOrRefuse(db: Db, id: number): TableRow {
   const row = findTable(db, id)
   if (!row) return refuse(Code.NOT_FOUND, '桌台不存在')
@@ -296,27 +277,27 @@ function tableOrRefuse(db: Db, id: number): TableRow {
 }
 
 /** Opens a free table: a fresh opening with no orders and no diners. */
-export function openTable(env: DiningEnv, tableId: number): OpeningRow {
+export function openTable(env: DataEnv, tableId: number): OpeningRow {
   const table = tableOrRefuse(env.db, tableId)
-  if (table.status !== TableStatus.FREE) stale(`「${table.name}」已开台，请刷新后重试`)
+  if (table.status !== TableStatus.FREE) nope(`「${table.name}」已开台，请刷新后重试`)
   const opening = createOpening(env, table.shop_id, OpeningKind.TABLE, table.id)
   attach(env.db, table.id, opening.id)
   return opening
 }
 
 /** The table's opening, opened on the spot when the table is free (ordering on a free table). */
-export function openingForOrder(env: DiningEnv, table: TableRow): OpeningRow {
+export function openingForOrder(env: DataEnv, table: TableRow): OpeningRow {
   if (table.opening_id !== null) return findOpening(env.db, table.opening_id)!
   return openTable(env, table.id)
 }
 
 /** Moves a table's opening, with its place in a merge group, to a free table. */
-export function changeTable(env: DiningEnv, fromId: number, toId: number): void {
-  if (fromId === toId) stale('请选择其他桌台')
+export function changeTable(env: DataEnv, fromId: number, toId: number): void {
+  if (fromId === toId) nope('请选择其他桌台')
   const from = tableOrRefuse(env.db, fromId)
   const to = tableOrRefuse(env.db, toId)
-  if (from.opening_id === null) stale(`「${from.name}」未开台，请刷新后重试`)
-  if (to.status !== TableStatus.FREE) stale(`「${to.name}」不是空闲桌台，请重新选择`)
+  if (from.opening_id === null) nope(`「${from.name}」未开台，请刷新后重试`)
+  if (to.status !== TableStatus.FREE) nope(`「${to.name}」不是空闲桌台，请重新选择`)
   const openingId = from.opening_id
   attach(env.db, to.id, openingId)
   attach(env.db, from.id, null)
@@ -333,15 +314,15 @@ export function changeTable(env: DiningEnv, fromId: number, toId: number): void 
 }
 
 /** Ends an opening on all its tables; its orders stay, reachable by the code. */
-export function releaseOpening(env: DiningEnv, openingId: number): void {
+export function releaseOpening(env: DataEnv, openingId: number): void {
   run(env.db, 'UPDATE shop_table SET opening_id = NULL WHERE opening_id = ?', openingId)
   run(env.db, 'UPDATE table_opening SET closed_at = ? WHERE id = ? AND closed_at IS NULL', env.now, openingId)
 }
 
 /** Releases a table ("翻台"), with every table of its group, whatever its orders. */
-export function releaseTable(env: DiningEnv, tableId: number): void {
+export function releaseTable(env: DataEnv, tableId: number): void {
   const table = tableOrRefuse(env.db, tableId)
-  if (table.opening_id === null) stale(`「${table.name}」已是空闲桌台`)
+  if (table.opening_id === null) nope(`「${table.name}」已是空闲桌台`)
   releaseOpening(env, table.opening_id)
 }
 
@@ -349,7 +330,7 @@ export function releaseTable(env: DiningEnv, tableId: number): void {
  * Releases the opening by itself once all its orders are settled, when the shop asks
  * for it and dine-in is paid after the meal. Settlement calls this; returns whether it released.
  */
-export function autoReleaseIfSettled(env: DiningEnv, openingId: number): boolean {
+export function autoReleaseIfSettled(env: DataEnv, openingId: number): boolean {
   const opening = findOpening(env.db, openingId)
   if (!opening || opening.kind !== OpeningKind.TABLE || opening.closed_at !== null) return false
   const shop = one<{ is_auto_reset: number; pay_moment: number }>(
@@ -390,7 +371,7 @@ export function openingOfCode(db: Db, code: string): OpeningRow {
  */
 export function currentOpeningOfCode(db: Db, code: string): OpeningRow {
   const opening = openingOfCode(db, code)
-  if (isEndedTableOpening(db, opening)) stale(STALE_OPENING_MSG)
+  if (isEndedTableOpening(db, opening)) nope(STALE_OPENING_MSG)
   return opening
 }
 
@@ -398,7 +379,7 @@ export function currentOpeningOfCode(db: Db, code: string): OpeningRow {
 function currentOpeningByCode(db: Db, code: string): OpeningRow {
   const opening = findOpeningByCode(db, code)
   if (!opening || opening.kind !== OpeningKind.TABLE) return refuse(Code.NOT_FOUND, '桌台不存在')
-  if (isEndedTableOpening(db, opening)) stale(STALE_OPENING_MSG)
+  if (isEndedTableOpening(db, opening)) nope(STALE_OPENING_MSG)
   return opening
 }
 
@@ -406,13 +387,13 @@ function currentOpeningByCode(db: Db, code: string): OpeningRow {
  * Merges tables into the opening of `code`. A joining table leaves its own opening (which
  * ends when no table is left in it); a table whose opening has unsettled orders is refused.
  */
-export function mergeTables(env: DiningEnv, code: string, tableIds: number[]): void {
+export function mergeTables(env: DataEnv, code: string, tableIds: number[]): void {
   const opening = currentOpeningByCode(env.db, code)
   for (const id of new Set(tableIds)) {
     const table = tableOrRefuse(env.db, id)
     if (table.opening_id === opening.id) continue
     if (table.opening_id !== null && unsettledOrderCount(env.db, table.opening_id) > 0) {
-      stale(`「${table.name}」有未结算的订单，不能并台`)
+      nope(`「${table.name}」有未结算的订单，不能并台`)
     }
     detach(env, table)
     attach(env.db, table.id, opening.id)
@@ -423,14 +404,14 @@ export function mergeTables(env: DiningEnv, code: string, tableIds: number[]): v
  * Keeps the listed tables in the group of `code` and frees the others. An empty list
  * dissolves the group: the opening stays on the table where it began.
  */
-export function splitTables(env: DiningEnv, code: string, keepIds: number[]): void {
+export function splitTables(env: DataEnv, code: string, keepIds: number[]): void {
   const opening = currentOpeningByCode(env.db, code)
   const group = tablesOfOpening(env.db, opening.id)
   const groupIds = new Set(group.map((t) => t.id))
   for (const id of keepIds) {
     if (!groupIds.has(id)) {
       const t = findTable(env.db, id)
-      stale(`「${t?.name ?? id}」不在并台中`)
+      nope(`「${t?.name ?? id}」不在并台中`)
     }
   }
   let keep = new Set(keepIds)
@@ -455,10 +436,10 @@ export interface SeatedReservation {
  * Seats a reservation at free tables: one opening, dining, with the reservation's
  * contact and phone and no orders. For the reservation module.
  */
-export function seatReservation(env: DiningEnv, tableIds: number[], r: SeatedReservation): OpeningRow {
+export function seatReservation(env: DataEnv, tableIds: number[], r: SeatedReservation): OpeningRow {
   const tables = [...new Set(tableIds)].map((id) => tableOrRefuse(env.db, id))
-  if (tables.length === 0) stale('请选择桌号')
-  for (const t of tables) if (t.status !== TableStatus.FREE) stale(`「${t.name}」不是空闲桌台，请重新选择`)
+  if (tables.length === 0) nope('请选择桌号')
+  for (const t of tables) if (t.status !== TableStatus.FREE) nope(`「${t.name}」不是空闲桌台，请重新选择`)
   const opening = createOpening(env, tables[0].shop_id, OpeningKind.TABLE, tables[0].id)
   run(
     env.db,
@@ -472,3 +453,12 @@ export function seatReservation(env: DiningEnv, tableIds: number[], r: SeatedRes
   for (const t of tables) attach(env.db, t.id, opening.id)
   return findOpening(env.db, opening.id)!
 }
+
+// ---- the shop of a record, for the shop check ----
+
+export const shopOfArea = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_area WHERE id = ? AND deleted = 0', id)
+export const shopOfTable = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_table WHERE id = ? AND deleted = 0', id)
+export const shopOfOpening = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM table_opening WHERE id = ?', id)
+// deleted areas and tables too, for the editors' own answers about them
+export const shopOfAnyArea = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_area WHERE id = ?', id)
+export const shopOfAnyTable = (db: Db, id: number) => value<number>(db, 'SELECT shop_id FROM shop_table WHERE id = ?', id)

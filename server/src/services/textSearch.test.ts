@@ -3,7 +3,7 @@ import { run, value } from '../db/db'
 import { DEMO_SECOND_SHOP_NAME, DEMO_SHOP_NAME } from '../db/seed'
 import { createTestServer, type TestServer } from '../testing'
 import { searchMembers } from './members'
-import { listOpenings } from './openingOrders'
+import { listOpenings } from './orders'
 import { containsPattern, MAX_SEARCH_CANDIDATES, searchCandidates, trigramPhrase } from './textSearch'
 
 describe('search texts', () => {
@@ -22,7 +22,7 @@ describe('search texts', () => {
 let t: TestServer
 let shopId: number
 let otherShopId: number
-const env = () => ({ db: t.db, tz: 'Asia/Shanghai', publicUrl: '' })
+const env = () => ({ db: t.db, now: 0, tz: 'Asia/Shanghai', publicUrl: '' })
 
 /** An opening of `shop` with its hang-up remark and one order per text set; status 5 orders are deleted ones. */
 function anOpening(shop: number, code: string, remark: string, orders: { table?: string; number?: string; status?: number }[], at: number): number {

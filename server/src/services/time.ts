@@ -1,4 +1,6 @@
-// Dates as the shop sees them: texts in the shop's time zone, days from its midnight.
+// Dates as the shop sees them: texts in the shop's time zone, days from its midnight, days as
+// "yyyy-mm-dd" texts and the day ranges the lists and figures read.
+import { badParam, nope } from '../envelope'
 
 interface LocalParts {
   year: number
@@ -74,4 +76,89 @@ export function dayStartMs(ms: number, tz: string): number {
   const midnightAsUtc = Date.UTC(p.year, p.month - 1, p.day)
   const guess = midnightAsUtc - offsetMs(ms, tz)
   return midnightAsUtc - offsetMs(guess, tz)
+}
+
+/** The shop's day at the work's time, "yyyy-mm-dd". */
+export function todayOf(env: { now: number; tz: string }): string {
+  return formatDate(env.now, env.tz)
+}
+
+// ---- days as texts "yyyy-mm-dd" ----
+
+/** The day `n` days after "yyyy-mm-dd", same form. */
+export function addDays(day: string, n: number): string {
+  const [y, m, d] = day.split('-').map(Number)
+  const t = new Date(Date.UTC(y, m - 1, d + n))
+  return t.toISOString().slice(0, 10)
+}
+
+/** Whole days from one "yyyy-mm-dd" to another (negative when it lies before). */
+export function daysBetween(from: string, to: string): number {
+  const ms = (s: string) => {
+    const [y, m, d] = s.split('-').map(Number)
+    return Date.UTC(y, m - 1, d)
+  }
+  return Math.round((ms(to) - ms(from)) / 86_400_000)
+}
+
+/** Whether "yyyy-mm-dd" names a day of the calendar. */
+export function isCalendarDay(day: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return false
+  return addDays(day, 0) === day
+}
+
+/** The day itself; a text that names no calendar day is a bad parameter. */
+export function requireCalendarDay(day: string): string {
+  if (!isCalendarDay(day)) badParam()
+  return day
+}
+
+// ---- day ranges ----
+
+export interface DayRange {
+  /** Epoch ms, inclusive. */
+  from: number
+  /** Epoch ms, exclusive. */
+  to: number
+}
+
+export const BAD_DATE_MSG = '日期格式不正确'
+
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2}$/
+
+/** Whether "yyyy-mm-dd hh:mm:ss" names a time of a calendar day. */
+export function isDayTime(text: string): boolean {
+  const match = DATE_TIME.exec(text)
+  return match !== null && isCalendarDay(match[1])
+}
+
+/** The start of the shop-local day `y-m-d` (`d` may run past the month's end), epoch ms. */
+function localDayStart(y: number, m: number, d: number, tz: string): number {
+  const noonUtc = Date.UTC(y, m - 1, d, 12)
+  const p = localParts(noonUtc, tz)
+  const offset = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - noonUtc
+  return dayStartMs(noonUtc - offset, tz)
+}
+
+/** The calendar day of a "yyyy-mm-dd hh:mm:ss" text; refused when it names none. */
+function dayOfDateTime(text: string): { y: number; m: number; d: number } {
+  const match = DATE_TIME.exec(text)
+  if (!match || !isCalendarDay(match[1])) return nope(BAD_DATE_MSG)
+  const [y, m, d] = match[1].split('-').map(Number)
+  return { y, m, d }
+}
+
+/**
+ * The days of "yyyy-mm-dd hh:mm:ss" texts: from the start of the first day to the start of
+ * the day after the last, in the shop's zone. Neither given: all days (null); one side missing
+ * leaves that side open.
+ */
+export function parseDayRange(start: string | null, end: string | null, tz: string): DayRange | null {
+  const s = start === null || start === '' ? null : dayOfDateTime(start)
+  const e = end === null || end === '' ? null : dayOfDateTime(end)
+  if (!s && !e) return null
+  return {
+    from: s ? localDayStart(s.y, s.m, s.d, tz) : Number.MIN_SAFE_INTEGER,
+    to: e ? localDayStart(e.y, e.m, e.d + 1, tz) : Number.MAX_SAFE_INTEGER,
+  }
 }

@@ -55,3 +55,9 @@ export function pruneTokens(db: Db, userId: number, now: number, policy: TokenPo
   const oldest = now - Math.max(policy.tokenTtlSec, policy.tokenRenewWindowSec) * 1000
   run(db, 'DELETE FROM login_token WHERE user_id = ? AND (issued_at < ? OR revoked_at IS NOT NULL)', userId, oldest)
 }
+
+/** A new login's token, after dropping the user's dead ones so they never pile up. */
+export function startSession(db: Db, userId: number, now: number, policy: TokenPolicy): string {
+  pruneTokens(db, userId, now, policy)
+  return issueToken(db, userId, now)
+}

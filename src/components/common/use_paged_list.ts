@@ -3,6 +3,7 @@
 // request that is no longer the latest (a reload meanwhile) is dropped; a failed page, and
 // a reply without a payload, keep the rows shown, and the next pull or scroll asks again.
 import { reactive } from 'vue'
+import { latestReply } from '@/utils/latest_reply'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -38,8 +39,8 @@ export interface PagedList<T> {
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const rows = options.rows ?? 10
-  // Every request carries the generation it was made in; reload and clear start a new one.
-  let generation = 0
+  // a reload and a clear take a new ticket: the replies to older requests are dropped
+  const latest = latestReply()
 
   /** Nothing came for the page: the rows and pages stay, and the next pull or scroll asks again. */
   function keepRows(): void {
@@ -53,10 +54,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       reply = await options.fetch(page, rows)
     } catch {
-      if (gen === generation) keepRows()
+      if (latest.isLatest(gen)) keepRows()
       return
     }
-    if (gen !== generation) return
+    if (!latest.isLatest(gen)) return
     if (!Array.isArray(reply) && !options.absentIsEmpty) return keepRows()
     const got = Array.isArray(reply) ? (reply as T[]) : []
     if (page === 1) list.items.splice(0, list.items.length, ...got)
@@ -75,20 +76,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     refreshing: false,
     rows,
     reload() {
-      generation += 1
       list.state = 'loading'
-      return ask(1, generation)
+      return ask(1, latest.ticket())
     },
     loadMore() {
       if (list.state !== 'idle') return Promise.resolve()
       list.state = 'loading'
-      return ask(list.page + 1, generation)
+      return ask(list.page + 1, latest.current())
     },
     retry() {
       if (list.state === 'error') list.state = 'idle'
     },
     clear() {
-      generation += 1
+      latest.drop()
       list.items.splice(0, list.items.length)
       list.state = 'idle'
       list.page = 0

@@ -7,7 +7,7 @@ import { completeFood } from '@/api/order'
 import { lackGoods, replenishGoods } from '@/api/goods'
 import { showModal, showToast } from '@/platform/ui'
 import { numEq } from '@/presenter'
-import { useBusy } from '@/utils/use_busy'
+import { useSubmit } from '@/utils/use_submit'
 
 export const COUNT_FOCUS_DELAY_MS = 100
 
@@ -32,7 +32,7 @@ export interface KitchenActionsOptions<R extends CompletableRow> {
 export function useKitchenActions<R extends CompletableRow>(options: KitchenActionsOptions<R>) {
   const editGoodsOrder = ref<R | null>(null)
   const showDoneNumber = ref(false)
-  const { busy, run } = useBusy()
+  const { busy, run } = useSubmit()
 
   async function post(body: CompleteFoodBody): Promise<boolean> {
     const done = await run(async () => {

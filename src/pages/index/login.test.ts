@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { mountPage, type MountedPage } from '@/framework/testing'
 import { useUserStore } from '@/store'
 import LoginPage from './login.vue'
-import { resetSmsCountdown } from './use_sms_countdown'
+import { resetSmsCountdown } from '@/components/sms/use_sms_countdown'
 
 const api = vi.hoisted(() => ({
   smsLogin: vi.fn(),

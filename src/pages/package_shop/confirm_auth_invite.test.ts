@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/framework/testing'
 import { useUserStore } from '@/store'
-import { resetSmsCountdown } from '../index/use_sms_countdown'
+import { resetSmsCountdown } from '@/components/sms/use_sms_countdown'
 import ConfirmAuthInvite from './confirm_auth_invite.vue'
 
 const shopApi = vi.hoisted(() => ({ getShopDetail: vi.fn(), acceptAuthorize: vi.fn() }))

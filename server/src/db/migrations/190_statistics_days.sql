@@ -21,19 +21,11 @@ CREATE TABLE stat_day (
   tables   INTEGER NOT NULL,
   diners   INTEGER NOT NULL,
   -- JSON [[payType, payments, fen], ...] of the payments that succeeded that day
-  kinds    TEXT    NOT NULL
+  kinds    TEXT    NOT NULL,
+  -- JSON [[goodsId, milli, latest line id], ...] of the lines of the orders counted that day
+  goods    TEXT    NOT NULL
 );
 CREATE UNIQUE INDEX stat_day_shop ON stat_day(shop_id, day_from);
-
--- the lines of the orders a kept day counts, by goods; they go with their day
-CREATE TABLE stat_day_goods (
-  day_id   INTEGER NOT NULL REFERENCES stat_day(id) ON DELETE CASCADE,
-  goods_id INTEGER NOT NULL,
-  milli    INTEGER NOT NULL,
-  -- the goods' latest line that day: the name and picture shown
-  last_id  INTEGER NOT NULL,
-  PRIMARY KEY (day_id, goods_id)
-);
 
 -- when each opening's orders were paid
 CREATE VIEW opening_paid_at AS

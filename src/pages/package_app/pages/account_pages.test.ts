@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/framework/testing'
 import { useUserStore } from '@/store'
-import { resetSmsCountdown } from '../../index/use_sms_countdown'
+import { resetSmsCountdown } from '@/components/sms/use_sms_countdown'
 import Setting from './setting.vue'
 import AccountCancel from './mine/account_cancel.vue'
 import { Refusal } from '@/api/http'
@@ -83,7 +83,7 @@ describe('account deletion', () => {
     await w.find('input[name="code"]').setValue(code)
     if (agree) await w.find('[data-test="agree"]').trigger('click')
   }
-  const confirm = (w: VueWrapper) => w.find('.account-cancel__submit').trigger('click')
+  const confirm = (w: VueWrapper) => w.find('.closing-form__submit').trigger('click')
 
   it.each([
     { phone: '1380000', code: '123456', agree: true, toast: '请输入手机号' },
@@ -102,11 +102,11 @@ describe('account deletion', () => {
     userApi.getSMSCode.mockResolvedValue(null)
     const w = await open()
     await fill(w, '13900000009')
-    await w.find('.account-cancel__get').trigger('click')
+    await w.find('.closing-form__get').trigger('click')
     expect(toasts()).toEqual(['请输入当前登录用户的手机号'])
     vi.advanceTimersByTime(5000)
     await fill(w, OWN)
-    for (let i = 0; i < 3; i++) await w.find('.account-cancel__get').trigger('click')
+    for (let i = 0; i < 3; i++) await w.find('.closing-form__get').trigger('click')
     await flushPromises()
     expect(userApi.getSMSCode).toHaveBeenCalledTimes(1)
     expect(toasts()).toContain('验证码已发送')
@@ -127,7 +127,7 @@ describe('account deletion', () => {
     await confirm(w)
     expect(userApi.loginOff).toHaveBeenCalledTimes(1)
     expect(userApi.loginOff.mock.calls[0][0]).toEqual({ phone: OWN, smsCode: '123456' })
-    expect(w.find('.account-cancel__submit').attributes('disabled')).toBeDefined()
+    expect(w.find('.closing-form__submit').attributes('disabled')).toBeDefined()
     expect(store.userInfo).toBeNull()
     expect(store.currentShop).toBeNull()
     expect(store.shopAuthList).toEqual([])
@@ -145,6 +145,6 @@ describe('account deletion', () => {
     await flushPromises()
     expect(useUserStore().userInfo).not.toBeNull()
     expect(nav.reLaunch).not.toHaveBeenCalled()
-    expect(w.find('.account-cancel__submit').attributes('disabled')).toBeUndefined()
+    expect(w.find('.closing-form__submit').attributes('disabled')).toBeUndefined()
   })
 })

@@ -1,8 +1,17 @@
 // Rules of the statistics record pages: a sold line's name, an order row's line count and
 // sum, and the tolerant reading of a line handed over in the query. Pure.
-import type { StatisticGoodsLine } from '@/api/types'
+import type { Id, StatisticGoodsLine } from '@/api/types'
 import { sumMoney } from '@/utils/money'
 import { decodeQueryValue } from '@/utils/string_util'
+
+/** A record list's request: the shop, the page, and the date keys while a range is chosen. */
+export interface StatRecordQuery {
+  shopId: Id
+  page: number
+  rows: number
+  queryStartDate?: string
+  queryEndDate?: string
+}
 
 interface NamedLine {
   goodsName?: string

@@ -7,6 +7,7 @@ import { queryRefundResult } from '@/api/order'
 import type { RefundOrder } from '@/api/types'
 import { RefundStatusConst } from '@/constants/enums'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { latestReply } from '@/utils/latest_reply'
 
 export const REFUND_POLL_MS = 2000
 export const REFUND_POLL_TICKS = 5
@@ -21,7 +22,7 @@ export function useRefundPoll(reload: () => void): RefundPoll {
   let timer: ReturnType<typeof setInterval> | null = null
   let ticks = 0
   // answers count only for the latest poll, and only until it has ended on one
-  let generation = 0
+  const latest = latestReply()
   let finished = false
 
   function clear() {
@@ -31,7 +32,7 @@ export function useRefundPoll(reload: () => void): RefundPoll {
 
   /** Ends the poll; answers still on their way are dropped. */
   function stop() {
-    generation += 1
+    latest.drop()
     if (timer !== null) hideLoading()
     clear()
   }
@@ -50,7 +51,7 @@ export function useRefundPoll(reload: () => void): RefundPoll {
     stop()
     ticks = 0
     finished = false
-    const mine = ++generation
+    const mine = latest.ticket()
     showLoading({ title: '退款中' })
     timer = setInterval(() => {
       ticks += 1
@@ -61,7 +62,7 @@ export function useRefundPoll(reload: () => void): RefundPoll {
       }
       queryRefundResult({ refundOrderId: refundId }).then(
         (reply) => {
-          if (mine !== generation || finished) return
+          if (!latest.isLatest(mine) || finished) return
           answered(reply)
         },
         () => {},

@@ -8,7 +8,7 @@ import { useTableStore, useUserStore } from '@/store'
 import { EventConst } from '@/constants/events'
 import { emitEvent } from '@/utils/event_bus'
 import { mergeGroupIds } from '@/utils/table_util'
-import { useBusy } from '@/utils/use_busy'
+import { useSubmit } from '@/utils/use_submit'
 import { useTimedNavigation } from '@/utils/use_timed_navigation'
 import type { CheckArea, CheckTable } from './table_check'
 
@@ -21,7 +21,7 @@ export function useTableCheck(shape: (reply: unknown, groupIds: readonly (number
   const tableStore = useTableStore()
   const areas = ref<CheckArea[]>([])
   const groupIds = computed(() => mergeGroupIds(tableStore.currentTable))
-  const { busy, run, hold } = useBusy()
+  const { busy, run, hold } = useSubmit()
   const leave = useTimedNavigation()
 
   function requestAllTables() {

@@ -7,6 +7,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { isRefusal } from '@/api/http'
 import { showToast } from '@/platform/ui'
+import { latestReply } from '@/utils/latest_reply'
 
 /** A row as the screen holds it: a new one has no id until a reload gives it one. */
 export interface WholeListRow {
@@ -116,7 +117,7 @@ export function useWholeList<R extends WholeListRow>(options: WholeListOptions<R
   /** A save whose answer never came: the next save reloads first to learn what it did. */
   let unsure: Entry<R>[] | null = null
   /** A plain reload that answers after a newer one, or after server work began, is stale. */
-  let loadTurn = 0
+  const loadTurn = latestReply()
 
   const snapshot = () => entries.value.map((e) => ({ key: e.key, row: copy(e.row) }))
   const wrap = (row: R): Entry<R> => ({ key: nextKey(), row })
@@ -145,7 +146,7 @@ export function useWholeList<R extends WholeListRow>(options: WholeListOptions<R
 
   /** Loads the list into the screen after server work; 'failed' when no answer came. */
   async function loadOver(basis: Entry<R>[]): Promise<'same' | 'changed' | 'failed'> {
-    loadTurn += 1
+    loadTurn.drop()
     let reply: unknown
     try {
       reply = await options.load()
@@ -208,7 +209,7 @@ export function useWholeList<R extends WholeListRow>(options: WholeListOptions<R
   /** Loads the list; while server work runs, its own reload brings the list instead. */
   async function reload(): Promise<void> {
     if (working.value > 0) return
-    const turn = ++loadTurn
+    const turn = loadTurn.ticket()
     const basis = snapshot()
     let reply: unknown
     try {
@@ -216,7 +217,7 @@ export function useWholeList<R extends WholeListRow>(options: WholeListOptions<R
     } catch {
       return
     }
-    if (turn !== loadTurn || working.value > 0) return
+    if (!loadTurn.isLatest(turn) || working.value > 0) return
     const merged = mergeReloaded(Array.isArray(reply) ? (reply as R[]) : [], basis, entries.value, nextKey)
     requested.value = true
     setEntries(merged.entries)

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/framework/testing'
 import { useUserStore } from '@/store'
-import { resetSmsCountdown } from '../../index/use_sms_countdown'
+import { resetSmsCountdown } from '@/components/sms/use_sms_countdown'
 import DeleteShop from './delete_shop.vue'
 
 const shopApi = vi.hoisted(() => ({ deleteShop: vi.fn() }))
@@ -48,11 +48,11 @@ describe('shop deletion', () => {
   it('asks for a code only for the own phone, once per 5 s', async () => {
     const w = await open()
     await type(w, '13900000009')
-    await w.find('.delete-shop__get').trigger('click')
+    await w.find('.closing-form__get').trigger('click')
     expect(toasts()).toEqual(['请输入当前登录用户的手机号'])
     vi.advanceTimersByTime(5000)
     await type(w, OWN)
-    for (let i = 0; i < 3; i++) await w.find('.delete-shop__get').trigger('click')
+    for (let i = 0; i < 3; i++) await w.find('.closing-form__get').trigger('click')
     await flushPromises()
     expect(userApi.getSMSCode).toHaveBeenCalledTimes(1)
     expect(userApi.getSMSCode).toHaveBeenCalledWith({ phone: OWN })

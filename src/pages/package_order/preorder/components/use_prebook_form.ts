@@ -7,6 +7,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { addPreorder, updatePreorder } from '@/api/order'
 import type { OrderDetail, Preorder, Shop } from '@/api/types'
 import { EventConst, OrderStatusConst } from '@/constants'
+import { onLoad, onUnload, usePage } from '@/framework/lifecycle'
 import { navigateBack, navigateTo, reLaunch } from '@/framework/navigator'
 import {
   foodLines,
@@ -25,9 +26,9 @@ import { useGoodsStore } from '@/store'
 import { requiredFollowDiners } from '@/utils/cart_util'
 import { emitEvent } from '@/utils/event_bus'
 import { date } from '@/utils/filters'
-import { isNumeric } from '@/utils/money'
+import { formatMoney, isNumeric } from '@/utils/money'
 import { decodeQueryValue } from '@/utils/string_util'
-import { useRequestOnce } from '@/utils/use_request_once'
+import { useSubmit } from '@/utils/use_submit'
 import { useTimedNavigation } from '@/utils/use_timed_navigation'
 import { getNextDatesFromDay, getToDayDate, getToDayTime, type DayEntry } from '@/utils/time_util'
 
@@ -74,10 +75,11 @@ export function usePrebookForm() {
   // diners changed after the dishes were chosen: the per-diner lines book the new count
   const chosenLines = computed<OrderDetail[]>(() => requiredFollowDiners(goodsStore.chosedListStandard ?? [], record.value.diners))
   const dishTotal = computed(() => foodTotal(chosenLines.value as never))
+  const dishesText = computed(() => (chosenLines.value.length > 0 ? `已点餐 ¥${formatMoney(dishTotal.value)}` : '请点餐'))
 
   let lastTap = -Infinity
   // one id per booking, kept across retries after a transport failure
-  const sending = useRequestOnce()
+  const sending = useSubmit()
   /** A booking's answer was lost: the entries stay as they were sent. */
   const unsure = sending.unsure
   const leave = useTimedNavigation()
@@ -217,6 +219,7 @@ export function usePrebookForm() {
     isEdit,
     chosenLines,
     dishTotal,
+    dishesText,
     unsure,
     load,
     chooseDay,
@@ -231,3 +234,15 @@ export function usePrebookForm() {
 }
 
 export type PrebookForm = ReturnType<typeof usePrebookForm>
+
+/** The form as a page's: loaded from the page's query, titled by it, its dishes dropped on unload. */
+export function usePrebookPage(): PrebookForm {
+  const page = usePage()
+  const form = usePrebookForm()
+  onLoad((query) => {
+    form.load(query)
+    page.setTitle(form.isEdit.value ? '修改预约' : '预约下单')
+  })
+  onUnload(form.unload)
+  return form
+}

@@ -73,3 +73,11 @@ export function useMemberOpening(canPayOnline: Ref<boolean>, person: { memberNam
     presentObj, presentLevel, rechargePlaceholder, commitBtnEnable, button, chooseLevel, amountProblem, openingBody,
   }
 }
+
+/** What the opening screen sends: the person, the level and its payment; the page adds what names the record. */
+export type OpeningRequest = ReturnType<ReturnType<typeof useMemberOpening>['openingBody']> & {
+  memberName: string
+  memberPhone: string
+  memberGender: string
+  requestId: string
+}
