@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_PHONES } from './db/seed'
 import type { BodySpec, Field } from '../../src/api/endpoints/fields'
-import { all } from './db/db'
+import { all, one } from './db/db'
 import { createTestServer, snapshotDb, type TestServer } from './testing'
 
 const META_TEXTS = [
@@ -112,8 +112,17 @@ describe('bad input on every route', () => {
     expect(routes.length).toBeGreaterThanOrEqual(12)
     let calls = 0
 
+    // a snapshot is taken again only once a statement has changed rows since the last one:
+    // while the connection's change count stands still, the data is the snapshot's
+    const changeCount = () => one<{ n: number }>(t.db, 'SELECT total_changes() AS n')!.n
+    let snapshot = snapshotDb(t.db)
+    let snapshotAt = changeCount()
     const check = async (path: string, what: string, send: () => ReturnType<TestServer['post']>) => {
-      const before = snapshotDb(t.db)
+      if (changeCount() !== snapshotAt) {
+        snapshot = snapshotDb(t.db)
+        snapshotAt = changeCount()
+      }
+      const before = snapshot
       const res = await send()
       calls++
       const label = `${path} ${what}`
@@ -123,7 +132,7 @@ describe('bad input on every route', () => {
       expect(res, label).toHaveProperty('obj')
       expect(res.msg, label).not.toMatch(LEAK)
       expect(res.code, label).not.toBe(501)
-      if (res.code !== 200) expect(snapshotDb(t.db), `${label} changed data`).toBe(before)
+      if (res.code !== 200 && changeCount() !== snapshotAt) expect(snapshotDb(t.db), `${label} changed data`).toBe(before)
     }
 
     for (const route of routes) {
