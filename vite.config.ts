@@ -1,14 +1,9 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
-// Each sub-package becomes its own lazily loaded chunk.
-function packageChunk(id: string): string | undefined {
-  const m = /\/src\/pages\/(package_app|package_user|package_order|package_shop)\//.exec(id)
-  return m ? m[1] : undefined
-}
 
 /**
  * A web build takes its settings from the runtime configuration; asking for it from the page
@@ -29,48 +24,6 @@ function earlyRuntimeConfig(): Plugin {
       const script = `(window.__appConfigRequest = fetch(location.origin + '/app-config.json', { cache: 'no-store' })).catch(function () {})`
       // first in the head: an inline script after a style sheet would wait for that sheet
       return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
-    },
-  }
-}
-
-/**
- * Lets the browser fetch the chunks of the page every start opens first (the entry page) next to
- * the entry, instead of only once the page stack asks for them.
- */
-function preloadEntryPage(pageFile: string): Plugin {
-  return {
-    name: 'preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageFile))
-        const entry = chunks.find((c) => c.isEntry)
-        if (!page || !entry) return
-        const walk = (file: string, into: Set<string>) => {
-          if (into.has(file)) return
-          into.add(file)
-          const chunk = bundle[file]
-          if (chunk?.type === 'chunk') for (const dep of chunk.imports) walk(dep, into)
-        }
-        const loaded = new Set<string>()
-        walk(entry.fileName, loaded)
-        const wanted = new Set<string>()
-        walk(page.fileName, wanted)
-        const tags: HtmlTagDescriptor[] = []
-        const css = new Set<string>()
-        for (const file of wanted) {
-          if (loaded.has(file)) continue
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' })
-          const chunk = bundle[file]
-          if (chunk?.type === 'chunk') for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
-        }
-        for (const sheet of css) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${sheet}` }, injectTo: 'head' })
-        return tags
-      },
     },
   }
 }
@@ -108,25 +61,20 @@ function compileEntryEagerly(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // every component is written with setup: the options API's support stays out of the bundle
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     earlyRuntimeConfig(),
-    preloadEntryPage('/src/pages/index/index.vue'),
     compileEntryEagerly(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      output: {
-        // Keep dependencies out of the package groups, so the entry never imports a package chunk.
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [{ name: (id: string) => packageChunk(id) ?? null, debugName: 'sub-packages' }],
-        },
-      },
-    },
+    // A lazy chunk's scripts come through its own imports, not through a link element per
+    // file: at 4x CPU the forty links the staff home needed cost more main-thread time than
+    // the one or two extra round trips of its import depth. Its style sheets still come as links.
+    modulePreload: false,
   },
   server: { proxy: {} },
 })

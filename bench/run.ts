@@ -50,6 +50,8 @@ import { DEMO_PHONES } from '../server/src/db/seed'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
+/** The JS the first screen loads, gzip: past it the bench fails, whatever else it measured. */
+const ENTRY_LIMIT_KIB = 64
 const PACKAGES = ['package_app', 'package_user', 'package_order', 'package_shop'] as const
 
 interface ManifestChunk {
@@ -140,11 +142,12 @@ function heavyInEntry(manifest: Manifest): string[] {
     .map(([key]) => key)
 }
 
-async function sizeFigures(appDir: string, manifest: Manifest): Promise<void> {
+/** Returns the entry's gzip size in KiB. */
+async function sizeFigures(appDir: string, manifest: Manifest): Promise<number> {
   let entry = 0
   for (const file of entryFiles(manifest)) entry += await gzipSize(join(appDir, file))
   figure('entry_js_gzip', kib(entry), 'KiB')
-  aim('entry_js_gzip', kib(entry), 64, 'KiB', 'an absolute limit (the minimal Vue page needs no entry of its own)')
+  aim('entry_js_gzip', kib(entry), ENTRY_LIMIT_KIB, 'KiB', 'an absolute limit (the minimal Vue page needs no entry of its own)')
   // the QR drawing, the charts and the camera scanner load with their pages only
   const heavy = heavyInEntry(manifest)
   if (heavy.length > 0) throw new Error(`the entry chunk pulls in ${heavy.join(', ')}`)
@@ -175,6 +178,7 @@ async function sizeFigures(appDir: string, manifest: Manifest): Promise<void> {
     const statically = new Set([...entryFiles(manifest), ...chunks.filter((c) => c.name === 'package_order').flatMap((c) => (c.imports ?? []).map((k) => manifest[k]?.file))])
     figure('chart_chunk_static_imports', statically.has(chart[1].file) ? 1 : 0, 'count', 0)
   }
+  return kib(entry)
 }
 
 // Stamps performance.now() (milliseconds since navigation start) on the first moment
@@ -231,7 +235,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined
   try {
     const manifest = await buildApp(appDir)
-    await sizeFigures(appDir, manifest)
+    const entryKib = await sizeFigures(appDir, manifest)
     await buildAnchors(appDir)
 
     server = await startServer({ distDir: appDir, clockRuns: true })
@@ -368,6 +372,10 @@ async function main(): Promise<void> {
     // reached only when every step above ran
     aim('bench_steps_failed', 0, 0, 'steps', `ran to its end in ${num(totalS)} s`)
     printAims()
+    if (entryKib > ENTRY_LIMIT_KIB) {
+      console.error(`the entry's JS grew past ${ENTRY_LIMIT_KIB} KiB gzip: ${entryKib.toFixed(1)} KiB`)
+      process.exitCode = 1
+    }
   } catch (err) {
     printAims()
     console.log('aim bench_steps_failed 1 steps (aim <= 0 steps) missed; anchor: stopped before its end')

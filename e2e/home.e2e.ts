@@ -84,7 +84,8 @@ journey('home', (j) => {
     }
 
     await loginOffer(page).click()
-    await topPage(page, LOGIN).waitFor()
+    // the page's frame comes before its chunk: the picture waits for the form
+    await topPage(page, LOGIN).getByText('手机号验证码登录').waitFor()
     await j.shot(page, 'login-page-from-tab')
     expect(j.pageErrors).toEqual([])
   })

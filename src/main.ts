@@ -6,22 +6,17 @@ import { installAppVersion } from './platform/system'
 import { installHomeRoute, launch } from './framework/navigator'
 import { installHistory, installVisibility, urlFromHash } from './framework/history'
 import { appNavigator } from './framework/navigator'
-import { ENTRY_PAGE } from './pages'
-import { presenter } from './presenter'
+import { ENTRY_PAGE, provideStartScreen } from './pages'
+// every start draws the entry page: it comes with the entry rather than as a chunk of its own
+import EntryPage from './pages/index/index.vue'
 // only what start-up needs of the store; the pages bring in the other modules
 import { pinia } from './store/pinia'
 import { installStoreHttpHooks } from './store/http_hooks'
 import { installRealtimeClientFactory } from './store/modules/user'
+import { lazyChannelClient } from './utils/lazy_channel'
 import { homeUrlOfUser } from './store/make_shop_current'
 import { restorePermissions } from './launch'
-import { WebSocketUtil } from './utils/websocket_util'
 import { isRefusal } from './api/http'
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $presenter: typeof presenter
-  }
-}
 
 /** The controls kit comes in per component; only its divider line gets the app's own colour. */
 function installControlsKit(): void {
@@ -51,11 +46,12 @@ async function start() {
   installControlsKit()
   const app = createApp(App)
   app.use(pinia)
-  installRealtimeClientFactory((url, ms) => new WebSocketUtil(url, ms))
-  // the rules object for every template; plain modules import it
-  app.config.globalProperties.$presenter = presenter
+  installRealtimeClientFactory((url, ms) => lazyChannelClient(() => import('./utils/websocket_util').then((m) => m.WebSocketUtil), url, ms))
+  // no global rules object: templates call the rules their own script imports, so a
+  // screen brings only the rules it uses
   installStoreHttpHooks()
   installHomeRoute(homeUrlOfUser)
+  provideStartScreen(ENTRY_PAGE, EntryPage)
   // mounting runs the launch handler; then the first page loads
   app.mount('#app')
   const launchUrl = urlFromHash(location.hash) ?? '/' + ENTRY_PAGE

@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
 
 vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(),
@@ -11,7 +10,6 @@ import * as ui from '@/platform/ui'
 import { config } from '@/config'
 import {
   request,
-  httpInstance,
   installHttpHooks,
   resetHttpState,
   isReloginPending,
@@ -20,6 +18,7 @@ import {
   LOGIN_BY_ID_PATH,
   Refusal,
   isRefusal,
+  TransportError,
   type HttpHooks,
   type RequestOptions,
 } from './http'
@@ -33,27 +32,23 @@ interface Sent {
   token: string | undefined
 }
 type Reply = { status?: number; data?: unknown } | Error
-type Route = (sent: Sent, cfg: InternalAxiosRequestConfig) => Reply | Promise<Reply>
+type Route = (sent: Sent, init: RequestInit) => Reply | Promise<Reply>
 
 let sent: Sent[] = []
 let route: Route = () => ({ data: { code: 200 } })
 
-httpInstance.defaults.adapter = async (cfg) => {
-  const token = cfg.headers.get('token')
-  const s: Sent = {
-    url: String(cfg.url),
-    body: JSON.parse(String(cfg.data)),
-    token: token == null ? undefined : String(token),
-  }
+/** What the platform's fetch rejects with when there is no connection. */
+const noConnection = () => new TypeError('Failed to fetch')
+
+/** The platform's fetch, answering from `route`; a text reply is sent as it stands. */
+async function fakeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  const token = (init.headers as Record<string, string> | undefined)?.token
+  const s: Sent = { url: String(input), body: JSON.parse(String(init.body)), token }
   sent.push(s)
-  const reply = await route(s, cfg)
-  if (reply instanceof AxiosError && !reply.config) reply.config = cfg // as real adapters do
+  const reply = await route(s, init)
   if (reply instanceof Error) throw reply
-  const response = { data: reply.data, status: reply.status ?? 200, statusText: '', headers: {}, config: cfg }
-  if (response.status >= 300) {
-    throw new AxiosError(`Request failed with status code ${response.status}`, 'ERR_BAD_RESPONSE', cfg, {}, response)
-  }
-  return response
+  const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data)
+  return new Response(body, { status: reply.status ?? 200 })
 }
 
 const flush = async () => {
@@ -101,11 +96,13 @@ beforeEach(() => {
   sent = []
   user = null
   route = () => ({ data: { code: 200 } })
+  vi.stubGlobal('fetch', vi.fn(fakeFetch))
 })
 
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('request shape', () => {
@@ -138,11 +135,12 @@ describe('request shape', () => {
     expect(sent[0].url).toBe(`${BASE}/StatsController/getOrderList`)
   })
 
-  it('reads the base address at call time and times out after 60000 ms', async () => {
+  it('reads the base address at call time and posts JSON', async () => {
     config.baseUrl = 'https://other.test'
     await request('/a')
     expect(sent[0].url).toBe('https://other.test/a')
-    expect(httpInstance.defaults.timeout).toBe(60000)
+    const init = vi.mocked(fetch).mock.calls[0][1]
+    expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } })
   })
 
   it('merges options key by key over the defaults', () => {
@@ -180,37 +178,38 @@ describe('envelope outcomes', () => {
     expect(refused).toBeInstanceOf(Refusal)
     expect(refused).toMatchObject({ code: 500, msg: '库存不足', obj: { left: 2 }, message: '库存不足' })
     expect((refused as Refusal).envelope).toEqual({ code: 500, msg: '库存不足', obj: { left: 2 } })
-    route = () => new AxiosError('Network Error', 'ERR_NETWORK')
+    route = noConnection
     const lost = await request('/x').catch((e: unknown) => e)
     expect([isRefusal(refused), isRefusal(lost), isRefusal({ code: 500, msg: 'x' })]).toEqual([true, false, false])
   })
 
   it.each([
-    { name: 'HTTP error status', reply: { status: 502, data: 'bad gateway' } as Reply },
-    { name: 'no connection', reply: new AxiosError('Network Error', 'ERR_NETWORK') as Reply },
-  ])('transport failure ($name) fails without catch and shows nothing', async ({ reply }) => {
+    { name: 'HTTP error status', reply: { status: 502, data: 'bad gateway' } as Reply, kind: 'status' },
+    { name: 'no connection', reply: noConnection() as Reply, kind: 'network' },
+  ])('transport failure ($name) fails without catch and shows nothing', async ({ reply, kind }) => {
     route = () => reply
     const t = track(request('/x', {}, { custom: { loading: true } }))
     await flush()
     expect(t.state).toBe('fail')
-    expect(t.value).toBeInstanceOf(AxiosError)
+    expect(t.value).toBeInstanceOf(TransportError)
+    expect((t.value as TransportError).kind).toBe(kind)
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 
   it('a time-out hides the indicator and fails with no toast', async () => {
     vi.useFakeTimers()
-    // an adapter that honours the client's time-out like the browser one does
-    route = (_s, cfg) =>
+    // a server that never answers; the platform's fetch gives up when the client aborts it
+    route = (_s, init) =>
       new Promise((resolve) => {
-        setTimeout(() => resolve(new AxiosError(`timeout of ${cfg.timeout}ms exceeded`, 'ECONNABORTED', cfg)), cfg.timeout)
+        init.signal?.addEventListener('abort', () => resolve(new DOMException('The operation was aborted.', 'AbortError')))
       })
     const t = track(request('/x'))
     await vi.advanceTimersByTimeAsync(59999)
     expect(t.state).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
     expect(t.state).toBe('fail')
-    expect((t.value as AxiosError).code).toBe('ECONNABORTED')
+    expect((t.value as TransportError).kind).toBe('timeout')
     expect(ui.showToast).not.toHaveBeenCalled()
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
@@ -272,7 +271,7 @@ describe('login renewal', () => {
   })
 
   it.each([
-    { name: 'transport failure', reply: new AxiosError('Network Error', 'ERR_NETWORK') as Reply, toast: [], logout: 0 },
+    { name: 'transport failure', reply: noConnection() as Reply, toast: [], logout: 0 },
     { name: 'refusal', reply: { data: { code: 500, msg: '账号不存在' } } as Reply, toast: ['账号不存在'], logout: 0 },
     { name: '101 on the renewal', reply: { data: { code: 101 } } as Reply, toast: [], logout: 1 },
     { name: 'no user record', reply: { data: { code: 200 } } as Reply, toast: [], logout: 0 },

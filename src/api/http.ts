@@ -1,10 +1,9 @@
 // The one server client: every API call posts one JSON object and gets one envelope back.
 // The store is reached only through the hooks that start-up installs, so this module
 // never imports it.
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { config, NETWORK_TIMEOUT, trimSlash } from '@/config'
 import { showToast, showLoading, hideLoading } from '@/platform/ui'
-import { print } from '@/utils/log_util'
+import { isPrinting, print } from '@/utils/log_util'
 import { autoLogin } from './endpoints/user'
 import type { RequestBody, ResponseEnvelope, User } from './types'
 
@@ -66,6 +65,25 @@ export class Refusal extends Error {
 export function isRefusal(err: unknown): err is Refusal {
   return err instanceof Refusal
 }
+
+export type TransportFailureKind = 'network' | 'timeout' | 'status'
+
+/**
+ * A call that got no envelope: no connection, the time-out, or an HTTP error status. The
+ * client shows nothing for it; callers that care reset their busy state or say it themselves.
+ */
+export class TransportError extends Error {
+  readonly kind: TransportFailureKind
+  /** The HTTP status of an error reply. */
+  readonly status?: number
+
+  constructor(kind: TransportFailureKind, message: string, options: { status?: number; cause?: unknown } = {}) {
+    super(message, { cause: options.cause })
+    this.name = 'TransportError'
+    this.kind = kind
+    this.status = options.status
+  }
+}
 const SUCCESS = 200
 const TOKEN_EXPIRED = 101
 /** Code given to a success-status reply that carries no envelope. */
@@ -102,12 +120,6 @@ interface CallInfo {
   replays: number
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    appCall?: CallInfo
-  }
-}
-
 interface Waiter {
   run(): void
   fail(): void
@@ -119,8 +131,6 @@ let reloginWaiters: Waiter[] = []
 let lastLoginOpenAt = -Infinity
 /** A burst of refused calls opens the login page once. */
 const LOGIN_OPEN_QUIET_MS = 2000
-
-export const httpInstance = axios.create({ timeout: NETWORK_TIMEOUT })
 
 export function mergeOptions(custom?: CustomOptions): Required<CustomOptions> {
   const merged: Required<CustomOptions> = { ...DEFAULT_OPTIONS }
@@ -175,13 +185,59 @@ function printReply(path: string, data: unknown): void {
   print('↑↑↑↑↑↑↑↑↑↑↑↑↑↑↑↑结束↑↑↑↑↑↑后台返回的数据 ↑↑↑↑↑↑↑↑↑↑↑↑↑↑↑↑')
 }
 
-function send<T>(call: CallInfo): Promise<T> {
-  return httpInstance.request({
-    method: 'POST',
-    url: joinUrl(config.baseUrl, call.path),
-    data: call.body,
-    appCall: call,
-  }) as unknown as Promise<T>
+/** The request as the server sees it; run for every call and every replay. */
+function requestInit(call: CallInfo): RequestInit {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (call.custom.auth) {
+    const token = storedUser()?.token
+    headers.token = typeof token === 'string' ? token : ''
+  }
+  return { method: 'POST', headers, body: JSON.stringify(call.body ?? {}) }
+}
+
+/** A reply body that is not JSON is kept as its text, which is no envelope. */
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function transportError(err: unknown, timedOut: boolean): TransportError {
+  if (err instanceof TransportError) return err
+  if (timedOut) return new TransportError('timeout', `timeout of ${NETWORK_TIMEOUT}ms exceeded`, { cause: err })
+  const msg = (err as { message?: unknown })?.message
+  return new TransportError('network', typeof msg === 'string' && msg !== '' ? msg : 'Network Error', { cause: err })
+}
+
+/** Posts the call and reads the reply's body; no answer, the time-out or an HTTP error status fail as transport failures. */
+async function post(call: CallInfo): Promise<unknown> {
+  const init = requestInit(call)
+  const abort = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    abort.abort()
+  }, NETWORK_TIMEOUT)
+  try {
+    const reply = fetch(joinUrl(config.baseUrl, call.path), { ...init, signal: abort.signal })
+    // after the request is on its way: the first indicator loads the controls kit
+    if (call.custom.loading) showLoading({ title: call.custom.loadingText, mask: false })
+    const res = await reply
+    const text = await res.text()
+    if (!res.ok) throw new TransportError('status', `Request failed with status code ${res.status}`, { status: res.status })
+    return parseBody(text)
+  } catch (err) {
+    if (call.custom.loading) hideLoading()
+    throw transportError(err, timedOut)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function send<T>(call: CallInfo): Promise<T> {
+  return onReply(call, await post(call)) as Promise<T>
 }
 
 /** Fails a refused call, whatever its options: nothing waiting on it may stay stuck. */
@@ -252,25 +308,10 @@ function onTokenExpired<T>(call: CallInfo, envelope: ResponseEnvelope): Promise<
   return renewAndReplay<T>(call, envelope, user)
 }
 
-function onRequest(req: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const call = req.appCall
-  if (!call) return req
-  if (req.data == null) req.data = {}
-  if (call.custom.auth) {
-    const token = storedUser()?.token
-    req.headers.set('token', typeof token === 'string' ? token : '')
-  }
-  req.headers.set('Content-Type', 'application/json')
-  if (call.custom.loading) showLoading({ title: call.custom.loadingText, mask: false })
-  return req
-}
-
-function onReply(res: AxiosResponse): Promise<unknown> | AxiosResponse {
-  const call = res.config.appCall
-  if (!call) return res
+function onReply(call: CallInfo, data: unknown): Promise<unknown> {
   if (call.custom.loading) hideLoading()
-  printReply(call.path, res.data)
-  const data: unknown = res.data
+  // the copy for the log is made only when something prints it
+  if (isPrinting()) printReply(call.path, data)
   const envelope: ResponseEnvelope = isEnvelope(data) ? data : { code: NO_ENVELOPE_CODE, msg: UNKNOWN_ERROR }
   const code = Number(envelope.code)
   if (code === SUCCESS) return Promise.resolve(envelope.obj === undefined ? null : envelope.obj)
@@ -282,19 +323,10 @@ function onReply(res: AxiosResponse): Promise<unknown> | AxiosResponse {
   return refuse(envelope)
 }
 
-function onTransportError(error: unknown): Promise<never> {
-  const call = (error as { config?: InternalAxiosRequestConfig })?.config?.appCall
-  if (call?.custom.loading) hideLoading()
-  return Promise.reject(error)
-}
-
-httpInstance.interceptors.request.use(onRequest)
-httpInstance.interceptors.response.use(onReply as (res: AxiosResponse) => AxiosResponse, onTransportError)
-
 /**
  * Posts `data` (or {}) to `path` under the server base address. Completes with the reply's
  * `obj` (null when absent); a refusal toasts the server's message (unless `toast` is false)
- * and fails with a `Refusal`; a transport failure fails as it came, without a toast.
+ * and fails with a `Refusal`; a transport failure fails with a `TransportError`, without a toast.
  */
 export function request<T = unknown>(path: string, data?: RequestBody, options?: RequestOptions): Promise<T> {
   return send<T>({ path, body: data ?? {}, custom: mergeOptions(options?.custom), replays: 0 })

@@ -36,6 +36,15 @@ const TabLoadFailed = defineComponent({
 
 const resolved = new WeakMap<HomeTabLoader, Component>()
 
+/**
+ * Starts loading the tab screen `name` ahead of its frame; once it is in, the frame draws the
+ * tab at its first render instead of a render later. A failure shows when the tab renders.
+ */
+export function preloadHomeTab(name: HomeTabName): void {
+  const tab = homeTab(name) as { __asyncLoader?: () => Promise<unknown> }
+  tab.__asyncLoader?.().catch(() => undefined)
+}
+
 /** The component a frame renders for the tab screen `name`. */
 export function homeTab(name: HomeTabName): Component {
   const loader = HOME_TABS[name]

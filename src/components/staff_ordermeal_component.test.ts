@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useGoodsStore, useTableStore, useUserStore } from '@/store'
 import type { Order, Shop, ShopTable } from '@/api/types'
 import StaffOrdermealComponent from './staff_ordermeal_component.vue'
+import { askTablesTabReads } from './tables_tab_reads'
 
 const orderApi = vi.hoisted(() => ({
   getTradeStatistics: vi.fn(),
@@ -103,6 +104,50 @@ describe('tables tab with tables', () => {
     expect(w.find('.staff-ordermeal__numbers').exists()).toBe(false)
     expect(w.find('.staff-ordermeal__order-bar').exists()).toBe(false)
     expect(w.find('.add-table-tips').exists()).toBe(false)
+  })
+
+  it('takes the reads the frame asked for its shop at its first load only', async () => {
+    setShop({})
+    askTablesTabReads(9, true)
+    const w = await mountTab()
+    for (const fn of [orderApi.getTradeStatistics, shopApi.getUsageAreaList, shopApi.getAllTableList]) expect(calls(fn)).toEqual([{ shopId: 9 }])
+    // the frame has just refreshed the shop
+    expect(shopApi.queryShopInfo).not.toHaveBeenCalled()
+    expect(tiles(w)).toEqual(['A1/空闲/table-tile--free', 'A2/已开台/table-tile--opened', 'A3/王先生/table-tile--dining'])
+    ;(w.vm as unknown as { refreshAllDatas(): void }).refreshAllDatas()
+    await flushPromises()
+    for (const fn of [orderApi.getTradeStatistics, shopApi.getUsageAreaList, shopApi.getAllTableList]) expect(fn).toHaveBeenCalledTimes(2)
+    expect(calls(shopApi.queryShopInfo)).toEqual([{ id: 9 }])
+  })
+
+  it('asks for itself when the reads were asked for another shop', async () => {
+    setShop({})
+    askTablesTabReads(8, false)
+    const w = await mountTab()
+    expect(calls(shopApi.getUsageAreaList)).toEqual([{ shopId: 8 }, { shopId: 9 }])
+    expect(calls(shopApi.getAllTableList)).toEqual([{ shopId: 9 }])
+    expect(calls(shopApi.queryShopInfo)).toEqual([{ id: 9 }])
+    expect(tiles(w)).toHaveLength(3)
+  })
+
+  it.each([
+    { name: 'a shop with tables asks them with the areas', tableCount: 6, before: 1 },
+    { name: 'a shop without tables waits for the areas', tableCount: 0, before: 0 },
+  ])('$name, and asks "全部" once per reload', async ({ tableCount, before }) => {
+    setShop({ tableCount })
+    let answerAreas!: (areas: typeof AREAS) => void
+    shopApi.getUsageAreaList.mockImplementationOnce(() => new Promise((r) => (answerAreas = r)))
+    const w = mount(StaffOrdermealComponent)
+    await flushPromises()
+    expect(shopApi.getAllTableList).toHaveBeenCalledTimes(before)
+    answerAreas(AREAS)
+    await flushPromises()
+    expect(shopApi.getAllTableList).toHaveBeenCalledTimes(1)
+    // a reload with "全部" held: one request serves the held list and the new area reply
+    ;(w.vm as unknown as { refreshAllDatas(): void }).refreshAllDatas()
+    await flushPromises()
+    expect(calls(shopApi.getAllTableList)).toEqual([{ shopId: 9 }, { shopId: 9 }])
+    expect(w.findAll('.staff-ordermeal__area-name').map((x) => x.text())).toEqual(['大厅', '包间'])
   })
 
   it.each([

@@ -7,7 +7,7 @@ import { navigateTo } from '@/framework/navigator'
 import { showModal } from '@/platform/ui'
 import { useTableStore, useUserStore } from '@/store'
 import { OrderStatusConst } from '@/constants/enums'
-import { isEmpty, numEq } from '@/presenter'
+import { isEmpty, numEq } from '@/presenter/values'
 import defaultFood from '@/static/images/img_default_food.svg'
 import { useSubmit } from '@/utils/use_submit'
 
@@ -26,6 +26,9 @@ export function useTableTab() {
   const tradeStatistics = ref<TradeStatistics>({})
   const avatarFailed = ref(false)
 
+  /** The kind of number the segment lists (0 serial, 1 pickup), and those numbers. */
+  const numberType = computed<0 | 1>(() => (tabIndex.value === 0 ? 0 : 1))
+  const numberOrders = computed(() => (numberType.value === 0 ? noTableOrderList.value : selfLiftingOrderList.value))
   const shop = computed(() => (isEmpty(user.currentShop) ? null : user.currentShop))
   const shopId = computed(() => shop.value?.id)
   const canPreorder = computed(() => !!shop.value && numEq(shop.value.isAppointment, 1) && user.authAdvanceOrder)
@@ -34,10 +37,11 @@ export function useTableTab() {
     return first && !avatarFailed.value ? first : defaultFood
   })
 
-  function requestTradeStatistics() {
+  /** `asked`: the same read, already under way. */
+  function requestTradeStatistics(asked?: Promise<TradeStatistics | null>) {
     const id = shopId.value
     if (id == null) return
-    getTradeStatistics({ shopId: id }).then(
+    ;(asked ?? getTradeStatistics({ shopId: id })).then(
       (reply) => {
         tradeStatistics.value = reply && typeof reply === 'object' ? (reply as TradeStatistics) : {}
       },
@@ -99,6 +103,8 @@ export function useTableTab() {
     tabIndex,
     noTableOrderList,
     selfLiftingOrderList,
+    numberType,
+    numberOrders,
     tradeStatistics,
     avatarFailed,
     shop,

@@ -29,14 +29,25 @@ export function installAppVersion(version: string): void {
   appVersion = String(version ?? '')
 }
 
-function readInset(name: string): number {
-  if (typeof document === 'undefined' || typeof getComputedStyle === 'undefined') return 0
+/**
+ * The four safe-area insets from one probe. Its paddings resolve when styles do, so reading
+ * them costs a style pass, not a layout of the whole page.
+ */
+function readInsets(): SafeAreaInsets {
+  if (typeof document === 'undefined' || typeof getComputedStyle === 'undefined') return { top: 0, bottom: 0, left: 0, right: 0 }
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name}, 0px)`
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)'
   document.body.appendChild(probe)
-  const value = parseFloat(getComputedStyle(probe).height) || 0
+  const style = getComputedStyle(probe)
+  const insets = {
+    top: parseFloat(style.paddingTop) || 0,
+    bottom: parseFloat(style.paddingBottom) || 0,
+    left: parseFloat(style.paddingLeft) || 0,
+    right: parseFloat(style.paddingRight) || 0,
+  }
   probe.remove()
-  return value
+  return insets
 }
 
 export function detectPlatform(userAgent: string): PlatformName {
@@ -49,19 +60,14 @@ export function detectPlatform(userAgent: string): PlatformName {
 
 export function getSystemInfoSync(): SystemInfo {
   const w = typeof window === 'undefined' ? undefined : window
-  const top = readInset('safe-area-inset-top')
+  const insets = readInsets()
   return {
     screenWidth: w?.screen?.width ?? 0,
     screenHeight: w?.screen?.height ?? 0,
     windowWidth: w?.innerWidth ?? 0,
     windowHeight: w?.innerHeight ?? 0,
-    statusBarHeight: top,
-    safeAreaInsets: {
-      top,
-      bottom: readInset('safe-area-inset-bottom'),
-      left: readInset('safe-area-inset-left'),
-      right: readInset('safe-area-inset-right'),
-    },
+    statusBarHeight: insets.top,
+    safeAreaInsets: insets,
     platform: detectPlatform(typeof navigator === 'undefined' ? '' : navigator.userAgent),
     pixelRatio: w?.devicePixelRatio ?? 1,
     appVersion,

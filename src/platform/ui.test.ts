@@ -18,9 +18,10 @@ const fakeKit = () => ({
   },
 })
 
-/** A fresh ui module whose kit loads through `factory`. */
+/** A fresh ui module whose kits (toasts; dialogs and sheets) load through `factory`. */
 async function freshUi(factory: () => object = fakeKit): Promise<Ui> {
   vi.resetModules()
+  vi.doMock('./toast_kit', factory)
   vi.doMock('./ui_kit', factory)
   return import('./ui')
 }
@@ -33,6 +34,7 @@ beforeEach(() => {
   sheetIndex = 0
 })
 afterEach(() => {
+  vi.doUnmock('./toast_kit')
   vi.doUnmock('./ui_kit')
   vi.restoreAllMocks()
 })
@@ -41,17 +43,30 @@ describe('the kit loads on first use', () => {
   it('runs the calls made meanwhile in their order, and later calls at once', async () => {
     const ui = await freshUi()
     ui.showLoading({ title: '加载中' })
-    ui.hideLoading()
     ui.showToast('好了')
     expect(calls).toEqual([])
     expect(ui.isLoadingShown()).toBe(false)
     await settle()
-    expect(calls).toEqual(['loading 加载中', 'close', 'toast text 好了'])
+    // the toast took the indicator's place before either was drawn
+    expect(calls).toEqual(['toast text 好了'])
 
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
     ui.showToast({ title: '成功', icon: 'success' })
     ui.showToast({ title: '失败', icon: 'error' })
     ui.hideLoading() // nothing is loading: no close
-    expect(calls.slice(3)).toEqual(['toast success 成功', 'toast fail 失败'])
+    expect(calls.slice(1)).toEqual(['loading 加载中', 'close', 'toast success 成功', 'toast fail 失败'])
+  })
+
+  it('draws no indicator hidden before the kit came in, and closes nothing for it', async () => {
+    const ui = await freshUi()
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    ui.showLoading({ title: '加载中' })
+    await settle()
+    expect(calls).toEqual(['loading 加载中'])
+    ui.hideLoading()
+    expect(calls).toEqual(['loading 加载中', 'close'])
   })
 
   it.each([
@@ -76,10 +91,11 @@ describe('the kit loads on first use', () => {
 
   it('a kit that cannot load answers a modal as cancelled, rejects a sheet, and is tried again next time', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
+    // each kit fails its first load
     let attempts = 0
     const ui = await freshUi(() => {
       attempts++
-      if (attempts === 1) throw new Error('offline')
+      if (attempts <= 2) throw new Error('offline')
       return fakeKit()
     })
     const modal = ui.showModal({ content: '确定吗？' })

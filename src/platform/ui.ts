@@ -1,7 +1,10 @@
 // Toasts, modal dialogs, the loading indicator and action sheets, drawn with Vant.
-// The Vant parts load on first use (ui_kit.ts); calls made meanwhile run in order once it is in.
+// The Vant parts load on first use, the toasts (toast_kit.ts) apart from the dialogs and sheets
+// (ui_kit.ts): the first call of the app shows a loading toast. Calls made meanwhile run in
+// order once their kit is in.
 
-type Kit = typeof import('./ui_kit')
+type ToastKit = typeof import('./toast_kit')
+type DialogKit = typeof import('./ui_kit')
 
 export interface ToastOptions {
   title: string
@@ -29,36 +32,40 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
-let kit: Kit | undefined
-let loadingKit = false
-let waiting: { run: (k: Kit) => void; fail?: () => void }[] = []
-
-/** Runs at once when the kit is in; else queues behind the calls already waiting for it. */
-function withKit(run: (k: Kit) => void, fail?: () => void): void {
-  if (kit) {
-    run(kit)
-    return
+/** A kit loaded on first use: runs a call at once when it is in, else queues it behind the calls waiting for it. */
+function lazyKit<K>(load: () => Promise<K>): (run: (k: K) => void, fail?: () => void) => void {
+  let kit: K | undefined
+  let loading = false
+  let waiting: { run: (k: K) => void; fail?: () => void }[] = []
+  return (run, fail) => {
+    if (kit) {
+      run(kit)
+      return
+    }
+    waiting.push({ run, fail })
+    if (loading) return
+    loading = true
+    load().then(
+      (k) => {
+        kit = k
+        const queued = waiting
+        waiting = []
+        for (const q of queued) runGuarded(() => q.run(k), q.fail)
+      },
+      (err: unknown) => {
+        // not reachable now (offline, say): drop what waited; the next call tries again
+        console.error(err)
+        loading = false
+        const queued = waiting
+        waiting = []
+        for (const q of queued) runGuarded(() => q.fail?.())
+      },
+    )
   }
-  waiting.push({ run, fail })
-  if (loadingKit) return
-  loadingKit = true
-  import('./ui_kit').then(
-    (k) => {
-      kit = k
-      const queued = waiting
-      waiting = []
-      for (const q of queued) runGuarded(() => q.run(k), q.fail)
-    },
-    (err: unknown) => {
-      // not reachable now (offline, say): drop what waited; the next call tries again
-      console.error(err)
-      loadingKit = false
-      const queued = waiting
-      waiting = []
-      for (const q of queued) runGuarded(() => q.fail?.())
-    },
-  )
 }
+
+const withToastKit = lazyKit<ToastKit>(() => import('./toast_kit'))
+const withDialogKit = lazyKit<DialogKit>(() => import('./ui_kit'))
 
 /** One queued call that throws must not keep the later ones from running. */
 function runGuarded(run: () => void, fail?: () => void): void {
@@ -71,11 +78,16 @@ function runGuarded(run: () => void, fail?: () => void): void {
 }
 
 let loadingShown = false
+/** Whether the kit has drawn the indicator that `loadingShown` asks for. */
+let loadingDrawn = false
+let loadingAsks = 0
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   loadingShown = false
-  withKit((k) => {
+  withToastKit((k) => {
+    // one toast at a time: this one takes the indicator's place
+    loadingDrawn = false
     if (o.icon === 'success') k.showToast({ type: 'success', message: o.title, duration: o.duration ?? 1500 })
     else if (o.icon === 'error') k.showToast({ type: 'fail', message: o.title, duration: o.duration ?? 1500 })
     else k.showToast({ message: o.title, duration: o.duration ?? 1500, wordBreak: 'break-word' })
@@ -92,7 +104,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   }
   return new Promise<ModalResult>((resolve) => {
     const cancelled = () => resolve({ confirm: false, cancel: true })
-    withKit((k) => {
+    withDialogKit((k) => {
       const shown = options.showCancel === false ? k.showDialog(base) : k.showConfirmDialog(base)
       shown.then(() => resolve({ confirm: true, cancel: false }), cancelled)
     }, cancelled)
@@ -101,7 +113,11 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 
 export function showLoading(options: LoadingOptions = {}): void {
   loadingShown = true
-  withKit((k) => {
+  const ask = ++loadingAsks
+  withToastKit((k) => {
+    // hidden (or asked again) before the kit came in: the reply was first, nothing to draw
+    if (!loadingShown || ask !== loadingAsks) return
+    loadingDrawn = true
     k.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask === true, duration: 0 })
   })
 }
@@ -109,7 +125,11 @@ export function showLoading(options: LoadingOptions = {}): void {
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  withKit((k) => k.closeToast())
+  withToastKit((k) => {
+    if (!loadingDrawn) return
+    loadingDrawn = false
+    k.closeToast()
+  })
 }
 
 export function isLoadingShown(): boolean {
@@ -120,7 +140,7 @@ export function isLoadingShown(): boolean {
 export function showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     const cancelled = () => reject(new Error('cancel'))
-    withKit((k) => {
+    withDialogKit((k) => {
       k.mountActionSheet(options.itemList, (index) => {
         if (index >= 0) resolve({ tapIndex: index })
         else cancelled()

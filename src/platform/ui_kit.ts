@@ -1,14 +1,11 @@
-// The Vant side of toasts, dialogs and action sheets, with their styles. ui.ts loads it on
-// first use, so neither its code nor its styles hold up the first screen.
+// The Vant side of dialogs and action sheets, with their styles. ui.ts loads it on first use,
+// so neither its code nor its styles hold up the first screen or the first loading toast.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 
-allowMultipleToast(false)
-
-export { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast }
+export { showConfirmDialog, showDialog }
 
 /** Mounts a one-off action sheet; `done` gets the tapped index, or -1 when cancelled. */
 export function mountActionSheet(itemList: string[], done: (index: number) => void): void {

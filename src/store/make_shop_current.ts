@@ -5,7 +5,8 @@
 import { getShopAuthList } from '@/api/shop'
 import type { Shop } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
-import { isEmpty, isOnlyChef } from '@/presenter'
+import { isOnlyChef } from '@/presenter/roles'
+import { isEmpty } from '@/presenter/values'
 import { useUserStore } from './modules/user'
 
 export const STAFF_HOME_URL = '/pages/package_app/pages/shop_home'

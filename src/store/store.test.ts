@@ -188,6 +188,37 @@ describe('user: getShopInfo', () => {
   })
 })
 
+describe('refreshes asked at once', () => {
+  it.each([
+    {
+      name: 'the current shop',
+      fn: api.queryShopInfo,
+      reply: { id: 1, name: '新名' },
+      seed: () => useUserStore().saveCurrentShop(aShop()),
+      ask: () => useUserStore().getShopInfo(),
+    },
+    {
+      name: 'the partner record',
+      fn: api.getPartnerInfo,
+      reply: { id: 3, applyStatus: '1' },
+      seed: () => {},
+      ask: () => usePartnerStore().getPartnerInfoFromServer(true),
+    },
+  ])('$name: asks in the same turn share one request; an ask in a later turn goes out again', async ({ fn, reply, seed, ask }) => {
+    seed()
+    const answer = deferred<unknown>()
+    fn.mockReset().mockReturnValueOnce(answer.promise).mockResolvedValue(reply)
+    const both = Promise.all([ask(), ask()])
+    expect(fn).toHaveBeenCalledTimes(1)
+    // still under way, but something may have changed on the server since it was sent
+    await new Promise((r) => setTimeout(r, 0))
+    const later = ask()
+    expect(fn).toHaveBeenCalledTimes(2)
+    answer.resolve(reply)
+    await Promise.all([both, later])
+  })
+})
+
 describe('user: permissions after a fresh start', () => {
   it('loads them once for the current shop, also when asked twice meanwhile, and not again once held', async () => {
     const user = useUserStore()

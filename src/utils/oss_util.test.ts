@@ -8,7 +8,7 @@ vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(),
   showActionSheet: vi.fn(),
 }))
-vi.mock('@/utils/log_util', () => ({ print: vi.fn() }))
+vi.mock('@/utils/log_util', () => ({ print: vi.fn(), isPrinting: () => false }))
 vi.mock('@/api/user', async (original) => {
   const real = await original<typeof import('@/api/user')>()
   return { ...real, getOssToken: vi.fn(real.getOssToken) }

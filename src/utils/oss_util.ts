@@ -1,12 +1,12 @@
 // Pictures and videos to and from the object storage: picking them, the upload
 // authorization, form uploads straight to the storage one file at a time, and saving
 // stored files into the album.
-import axios from 'axios'
 import { getOssToken } from '@/api/user'
 import type { OssAuthorize } from '@/api/types'
 import { NETWORK_TIMEOUT } from '@/config'
 import { albumPermissionState, downloadFile, getAlbum, saveVideo } from '@/platform/album'
 import { getMediaPicker, readLocalFile, type MediaSource, type PickedFile } from '@/platform/media'
+import { postForm } from '@/platform/upload'
 import { showActionSheet, showModal, showToast } from '@/platform/ui'
 import { print } from '@/utils/log_util'
 
@@ -126,8 +126,6 @@ function errorText(err: unknown): string {
   return typeof msg === 'string' && msg !== '' ? msg : String(err)
 }
 
-const storage = axios.create({ timeout: NETWORK_TIMEOUT, validateStatus: () => true })
-
 /** Uploads one file; null when the request itself failed (its error text is toasted). */
 export async function _uploadFileToOSS(auth: OssAuthorize, media: MediaFile): Promise<UploadResult | null> {
   const name = localName(media)
@@ -145,12 +143,10 @@ export async function _uploadFileToOSS(auth: OssAuthorize, media: MediaFile): Pr
     form.append('OSSAccessKeyId', auth.accessId)
     form.append('success_action_status', '200')
     form.append('signature', auth.signature)
-    const res = await storage.post(auth.host, form, {
-      onUploadProgress: (e) => {
-        if (e.total) print(`上传进度${Math.round((e.loaded / e.total) * 100)}%`)
-      },
+    status = await postForm(auth.host, form, {
+      timeoutMs: NETWORK_TIMEOUT,
+      onProgress: (loaded, total) => print(`上传进度${Math.round((loaded / total) * 100)}%`),
     })
-    status = res.status
   } catch (err) {
     showToast({ title: errorText(err), icon: 'none' })
     return null

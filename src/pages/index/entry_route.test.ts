@@ -5,12 +5,19 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Shop, User } from '@/api/types'
 import { mountPage } from '@/framework/testing'
 import { useUserStore } from '@/store'
+import { takeTablesTabReads } from '@/components/tables_tab_reads'
 import { appAutoLogin } from './entry_route'
 import EntryPage from './index.vue'
 
-const api = vi.hoisted(() => ({ autoLogin: vi.fn(), getShopAuthList: vi.fn() }))
+const api = vi.hoisted(() => ({ autoLogin: vi.fn(), getShopAuthList: vi.fn(), getUsageAreaList: vi.fn(), getAllTableList: vi.fn(), getTradeStatistics: vi.fn() }))
 vi.mock('@/api/user', () => ({ autoLogin: api.autoLogin }))
-vi.mock('@/api/shop', () => ({ getShopAuthList: api.getShopAuthList, queryShopInfo: vi.fn() }))
+vi.mock('@/api/shop', () => ({
+  getShopAuthList: api.getShopAuthList,
+  queryShopInfo: vi.fn(),
+  getUsageAreaList: api.getUsageAreaList,
+  getAllTableList: api.getAllTableList,
+}))
+vi.mock('@/api/order', () => ({ getTradeStatistics: api.getTradeStatistics }))
 vi.mock('@/api/partner', () => ({ getRecommendParam: vi.fn(async () => null), getPartnerInfo: vi.fn(async () => null) }))
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => true), navigateTo: vi.fn(() => true), currentRoute: vi.fn() }))
 vi.mock('@/framework/navigator', () => nav)
@@ -33,6 +40,8 @@ beforeEach(() => {
   localStorage.clear()
   api.autoLogin.mockReset()
   api.getShopAuthList.mockReset().mockResolvedValue(menus)
+  for (const read of [api.getUsageAreaList, api.getAllTableList, api.getTradeStatistics]) read.mockReset().mockResolvedValue(null)
+  takeTablesTabReads(1)
   nav.reLaunch.mockClear()
 })
 
@@ -110,6 +119,23 @@ describe('the route decision after launch', () => {
     else expect(api.getShopAuthList).not.toHaveBeenCalled()
     expect(nav.reLaunch).toHaveBeenCalledTimes(1)
     expect(nav.reLaunch).toHaveBeenCalledWith(to)
+  })
+
+  it.each([
+    { name: 'the staff home', shop: { ...shopA, tableCount: 3 }, areas: 1, tables: 1 },
+    { name: 'the staff home of a shop without tables', shop: { ...shopA, tableCount: 0 }, areas: 1, tables: 0 },
+    { name: "the chef's home", shop: { id: 1, authorizeType: [2] }, areas: 0, tables: 0 },
+  ])('the permissions go out with the tables tab reads of $name', async ({ shop, areas, tables }) => {
+    const store = useUserStore()
+    store.userInfo = { id: 7 }
+    store.currentShop = { id: 1 }
+    api.autoLogin.mockResolvedValue(aUser([shop]))
+    await appAutoLogin()
+    await flushPromises()
+    expect(api.getShopAuthList).toHaveBeenCalledWith({ shopId: 1 })
+    expect(api.getUsageAreaList).toHaveBeenCalledTimes(areas)
+    expect(api.getTradeStatistics).toHaveBeenCalledTimes(areas)
+    expect(api.getAllTableList).toHaveBeenCalledTimes(tables)
   })
 
   it('no stored user: the staff home at once, without a server call', async () => {

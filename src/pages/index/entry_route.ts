@@ -6,9 +6,12 @@
 import { autoLogin } from '@/api/user'
 import type { Shop, User } from '@/api/types'
 import { reLaunch } from '@/framework/navigator'
-import { isEmpty, numEq } from '@/presenter'
-import { useUserStore } from '@/store'
-import { homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
+import { parseUrl } from '@/framework/stack'
+import { preloadScreen } from '@/pages'
+import { isEmpty, numEq } from '@/presenter/values'
+import { useUserStore } from '@/store/modules/user'
+import { homeUrlFor, homeUrlOfUser, makeShopCurrent, STAFF_HOME_URL } from '@/store/make_shop_current'
+import { toNumber } from '@/utils/money'
 
 export const SWITCH_ROLE_URL = '/pages/package_shop/switch_role'
 
@@ -40,6 +43,34 @@ function toStaffHome(): EntryRoute {
 }
 
 /**
+ * While the login is renewed, the home it most likely ends on loads: the staff home with its
+ * tables tab, or the chef's home.
+ */
+function preloadHome(): void {
+  const url = homeUrlOfUser()
+  preloadScreen(parseUrl(url).route)
+  // the tabs' table comes with the homes, not with the entry
+  if (url === STAFF_HOME_URL) {
+    import('@/components/home_tabs').then(
+      (tabs) => tabs.preloadHomeTab('StaffOrdermealComponent'),
+      () => undefined,
+    )
+    tabReads().catch(() => undefined)
+  }
+}
+
+const tabReads = () => import('@/components/tables_tab_reads')
+
+/** The staff home's tables tab reads what it shows; asked with the permissions, the frame adopts them. */
+function askTabReads(shop: Shop): void {
+  if (shop.id == null || homeUrlFor(shop) !== STAFF_HOME_URL) return
+  const shopId = shop.id
+  tabReads()
+    .then((reads) => reads.askTablesTabReads(shopId, toNumber(shop.tableCount) > 0))
+    .catch(() => undefined)
+}
+
+/**
  * Runs the route decision once. A refused re-login never completes (the server client
  * logs out or shows the server's message); a transport failure or an empty reply opens
  * the staff home, which restores the stored user for itself.
@@ -51,7 +82,9 @@ export async function appAutoLogin(): Promise<EntryRoute> {
 
   let renewed: unknown
   try {
-    renewed = await autoLogin({ id: stored.id })
+    const login = autoLogin({ id: stored.id })
+    preloadHome()
+    renewed = await login
   } catch {
     return toStaffHome()
   }
@@ -67,6 +100,7 @@ async function getShopAuthList(user: User): Promise<EntryRoute> {
   // a shop the list no longer holds (closed, or the role there ended) is no current shop
   if (!entry && store.currentShop) forgetCurrentShop()
   if (entry) {
+    askTabReads(entry)
     try {
       await makeShopCurrent(entry, STAFF_HOME_URL)
     } catch {

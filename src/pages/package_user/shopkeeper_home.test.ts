@@ -61,11 +61,13 @@ describe('shopkeeper home', () => {
     expect(tabNames()).toEqual(['点餐', '订单', '我的'])
     expect(home.frame.title.value).toBe('')
     expect(callsTo('/ShopController/getShopById')).toBe(1)
+    // the store set up in this same turn asked for the partner record already: the frame shares it
+    const partnerAsks = callsTo('/wx/partnerUser/get')
     await tapTab('我的')
     await flushPromises()
     expect(home.frame.title.value).toBe('我的')
     expect(callsTo('/ShopController/getShopById')).toBe(2)
-    expect(callsTo('/wx/partnerUser/get')).toBe(2)
+    expect(callsTo('/wx/partnerUser/get')).toBe(partnerAsks + 1)
     expect(callsTo('/noticeController/getMyUnRead')).toBe(2)
   })
 

@@ -2,6 +2,7 @@
 import { defineStore } from 'pinia'
 import { getPartnerInfo as fetchPartnerInfo, getRecommendParam } from '@/api/partner'
 import type { PartnerInfo, RecommendParam } from '@/api/types'
+import { sharedRun } from '../shared_run'
 
 export const usePartnerStore = defineStore('partner', {
   state: () => ({
@@ -20,15 +21,20 @@ export const usePartnerStore = defineStore('partner', {
         // failures leave the value as it was
       }
     },
-    /** Asked only for a logged-in account; the caller says so, as the user store leans on this one. */
-    async getPartnerInfoFromServer(loggedIn: boolean) {
-      if (!loggedIn) return
-      try {
-        const info = await fetchPartnerInfo()
-        this.partnerInfo = info && typeof info === 'object' && info.id != null ? info : null
-      } catch {
-        // failures leave the value as it was
-      }
+    /**
+     * Asked only for a logged-in account; the caller says so, as the user store leans on this one.
+     * Screens asking in the same turn share one request.
+     */
+    getPartnerInfoFromServer(loggedIn: boolean): Promise<void> {
+      if (!loggedIn) return Promise.resolve()
+      return sharedRun(this, 'partnerInfo', async () => {
+        try {
+          const info = await fetchPartnerInfo()
+          this.partnerInfo = info && typeof info === 'object' && info.id != null ? info : null
+        } catch {
+          // failures leave the value as it was
+        }
+      }, 'turn')
     },
   },
 })

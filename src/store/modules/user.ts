@@ -9,14 +9,14 @@ import type { Authorize, Menu, Notice, Printer, Shop, User } from '@/api/types'
 import { config } from '@/config'
 import { AuthMenuConst } from '@/constants/enums'
 import { navigateTo, reLaunch, currentRoute } from '@/framework/navigator'
-import { getAlbum } from '@/platform/album'
-import { setClipboardData as copyText } from '@/platform/clipboard'
 import { unBindPushAccount } from '@/platform/push'
-import { openWeChatCustomerService } from '@/platform/share'
 import { showToast } from '@/platform/ui'
-import { hasPermission, isEmpty, isMobilePhone, numEq } from '@/presenter'
+// the rule modules themselves, not the rules object: start-up loads this store
+import { hasPermission } from '@/presenter/roles'
+import { isEmpty, isMobilePhone, numEq } from '@/presenter/values'
 import { readKey, removeNow, StorageKeys, writeLater } from '../persist'
 import { usePartnerStore } from './partner'
+import { sharedRun } from '../shared_run'
 
 export const ENTRY_URL = '/pages/index/index'
 export const LOGIN_URL = '/pages/index/login'
@@ -42,8 +42,20 @@ function sameId(a: unknown, b: unknown): boolean {
   return a == null ? b == null : numEq(a, b)
 }
 
-/** The permission load under way, by store: callers asking meanwhile wait for the same one. */
-const loadingShopAuth = new WeakMap<object, { shop: string; done: Promise<void> }>()
+/** Loads a module once, at its first use; a failed load is tried again at the next. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined
+      throw err
+    }))
+}
+
+// the album, clipboard and share helpers load with the first screen that uses them
+const albumModule = loadOnce(() => import('@/platform/album'))
+const clipboard = loadOnce(() => import('@/platform/clipboard'))
+const share = loadOnce(() => import('@/platform/share'))
 
 function asRecord<T>(value: unknown): T | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
@@ -142,39 +154,38 @@ export const useUserStore = defineStore('user', {
       if (isEmpty(this.userInfo) || !shop || isEmpty(shop) || shop.id == null || isEmpty(shop.id)) return Promise.resolve()
       const key = String(shop.id)
       if (this.shopAuthShop === key) return Promise.resolve()
-      const running = loadingShopAuth.get(this)
-      if (running?.shop === key) return running.done
-      const entry = { shop: key, done: Promise.resolve() }
-      loadingShopAuth.set(this, entry)
-      entry.done = (async () => {
+      // callers asking meanwhile wait for the same load
+      return sharedRun(this, `shopAuth:${key}`, async () => {
         try {
           const list = await getShopAuthList({ shopId: shop.id })
           // a reply for a shop that is no longer current must not become its permissions
           if (sameId(this.currentShop?.id, shop.id)) this.setShopAuthList(list)
         } catch {
           // the server client has shown why; the permissions stay as they were
-        } finally {
-          if (loadingShopAuth.get(this) === entry) loadingShopAuth.delete(this)
         }
-      })()
-      return entry.done
+      })
     },
-    /** Refreshes the current shop, keeping the role list it was made current with. */
-    async getShopInfo() {
+    /**
+     * Refreshes the current shop, keeping the role list it was made current with. The frame and
+     * its tab both refresh when they show: a refresh asked in the same turn shares the one sent.
+     */
+    getShopInfo(): Promise<void> {
       const taken = this.currentShop
-      if (!taken || isEmpty(taken) || taken.id == null) return
-      let reply: Shop | null
-      try {
-        reply = asRecord<Shop>(await queryShopInfo({ id: taken.id }))
-      } catch {
-        return
-      }
-      if (!reply || isEmpty(reply)) return
-      // a late reply for a shop that is no longer current must not replace the current one
-      const now = this.currentShop
-      if (!now || !numEq(now.id, taken.id)) return
-      if (reply.id != null && !numEq(reply.id, taken.id)) return
-      this.saveCurrentShop({ ...reply, id: reply.id ?? taken.id, authorizeType: taken.authorizeType })
+      if (!taken || isEmpty(taken) || taken.id == null) return Promise.resolve()
+      return sharedRun(this, `shop:${String(taken.id)}`, async () => {
+        let reply: Shop | null
+        try {
+          reply = asRecord<Shop>(await queryShopInfo({ id: taken.id }))
+        } catch {
+          return
+        }
+        if (!reply || isEmpty(reply)) return
+        // a late reply for a shop that is no longer current must not replace the current one
+        const now = this.currentShop
+        if (!now || !numEq(now.id, taken.id)) return
+        if (reply.id != null && !numEq(reply.id, taken.id)) return
+        this.saveCurrentShop({ ...reply, id: reply.id ?? taken.id, authorizeType: taken.authorizeType })
+      }, 'turn')
     },
     async requestMyUnReadMessage() {
       if (isEmpty(this.currentShop)) return
@@ -232,7 +243,7 @@ export const useUserStore = defineStore('user', {
     },
     /** Puts an image into the photo album, asking for the permission as needed. */
     async saveImage(path: string) {
-      const album = getAlbum()
+      const album = (await albumModule()).getAlbum()
       const save = async () => {
         try {
           await album.saveImage(path)
@@ -266,9 +277,11 @@ export const useUserStore = defineStore('user', {
       }
     },
     async openCustomerServiceChat() {
+      const { openWeChatCustomerService } = await share()
       await openWeChatCustomerService(config.serviceCorpId, config.serviceUrl)
     },
     async setClipboardData(text: string) {
+      const { setClipboardData: copyText } = await clipboard()
       if (await copyText(String(text ?? ''))) showToast({ title: '复制成功', icon: 'none' })
     },
     shopUserLogout() {

@@ -178,6 +178,9 @@ describe('staff home with a login', () => {
   it('shows the unread notice; "稍后查看" hides it, "查看详情" opens it, and a refresh shows it again', async () => {
     replies['/noticeController/getMyUnRead'] = { unRead: 1, notice: NOTICE }
     await open()
+    // the dialog's code loads once there is a notice
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const dialog = () => home.frame.wrapper.find('.unread-notice-dialog')
     expect(dialog().isVisible()).toBe(true)
     expect(dialog().text()).toContain('系统升级通知')

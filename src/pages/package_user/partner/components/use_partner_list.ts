@@ -4,9 +4,9 @@ import { ref } from 'vue'
 import type { RequestOptions } from '@/api/http'
 import { usePagedList } from '@/components/common/use_paged_list'
 
-type Fetcher<T> = (body: { page: number; rows: number; search: string }, options?: RequestOptions) => Promise<T[] | null>
+export type PartnerListFetcher<T> = (body: { page: number; rows: number; search: string }, options?: RequestOptions) => Promise<T[] | null>
 
-export function usePartnerList<T>(fetcher: Fetcher<T>) {
+export function usePartnerList<T>(fetcher: PartnerListFetcher<T>) {
   const inputKeyword = ref('')
   const list = usePagedList<T>({
     rows: 10,

@@ -1,0 +1,9 @@
+// Every screen of this package. The page table loads a sub-package through this module alone,
+// so its pages and what only they use make one chunk, named after the package.
+import type { Component } from 'vue'
+
+// the staff home loads on its own (pages.ts)
+export const screens = import.meta.glob<Component>(['./**/*.vue', '!./**/components/**', '!./pages/shop_home.vue'], {
+  eager: true,
+  import: 'default',
+})
