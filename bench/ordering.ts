@@ -68,20 +68,22 @@ const observe = (rowSelector: string) => `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
 })()`
 
-// Scrolls the goods list to its bottom, again and again, until "没有更多了" shows. A text, so
-// the bundler's helpers never end up inside the page.
+// Scrolls the goods list to its bottom, again and again, until "没有更多了" shows and every
+// goods is drawn (a list may draw a page's rows over a few frames). A text, so the bundler's
+// helpers never end up inside the page.
 const pageToEnd = (listSelector: string, rowSelector: string) => `(async () => {
   const list = document.querySelector(${JSON.stringify(listSelector)})
   const frame = () => new Promise((done) => requestAnimationFrame(() => done()))
   const rows = () => list.querySelectorAll(${JSON.stringify(rowSelector)}).length
   const finished = () => !!list.querySelector('.van-list__finished-text')
+  const done = () => finished() && rows() >= ${GOODS}
   window.__longTasks = []
   const start = performance.now()
-  while (!finished()) {
+  while (!done()) {
     const before = rows()
     list.scrollTop = list.scrollHeight
     const waitStart = performance.now()
-    while (rows() === before && !finished()) {
+    while (rows() === before && !done()) {
       await frame()
       if (performance.now() - waitStart > 20000) throw new Error('the list stopped at ' + before + ' rows')
     }

@@ -27,7 +27,7 @@ import { detailRecord, findOrder, orderRecords, type DetailRow, type OrderRow } 
 import { offsetOf, type Paging } from './paging'
 import { BAD_DATE_MSG, formatDate, formatDateTime, parseDayRange, type DayRange } from './time'
 import type { RecordEnv } from './env'
-import { rangeFigures, refundedByKind } from './statisticsDays'
+import { keepRange, rangeGoods, rangeKinds, rangeTotals, refundedByKind } from './statisticsDays'
 
 export const RANGE_MSG = {
   FORMAT: BAD_DATE_MSG,
@@ -55,10 +55,12 @@ const LIVE = `so.status <> ${OrderStatusConst.ORDER_CANCEL}`
 const rangeParams = (shopId: number, r: DayRange) => [shopId, r.from, r.to] as const
 
 export function tradeStatistics(env: RecordEnv, shopId: number, range: DayRange): TradeStatisticsAll {
-  const f = rangeFigures(env.db, shopId, env.tz, range)
+  // first: it makes sure every day of the range is kept
+  const received = receivedByKind(env, shopId, range)
+  const f = rangeTotals(env.db, shopId, range)
   return {
     totalPrice: fenToYuan(f.listFen + f.seatFen),
-    receiptTotalPrice: fenToYuan(receivedByKind(env, shopId, range, f).reduce((sum, k) => sum + k.fen, 0)),
+    receiptTotalPrice: fenToYuan(received.reduce((sum, k) => sum + k.fen, 0)),
     orderCount: f.orders,
     tableCount: f.tables,
     diners: f.diners,
@@ -72,11 +74,10 @@ interface KindSum {
 }
 
 /** The counted payments per order pay kind, less their refunds, in PayType order. */
-function receivedByKind(env: RecordEnv, shopId: number, range: DayRange, figures = rangeFigures(env.db, shopId, env.tz, range)): KindSum[] {
+function receivedByKind(env: RecordEnv, shopId: number, range: DayRange): KindSum[] {
+  keepRange(env.db, shopId, env.tz, range)
   const refunded = refundedByKind(env.db, shopId, range, env.now)
-  return [...figures.kinds.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([payType, k]) => ({ payType, count: k.count, fen: k.fen - (refunded.get(payType) ?? 0) }))
+  return rangeKinds(env.db, shopId, range).map((k) => ({ ...k, fen: k.fen - (refunded.get(k.payType) ?? 0) }))
 }
 
 /** A share as shown: at most 2 decimals, halves up, no trailing zeros, "%" ("0%" on a zero total). */
@@ -140,22 +141,20 @@ export function rechargePayTypeStats(env: RecordEnv, shopId: number, range: DayR
 
 /** The counted lines' quantities per goods, best first; name and picture of its latest line. */
 export function topGoods(env: RecordEnv, shopId: number, range: DayRange, paging: Paging): TopGoods[] {
-  const ranked = [...rangeFigures(env.db, shopId, env.tz, range).goods.entries()]
-    .filter(([, g]) => g.milli > 0)
-    .sort(([a, x], [b, y]) => y.milli - x.milli || a - b)
-  const rows = ranked.slice(offsetOf(paging), paging.page * paging.rows)
+  keepRange(env.db, shopId, env.tz, range)
+  const rows = rangeGoods(env.db, shopId, range, paging.rows, offsetOf(paging))
   if (rows.length === 0) return []
   const names = new Map(
     all<{ id: number; goods_name: string; url: string }>(
       env.db,
       'SELECT id, goods_name, url FROM order_detail WHERE id IN (SELECT value FROM json_each(?))',
-      JSON.stringify(rows.map(([, g]) => g.lastId)),
+      JSON.stringify(rows.map((g) => g.lastId)),
     ).map((l) => [l.id, l]),
   )
-  return rows.map(([goodsId, g]) => {
+  return rows.map((g) => {
     const line = names.get(g.lastId)
     return {
-      goodsId,
+      goodsId: g.goodsId,
       goodsName: line?.goods_name ?? '',
       goodsImage: publicAddress((line?.url ?? '').split(';')[0] ?? '', env.publicUrl),
       quantity: fromMilli(g.milli),

@@ -1,7 +1,8 @@
 // The business figures of a range of shop days, added up from the figures of each day. A day
-// is worked out from the records once and kept (table stat_day); triggers drop a kept day as
-// soon as a record it came from changes, so what is kept always equals what the records say.
-// Over a year this reads 365 rows instead of every payment, order and line.
+// is worked out from the records once and kept (tables stat_day and stat_day_goods); triggers
+// drop a kept day as soon as a record it came from changes, so what is kept always equals what
+// the records say.
+// Over a year this adds up 365 rows instead of going over every payment, order and line.
 //
 // A day counts:
 //   - the orders first settled that day (an order counts once, on the day a payment of it
@@ -20,16 +21,26 @@ export interface DayRange {
   to: number
 }
 
-export interface RangeFigures {
+export interface RangeTotals {
   orders: number
   seatFen: number
   listFen: number
   tables: number
   diners: number
-  /** pay type -> payments and their amount, before refunds */
-  kinds: Map<number, { count: number; fen: number }>
-  /** goods id -> milli sold and its latest line */
-  goods: Map<number, { milli: number; lastId: number }>
+}
+
+export interface KindTotal {
+  payType: number
+  count: number
+  /** before refunds */
+  fen: number
+}
+
+export interface GoodsTotal {
+  goodsId: number
+  milli: number
+  /** the goods' latest line counted: its name and picture */
+  lastId: number
 }
 
 const PAID = `(${PayStatusConst.SUCCESS}, ${PayStatusConst.OTHER_SUCCESS})`
@@ -74,104 +85,114 @@ const KINDS_SQL = `SELECT json_group_array(json_array(pay_type, n, fen)) AS kind
                   WHERE pi.pay_order_id = po.id AND so.status = ${SETTLED})
    GROUP BY po.pay_type)`
 
-interface DayRow {
-  day_from: number
-  day_to: number
+interface DayFigures {
   orders: number
   seat_fen: number
   list_fen: number
   tables: number
   diners: number
-  kinds: string
   goods: string
 }
 
 /** Works one day out from the records and keeps it. */
-function keepDay(db: Db, shopId: number, tz: string, from: number, to: number): DayRow {
-  const f = one<Omit<DayRow, 'day_from' | 'day_to' | 'kinds'>>(db, DAY_SQL, shopId, from, to, from, from)!
+function keepDay(db: Db, shopId: number, tz: string, from: number, to: number): void {
+  const f = one<DayFigures>(db, DAY_SQL, shopId, from, to, from, from)!
   const k = one<{ kinds: string }>(db, KINDS_SQL, shopId, from, to)!
-  const row: DayRow = { day_from: from, day_to: to, ...f, kinds: k.kinds }
-  run(
+  const day = run(
     db,
-    `INSERT OR REPLACE INTO stat_day (shop_id, tz, day_from, day_to, orders, seat_fen, list_fen, tables, diners, kinds, goods)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO stat_day (shop_id, tz, day_from, day_to, orders, seat_fen, list_fen, tables, diners, kinds)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     shopId,
     tz,
     from,
     to,
-    row.orders,
-    row.seat_fen,
-    row.list_fen,
-    row.tables,
-    row.diners,
-    row.kinds,
-    row.goods,
+    f.orders,
+    f.seat_fen,
+    f.list_fen,
+    f.tables,
+    f.diners,
+    k.kinds,
+  ).lastInsertRowid
+  run(
+    db,
+    'INSERT INTO stat_day_goods (day_id, goods_id, milli, last_id) SELECT ?, value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)',
+    day,
+    f.goods,
   )
-  return row
 }
 
 // A day lasts 23 to 25 hours: 30 hours after a midnight is always in the next day.
 const NEXT_DAY_MS = 30 * 3600_000
 
-/** The days of [from, to) not kept yet, worked out and kept. */
-function keepDays(db: Db, shopId: number, tz: string, from: number, to: number): DayRow[] {
-  const rows: DayRow[] = []
+/** Works out and keeps each day of [from, to). */
+function keepDays(db: Db, shopId: number, tz: string, from: number, to: number): void {
   for (let day = from; day < to; ) {
     const next = Math.min(dayStartMs(day + NEXT_DAY_MS, tz), to)
-    rows.push(keepDay(db, shopId, tz, day, next))
+    keepDay(db, shopId, tz, day, next)
     day = next
   }
-  return rows
 }
 
-/** Every day of the range, from what is kept, working out the days that are not. */
-function daysOf(db: Db, shopId: number, tz: string, range: DayRange): DayRow[] {
+/** Makes sure every day of the range is kept, working out the days that are not. */
+export function keepRange(db: Db, shopId: number, tz: string, range: DayRange): void {
   // days kept in another zone than the server's now are of no use
   run(db, 'DELETE FROM stat_day WHERE shop_id = ? AND tz <> ?', shopId, tz)
-  const kept = all<DayRow>(
+  const kept = all<{ day_from: number; day_to: number }>(
     db,
-    `SELECT day_from, day_to, orders, seat_fen, list_fen, tables, diners, kinds, goods FROM stat_day
-      WHERE shop_id = ? AND day_from >= ? AND day_from < ? ORDER BY day_from`,
+    'SELECT day_from, day_to FROM stat_day WHERE shop_id = ? AND day_from >= ? AND day_from < ? ORDER BY day_from',
     shopId,
     range.from,
     range.to,
   )
-  const out: DayRow[] = []
   let at = range.from
   for (const row of kept) {
-    if (row.day_from > at) out.push(...keepDays(db, shopId, tz, at, row.day_from))
-    out.push(row)
+    if (row.day_from > at) keepDays(db, shopId, tz, at, row.day_from)
     at = row.day_to
   }
-  if (at < range.to) out.push(...keepDays(db, shopId, tz, at, range.to))
-  return out
+  if (at < range.to) keepDays(db, shopId, tz, at, range.to)
 }
 
-/** The figures of the range, refunds left out. */
-export function rangeFigures(db: Db, shopId: number, tz: string, range: DayRange): RangeFigures {
-  const sum: RangeFigures = { orders: 0, seatFen: 0, listFen: 0, tables: 0, diners: 0, kinds: new Map(), goods: new Map() }
-  for (const day of daysOf(db, shopId, tz, range)) {
-    sum.orders += day.orders
-    sum.seatFen += day.seat_fen
-    sum.listFen += day.list_fen
-    sum.tables += day.tables
-    sum.diners += day.diners
-    for (const [payType, count, fen] of JSON.parse(day.kinds) as [number, number, number][]) {
-      const k = sum.kinds.get(payType)
-      if (k) {
-        k.count += count
-        k.fen += fen
-      } else sum.kinds.set(payType, { count, fen })
-    }
-    for (const [goodsId, milli, lastId] of JSON.parse(day.goods) as [number, number, number][]) {
-      const g = sum.goods.get(goodsId)
-      if (g) {
-        g.milli += milli
-        g.lastId = Math.max(g.lastId, lastId)
-      } else sum.goods.set(goodsId, { milli, lastId })
-    }
-  }
-  return sum
+// The sums below read the kept days of a range that `keepRange` made sure of, and add them up
+// in SQL (three parameters: shop, from, to).
+const KEPT = 'FROM stat_day WHERE shop_id = ? AND day_from >= ? AND day_from < ?'
+
+export function rangeTotals(db: Db, shopId: number, range: DayRange): RangeTotals {
+  return one<RangeTotals>(
+    db,
+    `SELECT COALESCE(SUM(orders), 0) AS orders, COALESCE(SUM(seat_fen), 0) AS seatFen, COALESCE(SUM(list_fen), 0) AS listFen,
+            COALESCE(SUM(tables), 0) AS tables, COALESCE(SUM(diners), 0) AS diners ${KEPT}`,
+    shopId,
+    range.from,
+    range.to,
+  )!
+}
+
+/** The payments by pay kind, in PayType order. */
+export function rangeKinds(db: Db, shopId: number, range: DayRange): KindTotal[] {
+  return all<KindTotal>(
+    db,
+    `SELECT k.value ->> 0 AS payType, SUM(k.value ->> 1) AS count, SUM(k.value ->> 2) AS fen
+       FROM (SELECT kinds ${KEPT}) d, json_each(d.kinds) k GROUP BY 1 ORDER BY 1`,
+    shopId,
+    range.from,
+    range.to,
+  )
+}
+
+/** The goods sold, best first (goods whose lines add up to nothing left out), a page of them. */
+export function rangeGoods(db: Db, shopId: number, range: DayRange, rows: number, offset: number): GoodsTotal[] {
+  return all<GoodsTotal>(
+    db,
+    `SELECT g.goods_id AS goodsId, SUM(g.milli) AS milli, MAX(g.last_id) AS lastId
+       FROM stat_day d JOIN stat_day_goods g ON g.day_id = d.id
+      WHERE d.shop_id = ? AND d.day_from >= ? AND d.day_from < ?
+      GROUP BY g.goods_id HAVING SUM(g.milli) > 0 ORDER BY milli DESC, goodsId LIMIT ? OFFSET ?`,
+    shopId,
+    range.from,
+    range.to,
+    rows,
+    offset,
+  )
 }
 
 /**

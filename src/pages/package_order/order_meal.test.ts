@@ -135,7 +135,9 @@ describe('the goods list', () => {
     expect(w().text()).not.toContain('没有更多了')
     await listLoad()
     expect(api.getShopGoodsList.mock.calls.at(-1)![0]).toMatchObject({ page: 2 })
-    expect(goodsShown()).toHaveLength(16)
+    // a later page's rows are mounted after the next frame, in tasks of their own
+    expect(goodsShown()).toHaveLength(10)
+    await vi.waitFor(() => expect(goodsShown()).toHaveLength(16))
     expect(w().find('.van-list__finished-text').text()).toBe('没有更多了')
   })
 
