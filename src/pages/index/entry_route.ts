@@ -31,11 +31,6 @@ export function isInShop(user: User, currentShop: Shop | null): Shop | undefined
   return list.find((shop) => shop != null && numEq(shop.id, currentShop.id))
 }
 
-function forgetCurrentShop() {
-  const store = useUserStore()
-  store.saveCurrentShop(null)
-  store.setShopAuthList([])
-}
 
 /** The staff home, or the chef's home while the stored current shop is a chef-only one. */
 function toStaffHome(): EntryRoute {
@@ -99,7 +94,7 @@ async function getShopAuthList(user: User): Promise<EntryRoute> {
   const store = useUserStore()
   const entry = isInShop(user, store.currentShop)
   // a shop the list no longer holds (closed, or the role there ended) is no current shop
-  if (!entry && store.currentShop) forgetCurrentShop()
+  if (!entry && store.currentShop) store.forgetCurrentShop()
   if (entry) {
     askTabReads(entry)
     try {

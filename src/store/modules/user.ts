@@ -294,23 +294,26 @@ export const useUserStore = defineStore('user', {
       const { setClipboardData: copyText } = await clipboard()
       if (await copyText(String(text ?? ''))) showToast({ title: '复制成功', icon: 'none' })
     },
-    shopUserLogout() {
+    /** No current shop: nor its permissions, which belong to it. */
+    forgetCurrentShop() {
+      this.saveCurrentShop(null)
+      this.setShopAuthList([])
+    },
+    /** Nothing of the session stays on the phone or keeps a line to the server. */
+    forgetSession() {
       this.disconnectWebSocket()
       this.setUserInfo(null)
-      this.saveCurrentShop(null)
       // the next staff home must show neither a stale permission nor the previous user's notice
-      this.setShopAuthList([])
+      this.forgetCurrentShop()
       this.unReadMessageCount = 0
       this.unReadMessage = null
+    },
+    shopUserLogout() {
+      this.forgetSession()
       logoutRoutes?.toEntry()
     },
     appShopLogout() {
-      this.disconnectWebSocket()
-      this.setUserInfo(null)
-      this.saveCurrentShop(null)
-      this.setShopAuthList([])
-      this.unReadMessageCount = 0
-      this.unReadMessage = null
+      this.forgetSession()
       void unBindPushAccount()
       logoutRoutes?.toLogin()
     },
