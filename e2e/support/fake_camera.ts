@@ -3,6 +3,12 @@
 // a camera when launched with the switches of `fakeCameraArgs`.
 import { rename, writeFile } from 'node:fs/promises'
 import QRCode from 'qrcode'
+import { createRequire } from 'node:module'
+
+// zxing ships CommonJS without named exports for Node's ESM loader
+const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = createRequire(import.meta.url)(
+  '@zxing/library',
+) as typeof import('@zxing/library')
 
 export interface QrVideoOptions {
   width?: number
@@ -10,14 +16,43 @@ export interface QrVideoOptions {
   frames?: number
 }
 
-/** The luma plane of one frame: the code centred on white, with a quiet zone of 4 modules. */
+type Modules = ReturnType<typeof QRCode.create>['modules']
+
+/** Whether the scanner's reader (zxing, as the web build uses it) finds `text` in the plane. */
+function readable(y: Buffer, width: number, height: number, text: string): boolean {
+  // the multi-format reader's QR step is this same reader
+  try {
+    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(new Uint8ClampedArray(y), width, height)))
+    return new QRCodeReader().decode(bitmap).getText() === text
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The luma plane of one frame: the code centred on white, with a quiet zone of at least 4
+ * modules. zxing misses about one clean, pixel-exact code in sixteen (its finder search
+ * trips on some module layouts at some scales, though a real camera's picture reads), and
+ * the server's random port changes the code from run to run; so the frame is drawn at the
+ * largest scale and shift the reader is known to read.
+ */
 function lumaPlane(text: string, width: number, height: number): Buffer {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const largest = Math.max(2, Math.floor((Math.min(width, height) * 0.85) / (modules.size + 8)))
+  for (let cell = largest; cell >= 2; cell--) {
+    for (const shift of [0, 1, 2, 3]) {
+      const y = drawCode(modules, width, height, cell, shift)
+      if (readable(y, width, height, text)) return y
+    }
+  }
+  throw new Error(`no frame of the fake camera reads back as ${text}`)
+}
+
+function drawCode(modules: Modules, width: number, height: number, cell: number, shift: number): Buffer {
   const size = modules.size
-  const cell = Math.max(2, Math.floor((Math.min(width, height) * 0.85) / (size + 8)))
   const side = cell * size
-  const left = Math.floor((width - side) / 2)
-  const top = Math.floor((height - side) / 2)
+  const left = Math.floor((width - side) / 2) + shift
+  const top = Math.floor((height - side) / 2) + shift
   const y = Buffer.alloc(width * height, 255)
   for (let row = 0; row < size; row++) {
     for (let col = 0; col < size; col++) {
