@@ -10,7 +10,7 @@ import { expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
 import { STAFF_HOME, USER_KEY, logInThroughUi, topPage, waitForToast } from './support/app'
-import { fakeCameraArgs, writeQrVideo } from './support/fake_camera'
+import { fakeCameraArgs, qrPicture, writeBlankVideo, writeQrVideo } from './support/fake_camera'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { all, run, value } from '../server/src/db/db'
 import { tableCodeText } from '../src/presenter/qr'
@@ -174,10 +174,27 @@ journey(
       await page.close()
     })
 
-    test('a crafted code is refused, or loses the keys it added', async () => {
+    test('a crafted code is refused, or loses the keys it added, from the camera or the album', async () => {
       // any tab tap drops the table: the scan invitation again
       await home().getByRole('tab', { name: '下单' }).click()
       await home().locator('.customer-ordermeal__scan').waitFor()
+
+      // a saved code picked from the album, one that zxing misses at its own size: read all the
+      // same (and refused here as another host's)
+      let saved: { text: string; png: Buffer } | undefined
+      for (let port = 33000; !saved && port < 34000; port++) {
+        const text = `http://10.0.0.1:${port}/table?goto=table&tableId=${tableIds.A6}&tableName=A6&shopId=${shopId}`
+        const picture = await qrPicture(text, 8)
+        if (!picture.readAtOwnSize) saved = { text, png: picture.png }
+      }
+      expect(saved).toBeDefined()
+      await writeBlankVideo(cameraFile)
+      const before = await phone.evaluate(() => (window as unknown as ScannerCount).__scanners)
+      await home().locator('.customer-ordermeal__scan').click()
+      await phone.locator('.app-scanner input[type="file"]').setInputFiles({ name: 'table.png', mimeType: 'image/png', buffer: saved!.png })
+      await waitForToast(phone, '二维码格式不对')
+      await phone.waitForFunction((n) => (window as unknown as ScannerCount).__scanners.closed > n, before.closed, { timeout: SCAN_TIMEOUT_MS })
+      await j.shot(phone, 'album-code-refused')
 
       await writeQrVideo(cameraFile, `http://evil.example.com/table?goto=table&tableId=${tableIds.A6}&shopId=${shopId}`)
       await scan('scanner-foreign')

@@ -3,6 +3,7 @@
 // a camera when launched with the switches of `fakeCameraArgs`.
 import { rename, writeFile } from 'node:fs/promises'
 import QRCode from 'qrcode'
+import sharp from 'sharp'
 import { createRequire } from 'node:module'
 
 // zxing ships CommonJS without named exports for Node's ESM loader
@@ -66,14 +67,33 @@ function drawCode(modules: Modules, width: number, height: number, cell: number,
   return y
 }
 
+/**
+ * A pixel-exact picture of `text` as a saved code would be (`cell` pixels a module, a quiet
+ * zone of 4), as PNG, and whether zxing reads it at its own size.
+ */
+export async function qrPicture(text: string, cell: number): Promise<{ png: Buffer; readAtOwnSize: boolean }> {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const side = (modules.size + 8) * cell
+  const y = drawCode(modules, side, side, cell, 0)
+  const png = await sharp(y, { raw: { width: side, height: side, channels: 1 } }).png().toBuffer()
+  return { png, readAtOwnSize: readable(y, side, side, text) }
+}
+
+/** Writes a Y4M file of white frames: a camera that sees no code. */
+export async function writeBlankVideo(file: string, width = 640, height = 480): Promise<void> {
+  await writeFrames(file, width, height, Buffer.alloc(width * height, 255), 4)
+}
+
 /** Writes a Y4M file that shows `text` as a QR code. */
 export async function writeQrVideo(file: string, text: string, options: QrVideoOptions = {}): Promise<void> {
   const width = options.width ?? 640
   const height = options.height ?? 480
-  const frames = options.frames ?? 4
+  await writeFrames(file, width, height, lumaPlane(text, width, height), options.frames ?? 4)
+}
+
+async function writeFrames(file: string, width: number, height: number, luma: Buffer, frames: number): Promise<void> {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`, 'ascii')
   const frameMark = Buffer.from('FRAME\n', 'ascii')
-  const luma = lumaPlane(text, width, height)
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
   const parts: Buffer[] = [header]
   for (let i = 0; i < frames; i++) parts.push(frameMark, luma, chroma)

@@ -68,23 +68,58 @@ export async function createBrowserDecoder(types: readonly ScanType[]): Promise<
   }
   const zxing = await import('@zxing/browser')
   const reader = types.includes('barCode') ? new zxing.BrowserMultiFormatReader() : new zxing.BrowserQRCodeReader()
+  const read = (canvas: HTMLCanvasElement): string | null => {
+    try {
+      return reader.decodeFromCanvas(canvas).getText()
+    } catch {
+      return null // no code in this picture
+    }
+  }
+  let frames = 0
   return {
     async detect(source) {
       if (source instanceof HTMLImageElement) {
-        try {
-          return (await reader.decodeFromImageElement(source)).getText()
-        } catch {
-          return null
+        // a picked picture is read once: at its own size, then smaller
+        for (const scale of [1, ...SMALLER]) {
+          const canvas = drawnAt(source, scale)
+          const text = canvas && read(canvas)
+          if (text) return text
         }
+        return null
       }
       if (source.readyState < 2 || !source.videoWidth) return null
-      try {
-        return reader.decode(source).getText()
-      } catch {
-        return null // no code in this frame
-      }
+      // each frame at its own size and at one smaller size, taking turns, so a tick costs little more
+      const whole = drawnAt(source, 1)
+      const text = whole && read(whole)
+      if (text) return text
+      const smaller = drawnAt(source, SMALLER[frames++ % SMALLER.length])
+      return smaller && read(smaller)
     },
   }
+}
+
+/**
+ * zxing misses some clean codes at some sizes: about one pixel-exact code in sixteen (a saved
+ * table code picked from the album, say) is not found at its own size, and every one of those
+ * tried is read at one of these smaller sizes.
+ */
+const SMALLER = [0.5, 0.75, 0.6, 0.4] as const
+
+/** The picture drawn on a canvas at `scale` of its own size; null without a 2D canvas. */
+function drawnAt(source: HTMLVideoElement | HTMLImageElement, scale: number): HTMLCanvasElement | null {
+  const width = source instanceof HTMLVideoElement ? source.videoWidth : source.naturalWidth || source.width
+  const height = source instanceof HTMLVideoElement ? source.videoHeight : source.naturalHeight || source.height
+  if (!width || !height) return null
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(width * scale))
+  canvas.height = Math.max(1, Math.round(height * scale))
+  // zxing reads the pixels back: kept in memory rather than on the GPU
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) return null
+  context.imageSmoothingEnabled = true
+  context.imageSmoothingQuality = 'high'
+  context.drawImage(source, 0, 0, canvas.width, canvas.height)
+  return canvas
 }
 
 const STYLE_ID = 'app-scanner-style'
