@@ -10,7 +10,7 @@ import { expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { journey } from './harness'
 import { STAFF_HOME, USER_KEY, logInThroughUi, topPage, waitForToast } from './support/app'
-import { fakeCameraArgs, qrPicture, writeBlankVideo, writeQrVideo } from './support/fake_camera'
+import { fakeCameraArgs, pictureMissedAtOwnSize, writeBlankVideo, writeQrVideo } from './support/fake_camera'
 import { DEMO_PHONES, DEMO_SHOP_NAME } from '../server/src/db/seed'
 import { all, run, value } from '../server/src/db/db'
 import { tableCodeText } from '../src/presenter/qr'
@@ -77,16 +77,18 @@ journey(
     const row = (name: string) => meal().locator('.meal-goods', { has: phone.locator('.meal-goods__name', { hasText: name }) })
 
     /**
-     * Scans whatever the fake camera shows now. The scanner view opens once its chunk and the
-     * camera are ready and may read the code at once, so the page counts the views it opened
-     * and closed and the scan waits for this one to close, never for a moment to see it.
+     * Scans whatever the fake camera shows now, or the picture `fromAlbum` picked from the
+     * album. The scanner view opens once its chunk and the camera are ready and may read the
+     * code at once, so the page counts the views it opened and closed and the scan waits for
+     * this one to close, never for a moment to see it.
      */
-    async function scan(label: string) {
+    async function scan(label: string, fromAlbum?: Buffer) {
       const before = await phone.evaluate(() => (window as unknown as ScannerCount).__scanners)
       await home().locator('.customer-ordermeal__scan').click()
       await phone.waitForFunction((n) => (window as unknown as ScannerCount).__scanners.opened > n, before.opened, { timeout: SCAN_TIMEOUT_MS })
       // the picture is best effort: the code may be read before it is taken
       if (await phone.locator('.app-scanner').isVisible()) await j.shot(phone, label).catch(() => undefined)
+      if (fromAlbum) await phone.locator('.app-scanner input[type="file"]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: fromAlbum })
       await phone.waitForFunction((n) => (window as unknown as ScannerCount).__scanners.closed > n, before.closed, { timeout: SCAN_TIMEOUT_MS })
     }
 
@@ -181,19 +183,10 @@ journey(
 
       // a saved code picked from the album, one that zxing misses at its own size: read all the
       // same (and refused here as another host's)
-      let saved: { text: string; png: Buffer } | undefined
-      for (let port = 33000; !saved && port < 34000; port++) {
-        const text = `http://10.0.0.1:${port}/table?goto=table&tableId=${tableIds.A6}&tableName=A6&shopId=${shopId}`
-        const picture = await qrPicture(text, 8)
-        if (!picture.readAtOwnSize) saved = { text, png: picture.png }
-      }
-      expect(saved).toBeDefined()
+      const saved = await pictureMissedAtOwnSize((port) => `http://10.0.0.1:${port}/table?goto=table&tableId=${tableIds.A6}&tableName=A6&shopId=${shopId}`)
       await writeBlankVideo(cameraFile)
-      const before = await phone.evaluate(() => (window as unknown as ScannerCount).__scanners)
-      await home().locator('.customer-ordermeal__scan').click()
-      await phone.locator('.app-scanner input[type="file"]').setInputFiles({ name: 'table.png', mimeType: 'image/png', buffer: saved!.png })
+      await scan('scanner-album', saved)
       await waitForToast(phone, '二维码格式不对')
-      await phone.waitForFunction((n) => (window as unknown as ScannerCount).__scanners.closed > n, before.closed, { timeout: SCAN_TIMEOUT_MS })
       await j.shot(phone, 'album-code-refused')
 
       await writeQrVideo(cameraFile, `http://evil.example.com/table?goto=table&tableId=${tableIds.A6}&shopId=${shopId}`)

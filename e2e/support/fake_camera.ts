@@ -35,7 +35,8 @@ function readable(y: Buffer, width: number, height: number, text: string): boole
  * modules. zxing misses about one clean, pixel-exact code in sixteen (its finder search
  * trips on some module layouts at some scales, though a real camera's picture reads), and
  * the server's random port changes the code from run to run; so the frame is drawn at the
- * largest scale and shift the reader is known to read.
+ * largest scale and shift the reader is known to read (the scanner's own retries at smaller
+ * sizes are checked by a picture from the album, not left to the port's chance).
  */
 function lumaPlane(text: string, width: number, height: number): Buffer {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
@@ -68,15 +69,19 @@ function drawCode(modules: Modules, width: number, height: number, cell: number,
 }
 
 /**
- * A pixel-exact picture of `text` as a saved code would be (`cell` pixels a module, a quiet
- * zone of 4), as PNG, and whether zxing reads it at its own size.
+ * A pixel-exact picture, as PNG, of a code zxing does not find at its picture's own size, as a
+ * saved code would be drawn (`cell` pixels a module, a quiet zone of 4): the code of the first
+ * of `textOf(33000)`, `textOf(33001)`, … that it misses.
  */
-export async function qrPicture(text: string, cell: number): Promise<{ png: Buffer; readAtOwnSize: boolean }> {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const side = (modules.size + 8) * cell
-  const y = drawCode(modules, side, side, cell, 0)
-  const png = await sharp(y, { raw: { width: side, height: side, channels: 1 } }).png().toBuffer()
-  return { png, readAtOwnSize: readable(y, side, side, text) }
+export async function pictureMissedAtOwnSize(textOf: (n: number) => string, cell = 8): Promise<Buffer> {
+  for (let n = 33000; n < 34000; n++) {
+    const text = textOf(n)
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+    const side = (modules.size + 8) * cell
+    const y = drawCode(modules, side, side, cell, 0)
+    if (!readable(y, side, side, text)) return sharp(y, { raw: { width: side, height: side, channels: 1 } }).png().toBuffer()
+  }
+  throw new Error('zxing read every code tried at its own size')
 }
 
 /** Writes a Y4M file of white frames: a camera that sees no code. */
