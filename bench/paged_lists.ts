@@ -20,9 +20,19 @@ const ROWS = 500
 const PAGE_TO_ROWS = `async ([route, rows]) => {
   const page = document.querySelector('[data-page="' + route + '"]')
   const list = page.querySelector('.paged-list .van-list')
-  // the rows stand in one box per page; counted by page, so counting costs little at any length
-  const pages = list.getElementsByClassName('paged-list__page')
-  const items = () => { let n = 0; for (const p of pages) n += p.childElementCount; return n }
+  // the rows stand in one box per page, a child of the list, and pages are only added: each
+  // count goes on from the last page counted, so counting costs the same at any length (a
+  // count over every page grew with the rows and was timed with them)
+  let counted = 0
+  let last = null
+  const items = () => {
+    for (let p = last ? last.nextElementSibling : list.firstElementChild; p; p = p.nextElementSibling) {
+      if (!p.classList.contains('paged-list__page')) continue
+      if (last) counted += last.childElementCount
+      last = p
+    }
+    return counted + (last ? last.childElementCount : 0)
+  }
   let scroller = list
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement
   if (!scroller) throw new Error('no scrolling ancestor')
@@ -58,6 +68,7 @@ async function oneRun(browser: Browser, url: string, route: string, stored: Reco
     const times = (await page.evaluate(`(${PAGE_TO_ROWS})(${JSON.stringify([route, ROWS])})`)) as number[]
     // the first step may meet a page asked before the first one filled the phone
     const steps = times.slice(1)
+    if (process.env.SERIES) console.log(steps.map((t) => t.toFixed(0)).join(" "))
     return { firstMs: median(steps.slice(0, 5)), lastMs: median(steps.slice(-5)) }
   } finally {
     await context.close()
