@@ -1,6 +1,6 @@
 // Benchmark figures (not a test) of lists on the shared paged list, paged by scrolling on a
 // phone with the CPU slowed: the time from a scroll to its page's rows, for the first pages
-// and for the last pages of 500 rows (five each, their median), and their ratio. A later page
+// and for the last pages of 500 rows (ten each, their median), and their ratio. A later page
 // must not cost more than an early one.
 //   - notice_list_500_*: the service notices (bench/notices.ts);
 //   - member_list_500_*: the member list of the 10,000 members (bench/members.ts);
@@ -14,6 +14,7 @@ import { median } from './median'
 import { phoneWith } from './phone'
 
 const ROWS = 500
+const STEPS_EACH = 10
 
 // Finds the list's scrolling ancestor, then scrolls it to its bottom again and again; the
 // time of each page, from the scroll to its rows.
@@ -68,8 +69,8 @@ async function oneRun(browser: Browser, url: string, route: string, stored: Reco
     const times = (await page.evaluate(`(${PAGE_TO_ROWS})(${JSON.stringify([route, ROWS])})`)) as number[]
     // the first step may meet a page asked before the first one filled the phone
     const steps = times.slice(1)
-    if (process.env.SERIES) console.log(steps.map((t) => t.toFixed(0)).join(" "))
-    return { firstMs: median(steps.slice(0, 5)), lastMs: median(steps.slice(-5)) }
+    // ten each: a slow moment of the machine lasts a few pages, and must not decide a median
+    return { firstMs: median(steps.slice(0, STEPS_EACH)), lastMs: median(steps.slice(-STEPS_EACH)) }
   } finally {
     await context.close()
   }
