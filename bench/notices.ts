@@ -1,7 +1,7 @@
 // Benchmark figures (not a test) for the notice list: 500 notices paged to the end on a phone
 // with the CPU slowed, each page asked by scrolling to the bottom (bench/paged_lists.ts).
 //   - notice_list_500_first_page: scroll to the rows of the first pages that scrolling asks for;
-//   - notice_list_500_last_page: the same for the last pages (five each, their median);
+//   - notice_list_500_last_page: the same for the last pages (ten each, their median);
 //   - notice_list_500_ratio: the second divided by the first.
 import type { Browser } from 'playwright-core'
 import type { RunningServer } from '../e2e/support/server'

@@ -1,6 +1,6 @@
 // Benchmark figures (not a test) of lists on the shared paged list, paged by scrolling on a
 // phone with the CPU slowed: the time from a scroll to its page's rows, for the first pages
-// and for the last pages of 500 rows (five each, their median), and their ratio. A later page
+// and for the last pages of 500 rows (ten each, their median), and their ratio. A later page
 // must not cost more than an early one.
 //   - notice_list_500_*: the service notices (bench/notices.ts);
 //   - member_list_500_*: the member list of the 10,000 members (bench/members.ts);
@@ -14,15 +14,26 @@ import { median } from './median'
 import { phoneWith } from './phone'
 
 const ROWS = 500
+const STEPS_EACH = 10
 
 // Finds the list's scrolling ancestor, then scrolls it to its bottom again and again; the
 // time of each page, from the scroll to its rows.
 const PAGE_TO_ROWS = `async ([route, rows]) => {
   const page = document.querySelector('[data-page="' + route + '"]')
   const list = page.querySelector('.paged-list .van-list')
-  // the rows stand in one box per page; counted by page, so counting costs little at any length
-  const pages = list.getElementsByClassName('paged-list__page')
-  const items = () => { let n = 0; for (const p of pages) n += p.childElementCount; return n }
+  // the rows stand in one box per page, a child of the list, and pages are only added: each
+  // count goes on from the last page counted, so counting costs the same at any length (a
+  // count over every page grew with the rows and was timed with them)
+  let counted = 0
+  let last = null
+  const items = () => {
+    for (let p = last ? last.nextElementSibling : list.firstElementChild; p; p = p.nextElementSibling) {
+      if (!p.classList.contains('paged-list__page')) continue
+      if (last) counted += last.childElementCount
+      last = p
+    }
+    return counted + (last ? last.childElementCount : 0)
+  }
   let scroller = list
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement
   if (!scroller) throw new Error('no scrolling ancestor')
@@ -58,7 +69,8 @@ async function oneRun(browser: Browser, url: string, route: string, stored: Reco
     const times = (await page.evaluate(`(${PAGE_TO_ROWS})(${JSON.stringify([route, ROWS])})`)) as number[]
     // the first step may meet a page asked before the first one filled the phone
     const steps = times.slice(1)
-    return { firstMs: median(steps.slice(0, 5)), lastMs: median(steps.slice(-5)) }
+    // ten each: a slow moment of the machine lasts a few pages, and must not decide a median
+    return { firstMs: median(steps.slice(0, STEPS_EACH)), lastMs: median(steps.slice(-STEPS_EACH)) }
   } finally {
     await context.close()
   }

@@ -309,7 +309,7 @@ async function main(): Promise<void> {
     figure('kitchen_board_plain_sql', board.plainMs, 'ms', 2)
     figure('kitchen_board_ratio', board.endpointMs / board.plainMs, 'x', 2)
     // those reservations are a customer's current ones: the customer's list on the shared paged list
-    const preorders = await pagedListFigures(browser, server, 'pages/package_order/mine_preorder', DEMO_PHONES.noShop, 2, CPU_SLOWDOWN)
+    const preorders = await pagedListFigures(browser, server, 'pages/package_order/mine_preorder', DEMO_PHONES.noShop, 3, CPU_SLOWDOWN)
     figure('mine_preorder_500_first_pages_cpu4x', preorders.firstMs, 'ms')
     figure('mine_preorder_500_last_pages_cpu4x', preorders.lastMs, 'ms')
     figure('mine_preorder_500_ratio', preorders.lastMs / preorders.firstMs, 'x', 2)
@@ -331,7 +331,7 @@ async function main(): Promise<void> {
     figure('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 'x', 2)
     aim('member_list_10k_search_ratio', members.searchMs / members.firstPageMs, 2, 'x', `first page ${num(members.firstPageMs)} ms, search ${num(members.searchMs)} ms`)
     figure('member_list_10k_page50_ratio', members.page50Ms / members.firstPageMs, 'x', 2)
-    const memberList = await pagedListFigures(browser, server, 'pages/package_shop/member/member_list', DEMO_PHONES.owner, 2, CPU_SLOWDOWN)
+    const memberList = await pagedListFigures(browser, server, 'pages/package_shop/member/member_list', DEMO_PHONES.owner, 3, CPU_SLOWDOWN)
     figure('member_list_500_first_pages_cpu4x', memberList.firstMs, 'ms')
     figure('member_list_500_last_pages_cpu4x', memberList.lastMs, 'ms')
     figure('member_list_500_ratio', memberList.lastMs / memberList.firstMs, 'x', 2)
@@ -340,7 +340,7 @@ async function main(): Promise<void> {
     figure('customer_orders_1k_first_page', customer.firstPageMs, 'ms', 2)
     figure('customer_orders_1k_page100_ratio', customer.page100Ms / customer.firstPageMs, 'x', 2)
     // the same openings on the customer home's orders tab, on the shared paged list
-    const customerList = await pagedListFigures(browser, server, 'pages/package_user/customer_home', DEMO_PHONES.noShop, 2, CPU_SLOWDOWN, 'index=1')
+    const customerList = await pagedListFigures(browser, server, 'pages/package_user/customer_home', DEMO_PHONES.noShop, 3, CPU_SLOWDOWN, 'index=1')
     figure('customer_orders_500_first_pages_cpu4x', customerList.firstMs, 'ms')
     figure('customer_orders_500_last_pages_cpu4x', customerList.lastMs, 'ms')
     figure('customer_orders_500_ratio', customerList.lastMs / customerList.firstMs, 'x', 2)

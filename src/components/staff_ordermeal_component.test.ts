@@ -106,6 +106,19 @@ describe('tables tab with tables', () => {
     expect(w.find('.add-table-tips').exists()).toBe(false)
   })
 
+  it('"全部" says it is empty only once its tables have been answered', async () => {
+    setShop({})
+    let answer: (v: unknown) => void = () => {}
+    shopApi.getAllTableList.mockImplementation(() => new Promise((r) => (answer = r)))
+    const w = await mountTab()
+    // the areas are in, the tables not yet: neither tiles nor "no data"
+    expect(w.find('.staff-ordermeal__area--on').text()).toBe('全部')
+    expect(w.text()).not.toContain('暂无相关数据~')
+    answer({ listShopArea: [] })
+    await flushPromises()
+    expect(w.text()).toContain('暂无相关数据~')
+  })
+
   it('takes the reads the frame asked for its shop at its first load only', async () => {
     setShop({})
     askTablesTabReads(9, true)
