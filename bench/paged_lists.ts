@@ -22,8 +22,8 @@ const PAGE_TO_ROWS = `async ([route, rows]) => {
   const page = document.querySelector('[data-page="' + route + '"]')
   const list = page.querySelector('.paged-list .van-list')
   // the rows stand in one box per page, a child of the list, and pages are only added: each
-  // count goes on from the last page counted, so counting costs the same at any length (a
-  // count over every page grew with the rows and was timed with them)
+  // count goes on from the last page counted, so counting costs the same at any length (it
+  // runs inside the timed wait, where a count over every page would grow with the rows)
   let counted = 0
   let last = null
   const items = () => {
